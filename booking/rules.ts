@@ -1,0 +1,179 @@
+// Booking rules shared by the app and the booking service: the half-hour slot
+// grid of a day, the removal of booked times, form validation and the request
+// body. Pure functions only; no React Native, no configuration reads.
+import type { OpeningHoursEntry } from '../app/config';
+
+/** The form the booking screen edits. Every field is always a text. */
+export type BookingForm = {
+  name: string;
+  email: string;
+  phone: string;
+  /** Catalogue id of the chosen treatment. */
+  service: string;
+  /** YYYY-MM-DD */
+  date: string;
+  /** HH:MM, or '' when no time is chosen. */
+  time: string;
+  message: string;
+};
+
+/** The fields that validation can flag; `message` never carries an error. */
+export type BookingErrorField = 'name' | 'email' | 'phone' | 'service' | 'date' | 'time';
+
+/** The fixed English validation messages (also label keys of the app). */
+export type BookingErrorMessage =
+  | 'Name is required'
+  | 'Email is required'
+  | 'Enter a valid email address'
+  | 'Phone is required'
+  | 'Select a service'
+  | 'Select a valid date'
+  | 'Select an available time';
+
+/** One message per failing field; a field that passed has no entry. */
+export type BookingErrors = Partial<Record<BookingErrorField, BookingErrorMessage>>;
+
+export type ValidationResult = { valid: boolean; errors: BookingErrors };
+
+/** A booked start time as the booking service reports it: "HH:MM" or a record with `time`. */
+export type BookedSlot = string | { readonly time: string; readonly [member: string]: unknown };
+
+/** Lower-case English day names to weekday numbers (Sunday 0 … Saturday 6). */
+export const weekdayNumbers = Object.freeze({
+  sun: 0,
+  sunday: 0,
+  mon: 1,
+  monday: 1,
+  tue: 2,
+  tuesday: 2,
+  wed: 3,
+  wednesday: 3,
+  thu: 4,
+  thursday: 4,
+  fri: 5,
+  friday: 5,
+  sat: 6,
+  saturday: 6,
+} as const);
+
+export type WeekdayName = keyof typeof weekdayNumbers;
+
+// White space: tab, LF, VT, FF, CR, every Unicode space separator (Zs), U+2028, U+2029, U+FEFF.
+// The Zs characters are listed one by one so no engine's reading of \s or \p{Zs} matters.
+const blank = '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u202f\\u205f\\u3000\\u2028\\u2029\\ufeff';
+const edgeBlanks = new RegExp(`^[${blank}]+|[${blank}]+$`, 'g');
+const emailForm = new RegExp(`^[^${blank}@]+@[^${blank}@]+\\.[^${blank}@]+$`);
+const dateForm = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+const timeForm = /^([0-9]{1,2}):([0-9]{2})$/;
+const dashes = /[\u2013\u2014]/g;
+
+/** The text without white space at either end. */
+export function trimBlank(text: string): string {
+  return text.replace(edgeBlanks, '');
+}
+
+function dayNumber(name: string): number | undefined {
+  return Object.prototype.hasOwnProperty.call(weekdayNumbers, name)
+    ? weekdayNumbers[name as WeekdayName]
+    : undefined;
+}
+
+/** Weekday of the written calendar date (noon UTC), or -1 when the text is no date. */
+function weekdayOf(date: string): number {
+  const moment = new Date(`${date}T12:00:00.000Z`);
+  const day = moment.getUTCDay();
+  return Number.isNaN(day) ? -1 : day;
+}
+
+function coversWeekday(dayText: string, weekday: number): boolean {
+  const pieces = dayText.replace(dashes, '-').toLowerCase().split('-').map(trimBlank);
+  const first = dayNumber(pieces[0]);
+  const last = pieces.length > 1 ? dayNumber(pieces[1]) : first;
+  if (first === undefined || last === undefined) return false;
+  if (first <= last) return weekday >= first && weekday <= last;
+  return weekday >= first || weekday <= last;
+}
+
+/** Minute of the day of "HH:MM", or undefined for any other text. */
+function minuteOfDay(text: string | undefined): number | undefined {
+  const match = timeForm.exec(trimBlank(text ?? ''));
+  if (!match) return undefined;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  if (hour > 24 || minute > 59) return undefined;
+  return hour * 60 + minute;
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Half-hour start times of `date` under the first `hours` entry covering its weekday. */
+export function buildDailySlots(date: string, hours: readonly OpeningHoursEntry[]): string[] {
+  const weekday = weekdayOf(date);
+  const entry = hours.find((candidate) => coversWeekday(candidate.day, weekday));
+  if (!entry) return [];
+  const [openText, closeText] = entry.hours.replace(dashes, '-').split('-');
+  const open = minuteOfDay(openText);
+  const close = minuteOfDay(closeText);
+  if (open === undefined || close === undefined) return [];
+  const slots: string[] = [];
+  for (let minute = open; minute < close; minute += 30) {
+    slots.push(`${pad2(Math.floor(minute / 60))}:${pad2(minute % 60)}`);
+  }
+  return slots;
+}
+
+function bookedTime(slot: unknown): string | undefined {
+  if (typeof slot === 'string') return slot;
+  if (typeof slot === 'object' && slot !== null) {
+    const time = (slot as { time?: unknown }).time;
+    if (typeof time === 'string') return time;
+  }
+  return undefined;
+}
+
+/** The slots, in order, without those booked (exact text comparison). */
+export function filterBookedSlots(slots: readonly string[], booked: readonly BookedSlot[]): string[] {
+  const taken = new Set<string>();
+  for (const slot of booked as readonly unknown[]) {
+    const time = bookedTime(slot);
+    if (time !== undefined) taken.add(time);
+  }
+  return slots.filter((slot) => !taken.has(slot));
+}
+
+/** True when `date` names a real Gregorian day written as YYYY-MM-DD. */
+export function isValidDateText(date: string): boolean {
+  if (!dateForm.test(date)) return false;
+  const moment = new Date(`${date}T00:00:00.000Z`);
+  if (Number.isNaN(moment.getTime())) return false;
+  return moment.toISOString().slice(0, 10) === date;
+}
+
+/** Checks presence and form of the fields; every failing field gets its first message. */
+export function validateBookingForm(form: BookingForm): ValidationResult {
+  const errors: BookingErrors = {};
+  if (trimBlank(form.name) === '') errors.name = 'Name is required';
+  const email = trimBlank(form.email);
+  if (email === '') errors.email = 'Email is required';
+  else if (!emailForm.test(email)) errors.email = 'Enter a valid email address';
+  if (trimBlank(form.phone) === '') errors.phone = 'Phone is required';
+  if (trimBlank(form.service) === '') errors.service = 'Select a service';
+  if (!isValidDateText(form.date)) errors.date = 'Select a valid date';
+  if (trimBlank(form.time) === '') errors.time = 'Select an available time';
+  return { valid: Object.keys(errors).length === 0, errors };
+}
+
+/** The request body: texts trimmed, date and time exactly as held. */
+export function buildBookingPayload(form: BookingForm): BookingForm {
+  return {
+    name: trimBlank(form.name),
+    email: trimBlank(form.email),
+    phone: trimBlank(form.phone),
+    service: trimBlank(form.service),
+    date: form.date,
+    time: form.time,
+    message: trimBlank(form.message),
+  };
+}
