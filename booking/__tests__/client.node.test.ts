@@ -1,0 +1,213 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createBooking, fetchBookedSlots } from '../client';
+import type { BookingForm } from '../rules';
+
+// Outside the bundler, Expo's Babel preset reads EXPO_PUBLIC_ settings through this ES module,
+// which the node project does not transform.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+type Reply = { status?: number; body?: string; type?: string; delayMs?: number };
+type Seen = { method: string; url: string; contentType?: string; body: string };
+
+let server: Server;
+let origin: string;
+let reply: Reply;
+let seen: Seen[];
+
+function answer(request: IncomingMessage, response: ServerResponse) {
+  let body = '';
+  request.setEncoding('utf8');
+  request.on('data', (chunk: string) => (body += chunk));
+  request.on('end', () => {
+    seen.push({
+      method: request.method ?? '',
+      url: request.url ?? '',
+      contentType: request.headers['content-type'],
+      body,
+    });
+    const send = () => {
+      if (response.destroyed) return;
+      response.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
+      response.end(reply.body ?? '');
+    };
+    if (reply.delayMs) setTimeout(send, reply.delayMs).unref();
+    else send();
+  });
+}
+
+beforeAll(async () => {
+  server = createServer(answer);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  reply = {};
+  seen = [];
+});
+
+const form: BookingForm = {
+  name: '  Nino Beridze ',
+  email: ' nino@example.ge ',
+  phone: '+995 555 00 11 22',
+  service: 'lip-filler-1ml',
+  date: '2031-05-12',
+  time: '10:30',
+  message: '  First visit  ',
+};
+
+describe('fetchBookedSlots', () => {
+  test.each([
+    ['bookedSlots texts', { bookedSlots: ['10:00', '10:30'] }, ['10:00', '10:30']],
+    ['slots records', { slots: [{ time: '11:00', id: 7 }] }, [{ time: '11:00', id: 7 }]],
+    ['only bookings', { bookings: ['12:00'] }, ['12:00']],
+    ['an empty bookedSlots list wins over slots', { bookedSlots: [], slots: ['10:00'] }, []],
+    ['a null bookedSlots falls through to slots', { bookedSlots: null, slots: ['10:00'] }, ['10:00']],
+    ['false, 0 and "" fall through', { bookedSlots: false, slots: 0, bookings: ['13:00'] }, ['13:00']],
+    ['other members are ignored', { date: '2031-05-12', total: 3 }, []],
+    ['an empty object', {}, []],
+    ['a bare list', ['10:00'], []],
+    ['a number', 42, []],
+    ['a string', 'busy', []],
+    ['a chosen member that is no list', { bookedSlots: '10:00' }, []],
+    ['a chosen member that is an object', { bookedSlots: { time: '10:00' } }, []],
+  ])('%s', async (_case, body, expected) => {
+    reply = { body: JSON.stringify(body) };
+    await expect(fetchBookedSlots('2031-05-12', { origin })).resolves.toEqual(expected);
+  });
+
+  test.each([
+    ['an empty body', ''],
+    ['a body that is not JSON', '<html>maintenance</html>'],
+  ])('%s gives the empty list', async (_case, body) => {
+    reply = { body, type: 'text/html' };
+    await expect(fetchBookedSlots('2031-05-12', { origin })).resolves.toEqual([]);
+  });
+
+  test('asks with one date query parameter, no body and no JSON header', async () => {
+    reply = { body: '{"bookedSlots":[]}' };
+    await fetchBookedSlots('2031-05-12', { origin });
+    expect(seen).toEqual([{ method: 'GET', url: '/api/bookings?date=2031-05-12', contentType: undefined, body: '' }]);
+  });
+
+  test.each([
+    ['a JSON null body', { status: 200, body: 'null' }],
+    ['status 500', { status: 500, body: '{"bookedSlots":["10:00"]}' }],
+    ['status 404', { status: 404, body: '' }],
+  ])('fails on %s', async (_case, failing) => {
+    reply = failing;
+    await expect(fetchBookedSlots('2031-05-12', { origin })).rejects.toThrow();
+  });
+
+  test('fails when the service cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(fetchBookedSlots('2031-05-12', { origin: `http://127.0.0.1:${port}` })).rejects.toThrow();
+  });
+
+  test('gives up after the time-out and leaves no timer behind', async () => {
+    reply = { body: '{"bookedSlots":[]}', delayMs: 2000 };
+    const clear = jest.spyOn(globalThis, 'clearTimeout');
+    const started = Date.now();
+    await expect(fetchBookedSlots('2031-05-12', { origin, timeoutMs: 150 })).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(clear).toHaveBeenCalled();
+    clear.mockRestore();
+  });
+
+  test('arms a 10000 ms timer by default and clears it after a quick answer', async () => {
+    reply = { body: '{"bookedSlots":[]}' };
+    const set = jest.spyOn(globalThis, 'setTimeout');
+    const clear = jest.spyOn(globalThis, 'clearTimeout');
+    await fetchBookedSlots('2031-05-12', { origin });
+    const timer = set.mock.results.find((_result, index) => set.mock.calls[index][1] === 10000)?.value;
+    expect(timer).toBeDefined();
+    expect(clear).toHaveBeenCalledWith(timer);
+    set.mockRestore();
+    clear.mockRestore();
+  });
+});
+
+describe('createBooking', () => {
+  test('posts the trimmed request body as JSON and completes on 201 with the answer', async () => {
+    reply = { status: 201, body: '{"id":"b-1","status":"pending"}' };
+    await expect(createBooking({ ...form, message: '' }, { origin })).resolves.toEqual({
+      id: 'b-1',
+      status: 'pending',
+    });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/bookings', contentType: 'application/json' });
+    const sent = JSON.parse(seen[0].body) as Record<string, string>;
+    expect(Object.keys(sent)).toEqual(['name', 'email', 'phone', 'service', 'date', 'time', 'message']);
+    expect(sent).toEqual({
+      name: 'Nino Beridze',
+      email: 'nino@example.ge',
+      phone: '+995 555 00 11 22',
+      service: 'lip-filler-1ml',
+      date: '2031-05-12',
+      time: '10:30',
+      message: '',
+    });
+  });
+
+  test('trims the message and sends date and time as held', async () => {
+    reply = { status: 201, body: '{}' };
+    await createBooking({ ...form, date: '2031-05-12', time: '10:30' }, { origin });
+    expect(JSON.parse(seen[0].body)).toMatchObject({ message: 'First visit', date: '2031-05-12', time: '10:30' });
+  });
+
+  test('hands back a body that is not JSON as its text', async () => {
+    reply = { status: 200, body: 'accepted', type: 'text/plain' };
+    await expect(createBooking(form, { origin })).resolves.toBe('accepted');
+  });
+
+  test.each([
+    ['409 (time taken)', 409],
+    ['400 (bad fields)', 400],
+    ['500', 500],
+  ])('fails on status %s', async (_case, status) => {
+    reply = { status, body: '{"error":"no"}' };
+    await expect(createBooking(form, { origin })).rejects.toThrow();
+  });
+
+  test('gives up after the time-out', async () => {
+    reply = { status: 201, body: '{}', delayMs: 2000 };
+    await expect(createBooking(form, { origin, timeoutMs: 150 })).rejects.toThrow();
+  });
+});
+
+describe('bookingOrigin', () => {
+  const saved = process.env.EXPO_PUBLIC_BOOKING_ORIGIN;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_BOOKING_ORIGIN;
+    else process.env.EXPO_PUBLIC_BOOKING_ORIGIN = saved;
+  });
+
+  function loadOrigin(setting: string | undefined) {
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_BOOKING_ORIGIN;
+    else process.env.EXPO_PUBLIC_BOOKING_ORIGIN = setting;
+    let loaded: typeof import('../origin') | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof import('../origin')>('../origin');
+    });
+    return loaded!;
+  }
+
+  test.each([
+    ['no setting: the salon site', undefined, 'https://nuvra.ge/api/bookings'],
+    ['a local service', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/api/bookings'],
+    ['a trailing slash is dropped', 'http://127.0.0.1:8787/', 'http://127.0.0.1:8787/api/bookings'],
+    ['empty: the page own origin', '', '/api/bookings'],
+  ])('%s', (_case, setting, url) => {
+    expect(loadOrigin(setting).bookingsUrl()).toBe(url);
+  });
+});
