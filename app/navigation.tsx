@@ -1,0 +1,149 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { BookingScreen } from '../booking/BookingScreen';
+import { ConditionsScreen } from '../catalogue/ConditionsScreen';
+import { TreatmentDetailScreen } from '../catalogue/TreatmentDetailScreen';
+import { TreatmentsScreen } from '../catalogue/TreatmentsScreen';
+import { label } from '../i18n/labels';
+import { useLocale } from '../i18n/LocaleProvider';
+import { HomeScreen } from '../screens/HomeScreen';
+import { InternationalScreen } from '../screens/InternationalScreen';
+import { MoreScreen } from '../screens/MoreScreen';
+import { TeamScreen } from '../screens/TeamScreen';
+import { colors } from '../theme/tokens';
+import { CalendarDays, Gem, Globe, House, Info, Sparkles, Users } from './icons';
+
+export type TreatmentsStackParamList = {
+  Treatments: undefined;
+  TreatmentDetail: { treatmentId?: string } | undefined;
+};
+
+export type RootTabParamList = {
+  Home: undefined;
+  TreatmentsTab: NavigatorScreenParams<TreatmentsStackParamList> | undefined;
+  Conditions: undefined;
+  Team: undefined;
+  International: undefined;
+  Booking: undefined;
+  More: undefined;
+};
+
+const Tab = createBottomTabNavigator<RootTabParamList>();
+const Stack = createNativeStackNavigator<TreatmentsStackParamList>();
+
+type IconProps = { color: string; size: number; strokeWidth?: number };
+
+function tabIcon(Glyph: ComponentType<IconProps>) {
+  function TabIcon({ color, size }: { color: string; size: number }) {
+    return <Glyph color={color} size={size} strokeWidth={2.4} />;
+  }
+  return TabIcon;
+}
+
+// Built once: the icon renderers do not depend on the locale.
+const icons = {
+  Home: tabIcon(House),
+  TreatmentsTab: tabIcon(Sparkles),
+  Conditions: tabIcon(Gem),
+  Team: tabIcon(Users),
+  International: tabIcon(Globe),
+  Booking: tabIcon(CalendarDays),
+  More: tabIcon(Info),
+} as const;
+
+const headerColors = {
+  headerStyle: { backgroundColor: colors.ivory },
+  headerTitleStyle: { color: colors.ink },
+  headerTintColor: colors.tealDark,
+} as const;
+
+const tabScreenOptions = {
+  ...headerColors,
+  tabBarActiveTintColor: colors.tealDark,
+  tabBarInactiveTintColor: colors.muted,
+  tabBarStyle: {
+    backgroundColor: colors.paper,
+    borderTopColor: colors.line,
+    minHeight: 64,
+    paddingBottom: 8,
+    paddingTop: 6,
+  },
+  tabBarLabelStyle: { fontSize: 11, fontWeight: '800' },
+  lazy: true,
+} as const;
+
+export function TreatmentsStackScreen() {
+  const { locale } = useLocale();
+  return (
+    <Stack.Navigator
+      screenOptions={{ ...headerColors, contentStyle: { backgroundColor: colors.ivory } }}
+    >
+      <Stack.Screen
+        name="Treatments"
+        component={TreatmentsScreen}
+        options={{ title: label(locale, 'treatments') }}
+      />
+      <Stack.Screen
+        name="TreatmentDetail"
+        component={TreatmentDetailScreen}
+        options={{ title: label(locale, 'details') }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+export function AppTabs() {
+  const { locale } = useLocale();
+  const tab = (key: Parameters<typeof label>[1]) => {
+    const text = label(locale, key);
+    return { title: text, tabBarLabel: text, tabBarAccessibilityLabel: text };
+  };
+  return (
+    <Tab.Navigator screenOptions={tabScreenOptions}>
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ title: 'Nuvra', tabBarLabel: 'Home', tabBarAccessibilityLabel: 'Home', tabBarIcon: icons.Home }}
+      />
+      <Tab.Screen
+        name="TreatmentsTab"
+        component={TreatmentsStackScreen}
+        options={{ ...tab('treatments'), headerShown: false, tabBarIcon: icons.TreatmentsTab }}
+      />
+      <Tab.Screen name="Conditions" component={ConditionsScreen} options={{ ...tab('conditions'), tabBarIcon: icons.Conditions }} />
+      <Tab.Screen name="Team" component={TeamScreen} options={{ ...tab('team'), tabBarIcon: icons.Team }} />
+      <Tab.Screen
+        name="International"
+        component={InternationalScreen}
+        options={{ ...tab('international'), tabBarIcon: icons.International }}
+      />
+      <Tab.Screen name="Booking" component={BookingScreen} options={{ ...tab('booking'), tabBarIcon: icons.Booking }} />
+      <Tab.Screen name="More" component={MoreScreen} options={{ ...tab('more'), tabBarIcon: icons.More }} />
+    </Tab.Navigator>
+  );
+}
+
+/** URL paths of the web build: every tab and each treatment has its own address. */
+export const linking: LinkingOptions<RootTabParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      Home: '',
+      TreatmentsTab: {
+        path: 'treatments',
+        screens: {
+          Treatments: '',
+          TreatmentDetail: ':treatmentId',
+        },
+      },
+      Conditions: 'conditions',
+      Team: 'team',
+      International: 'international',
+      Booking: 'booking',
+      More: 'more',
+    },
+  },
+};

@@ -1,0 +1,211 @@
+// Shared pieces of the browser tests: the Chromium to drive, the web build to serve, a stub
+// booking service and the real one.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const repoRoot = resolve(__dirname, '..');
+/** The web export the browser tests run against (built by scripts/e2e.mjs). */
+export const webDist = process.env.E2E_WEB_DIST ?? join(repoRoot, 'e2e', '.build', 'web');
+export const screenshotDir = join(repoRoot, 'e2e', 'screenshots');
+
+/** Chromium from the CHROMIUM_PATH setting or from PATH. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist`);
+    return fromSetting;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error(
+    'Chromium was not found. Install it (Debian: `sudo apt-get install -y chromium`) or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh context with the photo hosts cut off at once (there is no internet here anyway). */
+export async function newPage(browser: Browser, options: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: options.locale ?? 'en-US' });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string, fullPage = false): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path, fullPage });
+  return path;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
+  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  const base = resolve(root);
+  let file = normalize(join(base, path));
+  if (!file.startsWith(base + sep) && file !== base) {
+    res.writeHead(403).end();
+    return;
+  }
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+  res.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+  res.end(readFileSync(file));
+}
+
+export type StubAnswer = { status: number; body?: unknown; raw?: string; delayMs?: number };
+
+export type StubApi = {
+  /** Answer of GET /api/bookings?date=…; default: no booked times. */
+  get?: (date: string) => StubAnswer;
+  /** Answer of POST /api/bookings; default: 201 with a new id. */
+  post?: (body: unknown) => StubAnswer;
+};
+
+export type StubService = {
+  url: string;
+  posts: unknown[];
+  gets: string[];
+  close: () => Promise<void>;
+};
+
+/** Serves the web build and a programmable /api/bookings on 127.0.0.1. */
+export async function startStubService(api: StubApi = {}, port = 0): Promise<StubService> {
+  const posts: unknown[] = [];
+  const gets: string[] = [];
+  const answer = (res: ServerResponse, a: StubAnswer) => {
+    const send = () => {
+      res.writeHead(a.status, { 'content-type': 'application/json' });
+      res.end(a.raw ?? JSON.stringify(a.body ?? {}));
+    };
+    if (a.delayMs) setTimeout(send, a.delayMs);
+    else send();
+  };
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname === '/api/bookings' && req.method === 'GET') {
+      const date = url.searchParams.get('date') ?? '';
+      gets.push(date);
+      answer(res, api.get?.(date) ?? { status: 200, body: { bookedSlots: [] } });
+      return;
+    }
+    if (url.pathname === '/api/bookings' && req.method === 'POST') {
+      let text = '';
+      req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      req.on('end', () => {
+        let body: unknown = undefined;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          body = text;
+        }
+        posts.push(body);
+        answer(res, api.post?.(body) ?? { status: 201, body: { id: String(posts.length), status: 'pending' } });
+      });
+      return;
+    }
+    serveStatic(webDist, req, res);
+  });
+  await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${bound}`,
+    posts,
+    gets,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+export async function freePort(): Promise<number> {
+  const server = createNetServer();
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((ok) => server.close(() => ok()));
+  return port;
+}
+
+export type RealService = { url: string; dataDir: string; process: ChildProcess; stop: () => Promise<void> };
+
+/** Starts the real booking service (server/main.ts) on a free port with its own SQLite file. */
+export async function startRealService(env: Record<string, string> = {}): Promise<RealService> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'nuvra-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_URL: `file:${join(dataDir, 'bookings.sqlite')}`,
+      WEB_DIST: webDist,
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`booking service exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/`);
+      if (res.ok) break;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error('booking service did not start within 30 s');
+    await new Promise((ok) => setTimeout(ok, 200));
+  }
+  return {
+    url,
+    dataDir,
+    process: child,
+    stop: () =>
+      new Promise<void>((ok) => {
+        if (child.exitCode !== null) return ok();
+        child.once('exit', () => ok());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Waits for the app to leave its loading view and show the tab bar. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.getByRole('tab').first().waitFor({ timeout: 30000 });
+}

@@ -1,0 +1,61 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { LocaleCode } from '../app/config';
+import { colors } from '../theme/tokens';
+import { getInitialLocale, i18n, isRtlLocale, persistLocale } from './locale';
+
+export type LocaleContextValue = {
+  readonly locale: LocaleCode;
+  readonly isRtl: boolean;
+  readonly setLocale: (code: LocaleCode) => void;
+};
+
+const LocaleContext = createContext<LocaleContextValue | undefined>(undefined);
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.ivory, alignItems: 'center', justifyContent: 'center' },
+});
+
+export function LocaleProvider({ children }: { children?: ReactNode }) {
+  const [locale, setLocaleState] = useState<LocaleCode | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    void getInitialLocale().then((code) => {
+      if (!alive) return;
+      setLocaleState(code);
+      void i18n.changeLanguage(code);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const setLocale = useCallback((code: LocaleCode) => {
+    setLocaleState(code);
+    void i18n.changeLanguage(code);
+    // Storing the choice is not awaited; a failed write only means the next start reads the old value.
+    persistLocale(code).catch(() => undefined);
+  }, []);
+
+  const value = useMemo<LocaleContextValue | undefined>(
+    () => (locale ? { locale, isRtl: isRtlLocale(locale), setLocale } : undefined),
+    [locale, setLocale],
+  );
+
+  if (!value) {
+    return (
+      <View style={styles.loading} testID="locale-loading">
+        <ActivityIndicator color={colors.teal} size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
+}
+
+export function useLocale(): LocaleContextValue {
+  const value = useContext(LocaleContext);
+  if (!value) throw new Error('useLocale must be used inside LocaleProvider');
+  return value;
+}

@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+import i18n from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { defaultLocale, localeNames, locales, rtlLocales, type LocaleCode } from '../app/config';
+import { ar } from './ar';
+import { en } from './en';
+import { he } from './he';
+import { ka } from './ka';
+import { ru } from './ru';
+import { tr } from './tr';
+
+export { i18n, localeNames, locales };
+
+/** Key of the stored language choice. */
+export const localeStorageKey = 'nuvra.locale';
+
+export function isLocale(value: string | null | undefined): value is LocaleCode {
+  return typeof value === 'string' && value !== '' && (locales as readonly string[]).includes(value);
+}
+
+export function isRtlLocale(code: LocaleCode): boolean {
+  return rtlLocales.includes(code);
+}
+
+if (!i18n.isInitialized) {
+  // eslint-disable-next-line import/no-named-as-default-member
+  void i18n.use(initReactI18next).init({
+    resources: {
+      en: { translation: en },
+      ka: { translation: ka },
+      ru: { translation: ru },
+      he: { translation: he },
+      ar: { translation: ar },
+      tr: { translation: tr },
+    },
+    lng: defaultLocale,
+    fallbackLng: defaultLocale,
+    interpolation: { escapeValue: false },
+    initAsync: false,
+    returnNull: false,
+  });
+}
+
+async function readStoredLocale(): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(localeStorageKey);
+  } catch {
+    // An unreadable store counts as no stored choice: the app must still start.
+    return null;
+  }
+}
+
+function deviceLocale(): LocaleCode | undefined {
+  try {
+    for (const entry of getLocales()) {
+      const code = entry.languageCode ?? entry.languageTag?.split(/[-_]/)[0];
+      const lower = code?.toLowerCase();
+      if (isLocale(lower)) return lower;
+    }
+  } catch {
+    // No device languages: fall through to the default.
+  }
+  return undefined;
+}
+
+/** The stored choice when it is a supported code, else the device's best match, else English. */
+export async function getInitialLocale(): Promise<LocaleCode> {
+  const stored = await readStoredLocale();
+  if (isLocale(stored)) return stored;
+  return deviceLocale() ?? defaultLocale;
+}
+
+export async function persistLocale(code: LocaleCode): Promise<void> {
+  await AsyncStorage.setItem(localeStorageKey, code);
+}

@@ -1,0 +1,72 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { ActionButton, Card, Pill, SectionTitle } from '../primitives';
+import { colors } from '../tokens';
+
+const root = () => screen.toJSON() as unknown as { props: { style: unknown } };
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('Pill', () => {
+  test.each([
+    [undefined, '#f0ece6', colors.graphite],
+    ['neutral', '#f0ece6', colors.graphite],
+    ['teal', colors.mist, colors.tealDark],
+    ['gold', '#f8edd4', '#8a6117'],
+    ['rose', colors.rose, colors.graphite],
+    ['purple', '#f0ece6', colors.graphite],
+    ['toString', '#f0ece6', colors.graphite],
+  ])('tone %s has fill %s and text %s', (tone, fill, text) => {
+    render(<Pill tone={tone}>45 min</Pill>);
+    expect(flat(screen.getByText('45 min').props.style).color).toBe(text);
+    expect(flat(root().props.style).backgroundColor).toBe(fill);
+  });
+});
+
+describe('SectionTitle', () => {
+  test('an empty eyebrow and no subtitle leave the title alone', () => {
+    render(<SectionTitle eyebrow="" title="Team" />);
+    expect(screen.getAllByText(/.*/)).toHaveLength(1);
+    expect(screen.getByRole('header').props.children).toBe('Team');
+  });
+
+  test('an empty title still takes its line', () => {
+    render(<SectionTitle eyebrow="Eyebrow" title="" subtitle="Sub" />);
+    expect(screen.getByRole('header')).toBeTruthy();
+    expect(screen.getByText('Eyebrow')).toBeTruthy();
+  });
+});
+
+test('a Card takes the caller style over its own', () => {
+  render(
+    <Card style={{ padding: 4, marginBottom: 0 }}>
+      <Text>inside</Text>
+    </Card>,
+  );
+  const style = flat(root().props.style);
+  expect(style.padding).toBe(4);
+  expect(style.marginBottom).toBe(0);
+  expect(style.backgroundColor).toBe(colors.paper);
+});
+
+describe('ActionButton', () => {
+  test('is drawn at 0.82 opacity while pressed and at full opacity after', () => {
+    render(<ActionButton accessibilityLabel="Send">Send</ActionButton>);
+    const button = screen.getByRole('button', { name: 'Send' });
+    fireEvent(button, 'pressIn');
+    expect(flat(screen.getByRole('button').props.style).opacity).toBe(0.82);
+    fireEvent(button, 'pressOut');
+    expect(flat(screen.getByRole('button').props.style).opacity).toBeUndefined();
+  });
+
+  test('a disabled button does not react to presses', () => {
+    const onPress = jest.fn();
+    render(
+      <ActionButton accessibilityLabel="Send" disabled onPress={onPress}>
+        Send
+      </ActionButton>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
