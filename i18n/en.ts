@@ -1,0 +1,260 @@
+// English texts of the Home, International and FAQ screens and of the salon's wider site.
+// This tree is the model: every other language tree has exactly its paths, typed as `Translations`.
+
+export const en = {
+  nav: {
+    home: 'Home',
+    treatments: 'Treatments',
+    specialists: 'Specialists',
+    about: 'About',
+    contact: 'Contact',
+    bookNow: 'Book Now',
+    book: 'Book',
+    now: 'Now',
+    international: 'International',
+  },
+  hero: {
+    welcome: 'Welcome to Nuvra Beauty Salon in Batumi',
+    tagline: 'Beauty, science and care under one roof',
+    badge: 'Aesthetic Medicine · Batumi, Georgia',
+    heading: 'Where Beauty Meets Mastery',
+    sub: 'Injectables, lash and brow artistry, hair, nails and advanced skin care, delivered by internationally certified specialists.',
+    cta: 'Book Your Appointment',
+    whatsapp: 'Message us on WhatsApp',
+    slide1Headline: 'Natural Results, Expert Hands',
+    slide1Subline: 'Subtle injectables that enhance your features without changing who you are.',
+    slide2Headline: 'Lashes and Brows That Frame You',
+    slide2Subline: 'Lifts, extensions and brow shaping tailored to your face.',
+    slide3Headline: 'Skin That Glows',
+    slide3Subline: 'Medical-grade facials and peels for a healthy, radiant complexion.',
+    slide4Headline: 'Beauty by the Black Sea',
+    slide4Subline: 'Combine your treatments with a seaside holiday in Batumi.',
+    ctaButton: 'Explore Treatments',
+  },
+  heroSlider: {
+    slide1: 'Natural Results, Expert Hands',
+    slide2: 'Lashes and Brows That Frame You',
+    slide3: 'Skin That Glows',
+    slide4: 'Beauty by the Black Sea',
+  },
+  pageHero: {
+    about: {
+      title: 'About Us',
+      subtitle: 'The story of Nuvra Beauty Salon in Batumi',
+    },
+    treatments: {
+      title: 'Our Treatments',
+      subtitle: 'Aesthetic medicine and beauty services, clearly priced in GEL',
+    },
+    specialists: {
+      title: 'Our Specialists',
+      subtitle: 'Certified professionals who care about every detail',
+    },
+    contact: {
+      title: 'Contact Us',
+      subtitle: 'We are happy to answer your questions and book your visit',
+    },
+  },
+  about: {
+    heading: 'Born in Batumi, Built for the World',
+    intro1: 'Nuvra Beauty Salon was founded in Batumi with one vision: to bring world-class aesthetic care to the Black Sea coast.',
+    intro2: 'Today our team welcomes clients from Georgia and from abroad, combining medical precision with warm, personal service.',
+    cta: 'Meet Our Team',
+    valuesTitle: 'What We Stand For',
+    value1Title: 'Medical Excellence',
+    value1Desc: 'Every treatment is performed by certified medical specialists using approved, authentic products.',
+    value2Title: 'Client First',
+    value2Desc: 'Each appointment is tailored to you. We never rush.',
+    value3Title: 'International Standards',
+    value3Desc: 'Our specialists trained in Europe and beyond. Our roots are here in Batumi.',
+    value4Title: 'Honest Advice',
+    value4Desc: 'We recommend only what you need and tell you plainly what to expect.',
+    stats: {
+      clients: 'Happy Clients',
+      specialists: 'Certified Specialists',
+      treatments: 'Treatments Offered',
+    },
+  },
+  specialists: {
+    title: 'Meet Our Specialists',
+    subtitle: 'Experienced hands, international training, personal care',
+    followInstagram: 'Follow us on Instagram',
+  },
+  footer: {
+    tagline: 'Nuvra Beauty Salon: aesthetic medicine and beauty care in the heart of Batumi.',
+    findSpecialist: 'Find a Specialist',
+    termsOfUse: 'Terms of Use',
+    privacy: 'Privacy Policy',
+    cookieNotice: 'Cookie Notice',
+    rights: 'All rights reserved.',
+    services: {
+      title: 'Services',
+      injectables: 'Injectables',
+      lashes: 'Lashes and Brows',
+      hair: 'Hair',
+      nails: 'Nails',
+      skin: 'Skin Care',
+    },
+    studio: {
+      title: 'Salon',
+      about: 'About Us',
+      team: 'Our Team',
+      specialists: 'Specialists',
+      international: 'International Patients',
+      careers: 'Careers',
+    },
+    newsletter: {
+      title: 'Stay in Touch',
+      subtitle: 'News, seasonal offers and beauty tips, once a month.',
+      placeholder: 'Your email address',
+      submit: 'Subscribe',
+      privacy: 'We respect your privacy. Unsubscribe at any time.',
+    },
+    connect: {
+      title: 'Visit Us',
+      address: '54 Zurab Gorgiladze St, Batumi 6010, Georgia',
+      hours: {
+        weekdays: 'Monday to Saturday: 10:00–22:00',
+        weekend: 'Sunday: 11:00–22:00',
+      },
+    },
+    maps: {
+      viewOnGoogle: 'View on Google Maps',
+    },
+    certifications: {
+      title: 'Certified Partners',
+    },
+    bottom: {
+      copyright: '© {year} Nuvra Beauty Salon. All rights reserved.',
+      terms: 'Terms',
+      privacy: 'Privacy',
+      cookies: 'Cookies',
+    },
+  },
+  contact: {
+    title: 'Request an Appointment',
+    name: 'Full name',
+    phone: 'Phone number',
+    email: 'Email address',
+    treatment: 'Treatment',
+    date: 'Preferred date',
+    message: 'Message',
+    submit: 'Send Request',
+    success: 'Thank you!',
+    successSub: 'We have received your request and will contact you shortly to confirm.',
+    selectTreatment: 'Select a treatment',
+    address: 'Address',
+    phoneLabel: 'Phone',
+    emailLabel: 'Email',
+    hours: 'Opening hours',
+  },
+  chat: {
+    greeting: 'Hello! I am the assistant of Nuvra Beauty Salon in Batumi. How can I help you today?',
+    placeholder: 'Type your message…',
+    title: 'Nuvra Assistant',
+    subtitle: 'We usually reply within a few minutes',
+  },
+  testimonials: {
+    badge: 'Reviews',
+    title: 'What Our Clients Say',
+    subtitle: 'Real experiences from clients in Georgia and abroad',
+    allReviews: 'Read all reviews',
+    videoTestimonials: 'Video reviews',
+    showOriginal: 'Show original',
+    showTranslation: 'Show translation',
+    leaveReviewText: 'Have you visited us? We would love to hear about your experience.',
+    leaveReview: 'Leave a review',
+    stats: {
+      clients: 'Happy clients',
+      countries: 'Countries',
+      rating: 'Average rating',
+      reviews: 'Reviews',
+    },
+  },
+  international: {
+    hero: {
+      badge: 'Medical Beauty Tourism',
+      title: 'World-Class Aesthetic Care at Georgian Prices',
+      savings: 'Save up to 60% on Premium Treatments',
+      subtitle: 'Combine your treatments with a seaside holiday in Batumi. International patients are always welcome.',
+      ctaCalculator: 'Calculate your savings',
+    },
+    whatsapp: {
+      button: 'Chat on WhatsApp',
+      defaultMessage: 'Hello! I am planning a trip to Batumi and would like to ask about treatments.',
+    },
+    calculator: {
+      title: 'Price Comparison Calculator',
+      subtitle: 'Compare treatment costs between your country and Georgia',
+      yourCountry: 'Your country',
+      treatment: 'Treatment',
+      localPrice: 'Price in your country',
+      youSave: 'You save',
+      less: 'less',
+      competitive: 'Competitive price',
+    },
+    planner: {
+      title: 'Treatment Planner',
+      subtitle: 'Plan your treatments day by day during your stay',
+      day: 'Day',
+      empty: 'No treatments added yet',
+      totalCost: 'Total cost',
+      totalTime: 'Total time',
+    },
+    logistics: {
+      title: 'Travel Logistics',
+      subtitle: 'Everything you need to plan your beauty trip',
+      visa: {
+        title: 'Visa-Free Entry',
+        subtitle: 'Citizens of many countries may stay in Georgia for up to a year without a visa.',
+      },
+      airports: {
+        title: 'Airports',
+        subtitle: 'Batumi airport is 15 minutes away; from Tbilisi airport it is about 5 hours by train.',
+      },
+      hotels: {
+        title: 'Hotels',
+        subtitle: 'Seaside hotels for every budget within walking distance of the salon.',
+      },
+    },
+    testimonials: {
+      title: 'International Client Stories',
+      subtitle: 'Reviews from patients around the world',
+      allCountries: 'All countries',
+    },
+    faq: {
+      title: 'Frequently Asked Questions',
+      subtitle: 'Everything you need to know about visiting us',
+      safety: {
+        question: 'Are your products and procedures safe?',
+        answer: 'We use only certified, authentic products from approved suppliers. Every procedure is performed by licensed professionals.',
+      },
+      advance: {
+        question: 'How far in advance should I book?',
+        answer: 'We recommend that international patients book 2–4 weeks before their trip.',
+      },
+      combine: {
+        question: 'Can I combine several treatments in one visit?',
+        answer: 'Yes, many clients do. We plan your treatments together with the recovery time each one needs. Your specialist will suggest the best order.',
+      },
+      language: {
+        question: 'Do your staff speak English?',
+        answer: 'Our team speaks English, Georgian, Russian, Hebrew, Arabic and Turkish. If you need another language, we will arrange translation.',
+      },
+      payment: {
+        question: 'Which payment methods do you accept?',
+        answer: 'We accept cash in GEL, USD and EUR as well as cards and bank transfers. Payment plans are available for larger treatment programmes.',
+      },
+      refund: {
+        question: 'What is your cancellation policy?',
+        answer: 'You can cancel free of charge up to 48 hours before your appointment and receive a full refund. You can also reschedule your visit at no cost.',
+      },
+      moreQuestions: 'Still have questions? Contact us',
+    },
+  },
+} as const;
+
+type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };
+
+/** The shape every language tree has: the English paths with texts widened to `string`. */
+export type Translations = Widen<typeof en>;
