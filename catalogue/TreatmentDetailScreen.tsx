@@ -1,12 +1,92 @@
-import { Text } from 'react-native';
+import type { ComponentType } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Screen } from '../theme/primitives';
+import { Clock, ShieldCheck, Sparkles } from '../app/icons';
+import { label } from '../i18n/labels';
+import { useLocale } from '../i18n/LocaleProvider';
+import { Card, Pill, Screen, SectionTitle } from '../theme/primitives';
+import { colors, scrollContent, spacing } from '../theme/tokens';
+import { formatGel, localized } from './text';
+import { treatments, type Treatment } from './treatments';
 
-// Placeholder until the screen is built.
-export function TreatmentDetailScreen() {
+type Props = {
+  route: { params?: { treatmentId?: string } };
+};
+
+/** The treatment of `id`; an unknown or missing id gives the first treatment of the catalogue. */
+export function findTreatment(id: string | undefined): Treatment {
+  return treatments.find((t) => t.id === id) ?? treatments[0];
+}
+
+const styles = StyleSheet.create({
+  content: scrollContent,
+  tiles: { flexDirection: 'row', gap: spacing.md },
+  tile: { flex: 1, minHeight: 118, gap: spacing.sm },
+  tileLabel: { color: colors.muted, fontSize: 12, fontWeight: '800', textTransform: 'uppercase' },
+  tileValue: { color: colors.ink, fontSize: 16, lineHeight: 22, fontWeight: '800' },
+  cardTitle: { color: colors.ink, fontSize: 16, fontWeight: '800', marginBottom: spacing.sm },
+  noticeHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
+  noticeTitle: { color: colors.ink, fontSize: 16, fontWeight: '800' },
+  body: { color: colors.graphite, fontSize: 15, lineHeight: 22 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+});
+
+type IconProps = { size?: number; color?: string };
+
+function FactTile({ Icon, title, value }: { Icon: ComponentType<IconProps>; title: string; value: string }) {
+  return (
+    <Card style={styles.tile}>
+      <Icon size={20} color={colors.tealDark} />
+      <Text style={styles.tileLabel}>{title}</Text>
+      <Text style={styles.tileValue}>{value}</Text>
+    </Card>
+  );
+}
+
+export function TreatmentDetailScreen({ route }: Props) {
+  const { locale } = useLocale();
+  const treatment = findTreatment(route.params?.treatmentId);
+
   return (
     <Screen>
-      <Text>TreatmentDetailScreen</Text>
+      <ScrollView contentContainerStyle={styles.content}>
+        <SectionTitle
+          eyebrow={formatGel(treatment.price)}
+          title={localized(treatment.name, locale)}
+          subtitle={localized(treatment.description, locale)}
+        />
+        <View style={styles.tiles}>
+          <FactTile Icon={Clock} title={label(locale, 'duration')} value={`${String(treatment.duration)} min`} />
+          <FactTile Icon={ShieldCheck} title={label(locale, 'recovery')} value={treatment.recovery} />
+        </View>
+        <Card>
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            {label(locale, 'products')}
+          </Text>
+          <View style={styles.pills}>
+            {treatment.products.map((product) => (
+              <Pill key={product} tone="teal">
+                {product}
+              </Pill>
+            ))}
+          </View>
+        </Card>
+        <Card>
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            Longevity
+          </Text>
+          <Text style={styles.body}>{treatment.longevity}</Text>
+        </Card>
+        <Card>
+          <View style={styles.noticeHeader}>
+            <Sparkles size={18} color={colors.warning} />
+            <Text style={styles.noticeTitle} accessibilityRole="header">
+              Before booking
+            </Text>
+          </View>
+          <Text style={styles.body}>{treatment.contraIndications}</Text>
+        </Card>
+      </ScrollView>
     </Screen>
   );
 }
