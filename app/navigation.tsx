@@ -97,31 +97,37 @@ export function TreatmentsStackScreen() {
 
 export function AppTabs() {
   const { locale } = useLocale();
-  const tab = (key: Parameters<typeof label>[1]) => {
+  const tab = (route: keyof RootTabParamList, key: Parameters<typeof label>[1]) => {
     const text = label(locale, key);
-    return { title: text, tabBarLabel: text, tabBarAccessibilityLabel: text };
+    return { title: text, tabBarLabel: text, tabBarAccessibilityLabel: text, tabBarButtonTestID: `tab-${route}` };
   };
   return (
     <Tab.Navigator screenOptions={tabScreenOptions}>
       <Tab.Screen
         name="Home"
         component={HomeScreen}
-        options={{ title: 'Nuvra', tabBarLabel: 'Home', tabBarAccessibilityLabel: 'Home', tabBarIcon: icons.Home }}
+        options={{
+          title: 'Nuvra',
+          tabBarLabel: 'Home',
+          tabBarAccessibilityLabel: 'Home',
+          tabBarButtonTestID: 'tab-Home',
+          tabBarIcon: icons.Home,
+        }}
       />
       <Tab.Screen
         name="TreatmentsTab"
         component={TreatmentsStackScreen}
-        options={{ ...tab('treatments'), headerShown: false, tabBarIcon: icons.TreatmentsTab }}
+        options={{ ...tab('TreatmentsTab', 'treatments'), headerShown: false, tabBarIcon: icons.TreatmentsTab }}
       />
-      <Tab.Screen name="Conditions" component={ConditionsScreen} options={{ ...tab('conditions'), tabBarIcon: icons.Conditions }} />
-      <Tab.Screen name="Team" component={TeamScreen} options={{ ...tab('team'), tabBarIcon: icons.Team }} />
+      <Tab.Screen name="Conditions" component={ConditionsScreen} options={{ ...tab('Conditions', 'conditions'), tabBarIcon: icons.Conditions }} />
+      <Tab.Screen name="Team" component={TeamScreen} options={{ ...tab('Team', 'team'), tabBarIcon: icons.Team }} />
       <Tab.Screen
         name="International"
         component={InternationalScreen}
-        options={{ ...tab('international'), tabBarIcon: icons.International }}
+        options={{ ...tab('International', 'international'), tabBarIcon: icons.International }}
       />
-      <Tab.Screen name="Booking" component={BookingScreen} options={{ ...tab('booking'), tabBarIcon: icons.Booking }} />
-      <Tab.Screen name="More" component={MoreScreen} options={{ ...tab('more'), tabBarIcon: icons.More }} />
+      <Tab.Screen name="Booking" component={BookingScreen} options={{ ...tab('Booking', 'booking'), tabBarIcon: icons.Booking }} />
+      <Tab.Screen name="More" component={MoreScreen} options={{ ...tab('More', 'more'), tabBarIcon: icons.More }} />
     </Tab.Navigator>
   );
 }

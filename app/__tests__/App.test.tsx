@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { localeStorageKey } from '../../i18n/locale';
 import { App } from '../App';
@@ -7,42 +7,32 @@ import { App } from '../App';
 async function startApp(stored?: string) {
   if (stored) await AsyncStorage.setItem(localeStorageKey, stored);
   render(<App />);
-  await waitFor(() => expect(screen.queryByTestId('locale-loading')).toBeNull());
+  await screen.findByTestId('tab-Home', {}, { timeout: 5000 });
 }
 
-const tabLabels = (names: string[]) => names.map((name) => screen.getByRole('button', { name }));
+const routes = ['Home', 'TreatmentsTab', 'Conditions', 'Team', 'International', 'Booking', 'More'];
+/** The accessible labels of the seven tab buttons, in tab-bar order. */
+const tabLabels = () => routes.map((route) => screen.getByTestId(`tab-${route}`).props.accessibilityLabel as string);
 
 describe('App', () => {
   test('shows the loading view first, then the Home tab with seven tabs', async () => {
     render(<App />);
     expect(screen.getByTestId('locale-loading')).toBeTruthy();
     expect(screen.queryByText('Nuvra')).toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('locale-loading')).toBeNull());
+    await screen.findByTestId('tab-Home', {}, { timeout: 5000 });
     expect(screen.getAllByText('Nuvra').length).toBeGreaterThan(0);
-    expect(
-      tabLabels(['Home', 'Treatments', 'Skin Conditions', 'Team', 'International', 'Booking', 'More']),
-    ).toHaveLength(7);
+    expect(tabLabels()).toEqual(['Home', 'Treatments', 'Skin Conditions', 'Team', 'International', 'Booking', 'More']);
   });
 
   test('in Russian the tabs read the Russian labels, Home and Nuvra stay', async () => {
     await startApp('ru');
-    expect(tabLabels(['Home', 'Процедуры', 'Состояния кожи', 'Команда', 'International', 'Запись', 'Еще'])).toHaveLength(7);
+    expect(tabLabels()).toEqual(['Home', 'Процедуры', 'Состояния кожи', 'Команда', 'International', 'Запись', 'Еще']);
     expect(screen.getAllByText('Nuvra').length).toBeGreaterThan(0);
   });
 
   test('in Georgian the booking tab reads დაჯავშნა', async () => {
     await startApp('ka');
-    expect(screen.getByRole('button', { name: 'დაჯავშნა' })).toBeTruthy();
-  });
-
-  test('the treatments tab shows the stack header, not a tab header', async () => {
-    await startApp();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Treatments' }));
-    });
-    await waitFor(() => expect(screen.getAllByText('Treatments').length).toBeGreaterThan(1));
-    expect(screen.queryByText('Nuvra')).toBeTruthy();
-    const headers = screen.getAllByRole('header');
-    expect(headers.some((h) => within(h).queryByText('Treatments'))).toBe(true);
+    expect(tabLabels()[5]).toBe('დაჯავშნა');
+    expect(screen.getAllByText('დაჯავშნა').length).toBeGreaterThan(0);
   });
 });

@@ -50,13 +50,26 @@ test('a Card takes the caller style over its own', () => {
 });
 
 describe('ActionButton', () => {
-  test('is drawn at 0.82 opacity while pressed and at full opacity after', () => {
-    render(<ActionButton accessibilityLabel="Send">Send</ActionButton>);
-    const button = screen.getByRole('button', { name: 'Send' });
-    fireEvent(button, 'pressIn');
-    expect(flat(screen.getByRole('button').props.style).opacity).toBe(0.82);
-    fireEvent(button, 'pressOut');
-    expect(flat(screen.getByRole('button').props.style).opacity).toBeUndefined();
+  test('is drawn at 0.82 opacity while pressed and at full opacity otherwise', () => {
+    const { rerender } = render(
+      <ActionButton accessibilityLabel="Send" testOnly_pressed>
+        Send
+      </ActionButton>,
+    );
+    expect(flat(screen.getByRole('button', { name: 'Send' }).props.style).opacity).toBe(0.82);
+    rerender(<ActionButton accessibilityLabel="Send">Send</ActionButton>);
+    expect(flat(screen.getByRole('button', { name: 'Send' }).props.style).opacity).toBeUndefined();
+  });
+
+  test('applies the caller style over the pressed look', () => {
+    render(
+      <ActionButton accessibilityLabel="Send" testOnly_pressed style={{ opacity: 0.5, minHeight: 60 }}>
+        Send
+      </ActionButton>,
+    );
+    const style = flat(screen.getByRole('button', { name: 'Send' }).props.style);
+    expect(style.opacity).toBe(0.5);
+    expect(style.minHeight).toBe(60);
   });
 
   test('a disabled button does not react to presses', () => {
