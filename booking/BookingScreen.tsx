@@ -1,12 +1,429 @@
-import { Text } from 'react-native';
+// The booking tab: a treatment, a day and a free half-hour start time, the client's contact
+// details, and the request to the booking service. Falls back to the whole grid when the
+// service cannot be reached; a confirmation replaces the form after a successful request.
+import { Picker } from '@react-native-picker/picker';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Screen } from '../theme/primitives';
+import { salonInfo } from '../app/config';
+import { CalendarCheck, CircleCheck, Clock, RefreshCw } from '../app/icons';
+import { localized } from '../catalogue/text';
+import { treatments } from '../catalogue/treatments';
+import { label, type LabelKey } from '../i18n/labels';
+import { useLocale } from '../i18n/LocaleProvider';
+import { ActionButton, Card, Screen, SectionTitle, styles as kit } from '../theme/primitives';
+import { colors, radius, spacing } from '../theme/tokens';
+import { createBooking, fetchBookedSlots } from './client';
+import { DateField } from './DateField';
+import { atLocalNoon, defaultBookingDate, localDateText, spokenDate } from './dates';
+import { fieldStyles } from './fieldStyles';
+import {
+  buildDailySlots,
+  filterBookedSlots,
+  validateBookingForm,
+  type BookedSlot,
+  type BookingErrorField,
+  type BookingErrorMessage,
+  type BookingErrors,
+  type BookingForm,
+} from './rules';
 
-// Placeholder until the screen is built.
+export type SlotsStatus = 'idle' | 'loading' | 'offline';
+export type SubmitStatus = 'idle' | 'loading' | 'success';
+
+/** The label keys of the validation messages' translations. */
+export const errorLabelKeys: Readonly<Record<BookingErrorMessage, LabelKey>> = {
+  'Name is required': 'nameRequired',
+  'Email is required': 'emailRequired',
+  'Enter a valid email address': 'validEmailRequired',
+  'Phone is required': 'phoneRequired',
+  'Select a service': 'serviceRequired',
+  'Select a valid date': 'dateRequired',
+  'Select an available time': 'timeRequired',
+};
+
+type TextField = 'name' | 'email' | 'phone' | 'message';
+
+function initialForm(): BookingForm {
+  return {
+    name: '',
+    email: '',
+    phone: '',
+    service: treatments[0]?.id ?? '',
+    date: localDateText(defaultBookingDate),
+    time: '',
+    message: '',
+  };
+}
+
+function withoutErrors(errors: BookingErrors, ...fields: BookingErrorField[]): BookingErrors {
+  if (!fields.some((field) => errors[field] !== undefined)) return errors;
+  const next = { ...errors };
+  for (const field of fields) delete next[field];
+  return next;
+}
+
+const errorId = (field: BookingErrorField) => `booking-${field}-error`;
+
+function FieldError({ id, text }: { id: string; text?: string }) {
+  if (!text) return null;
+  return (
+    <Text nativeID={id} accessibilityLiveRegion="polite" style={screenStyles.fieldError}>
+      {text}
+    </Text>
+  );
+}
+
+/** Screen-reader wiring of a field in error: a hint on phones, a description on the web. */
+function errorAccessibility(field: BookingErrorField, text: string | undefined) {
+  if (!text) return {};
+  return { accessibilityHint: text, 'aria-invalid': true, 'aria-describedby': errorId(field) };
+}
+
 export function BookingScreen() {
+  const { locale } = useLocale();
+  const [form, setForm] = useState<BookingForm>(initialForm);
+  const [fieldErrors, setFieldErrors] = useState<BookingErrors>({});
+  const [pickerDate, setPickerDate] = useState<Date>(defaultBookingDate);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [bookedTimes, setBookedTimes] = useState<BookedSlot[]>([]);
+  // The first load starts with the screen, so the grid waits behind the spinner from the start.
+  const [slotsStatus, setSlotsStatus] = useState<SlotsStatus>('loading');
+  const [submitStatus, setSubmitStatus] = useState<SubmitStatus>('idle');
+  const [notice, setNotice] = useState('');
+
+  // Only the latest load may touch the slots; nothing may touch state once the screen is gone.
+  const loadCount = useRef(0);
+  const mounted = useRef(false);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const daySlots = useMemo(() => buildDailySlots(form.date, salonInfo.hours), [form.date]);
+  const freeSlots = useMemo(() => filterBookedSlots(daySlots, bookedTimes), [daySlots, bookedTimes]);
+
+  // A new date or language starts a new load: the slots wait and the notice empties at once.
+  const [loadInputs, setLoadInputs] = useState({ date: form.date, locale });
+  if (loadInputs.date !== form.date || loadInputs.locale !== locale) {
+    setLoadInputs({ date: form.date, locale });
+    setSlotsStatus('loading');
+    setNotice('');
+  }
+
+  useEffect(() => {
+    const load = ++loadCount.current;
+    const isCurrent = () => mounted.current && loadCount.current === load;
+    const offlineNotice = label(locale, 'offlineSlots');
+    fetchBookedSlots(form.date).then(
+      (booked) => {
+        if (!isCurrent()) return;
+        setBookedTimes(booked);
+        setSlotsStatus('idle');
+      },
+      () => {
+        if (!isCurrent()) return;
+        setBookedTimes([]);
+        setSlotsStatus('offline');
+        setNotice(offlineNotice);
+      },
+    );
+  }, [form.date, locale]);
+
+  // A chosen time that is no longer offered is dropped, without a message.
+  if (form.time !== '' && !freeSlots.includes(form.time)) {
+    setForm({ ...form, time: '' });
+  }
+
+  const editField = (field: TextField) => (text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+    if (field !== 'message') setFieldErrors((current) => withoutErrors(current, field));
+  };
+
+  const chooseService = (value: string | number) => {
+    setForm((current) => ({ ...current, service: String(value) }));
+    setFieldErrors((current) => withoutErrors(current, 'service'));
+  };
+
+  const chooseTime = (time: string) => {
+    setForm((current) => ({ ...current, time }));
+    setFieldErrors((current) => withoutErrors(current, 'time'));
+  };
+
+  const onDateChange = (picked: Date | undefined) => {
+    setPickerOpen(false);
+    if (!picked) return;
+    const noon = atLocalNoon(picked);
+    setPickerDate(noon);
+    setForm((current) => ({ ...current, date: localDateText(noon), time: '' }));
+    setFieldErrors((current) => withoutErrors(current, 'date', 'time'));
+  };
+
+  const submit = () => {
+    if (sending.current) return;
+    const sent = form;
+    const { valid, errors } = validateBookingForm(sent);
+    setFieldErrors(errors);
+    setNotice('');
+    if (!valid) return;
+    const failedNotice = label(locale, 'bookingFailed');
+    sending.current = true;
+    setSubmitStatus('loading');
+    createBooking(sent).then(
+      () => {
+        sending.current = false;
+        if (mounted.current) setSubmitStatus('success');
+      },
+      () => {
+        sending.current = false;
+        if (!mounted.current) return;
+        setSubmitStatus('idle');
+        setNotice(failedNotice);
+      },
+    );
+  };
+
+  const errorText = (field: BookingErrorField): string | undefined => {
+    const message = fieldErrors[field];
+    if (!message) return undefined;
+    return label(locale, errorLabelKeys[message] ?? message);
+  };
+
+  if (submitStatus === 'success') {
+    return (
+      <Screen>
+        <View style={screenStyles.confirmation}>
+          <CircleCheck color={colors.success} size={72} strokeWidth={1.8} />
+          <Text style={screenStyles.confirmationTitle} accessibilityRole="header">
+            {label(locale, 'success')}
+          </Text>
+          <Text style={screenStyles.confirmationDetail}>{label(locale, 'successDetail')}</Text>
+          <ActionButton
+            accessibilityLabel={label(locale, 'tryAgain')}
+            onPress={() => setSubmitStatus('idle')}
+            style={screenStyles.confirmationButton}
+          >
+            <View style={screenStyles.buttonRow}>
+              <RefreshCw color={colors.paper} size={18} strokeWidth={2.4} />
+              <Text style={kit.buttonText}>{label(locale, 'tryAgain')}</Text>
+            </View>
+          </ActionButton>
+        </View>
+      </Screen>
+    );
+  }
+
+  const nameError = errorText('name');
+  const emailError = errorText('email');
+  const phoneError = errorText('phone');
+  const serviceError = errorText('service');
+  const dateError = errorText('date');
+  const timeError = errorText('time');
+  const submitting = submitStatus === 'loading';
+
   return (
     <Screen>
-      <Text>BookingScreen</Text>
+      <ScrollView contentContainerStyle={screenStyles.content} keyboardShouldPersistTaps="handled">
+        <SectionTitle
+          eyebrow={label(locale, 'booking')}
+          title={label(locale, 'bookingTitle')}
+          subtitle={label(locale, 'bookingSubtitle')}
+        />
+        <Card>
+          <View style={screenStyles.field}>
+            <TextInput
+              value={form.name}
+              onChangeText={editField('name')}
+              placeholder={label(locale, 'fullName')}
+              placeholderTextColor={colors.muted}
+              accessibilityLabel={label(locale, 'fullName')}
+              {...errorAccessibility('name', nameError)}
+              autoComplete="name"
+              style={[fieldStyles.frame, fieldStyles.input, nameError ? fieldStyles.frameError : null]}
+            />
+            <FieldError id={errorId('name')} text={nameError} />
+          </View>
+
+          <View style={screenStyles.field}>
+            <TextInput
+              value={form.email}
+              onChangeText={editField('email')}
+              placeholder={label(locale, 'email')}
+              placeholderTextColor={colors.muted}
+              accessibilityLabel={label(locale, 'email')}
+              {...errorAccessibility('email', emailError)}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              style={[fieldStyles.frame, fieldStyles.input, emailError ? fieldStyles.frameError : null]}
+            />
+            <FieldError id={errorId('email')} text={emailError} />
+          </View>
+
+          <View style={screenStyles.field}>
+            <TextInput
+              value={form.phone}
+              onChangeText={editField('phone')}
+              placeholder={label(locale, 'phone')}
+              placeholderTextColor={colors.muted}
+              accessibilityLabel={label(locale, 'phone')}
+              {...errorAccessibility('phone', phoneError)}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              style={[fieldStyles.frame, fieldStyles.input, phoneError ? fieldStyles.frameError : null]}
+            />
+            <FieldError id={errorId('phone')} text={phoneError} />
+          </View>
+
+          <View style={screenStyles.field}>
+            <View
+              style={[fieldStyles.frame, screenStyles.pickerBox, serviceError ? fieldStyles.frameError : null]}
+            >
+              <Picker
+                testID="booking-service"
+                selectedValue={form.service}
+                onValueChange={chooseService}
+                accessibilityLabel={label(locale, 'treatments')}
+                {...errorAccessibility('service', serviceError)}
+                style={screenStyles.picker}
+              >
+                {treatments.map((treatment) => (
+                  <Picker.Item key={treatment.id} label={localized(treatment.name, locale)} value={treatment.id} />
+                ))}
+              </Picker>
+            </View>
+            <FieldError id={errorId('service')} text={serviceError} />
+          </View>
+
+          <View style={screenStyles.field}>
+            <DateField
+              dateText={form.date}
+              pickerDate={pickerDate}
+              open={pickerOpen}
+              accessibilityLabel={spokenDate(form.date, locale)}
+              errorText={dateError}
+              errorId={errorId('date')}
+              onOpen={() => setPickerOpen(true)}
+              onDateChange={onDateChange}
+            />
+            <FieldError id={errorId('date')} text={dateError} />
+          </View>
+
+          <Text style={screenStyles.caption} accessibilityRole="header">
+            {label(locale, 'availableTimes')}
+          </Text>
+          {slotsStatus === 'loading' ? (
+            <View style={screenStyles.loadingRow} accessibilityLiveRegion="polite">
+              <ActivityIndicator color={colors.teal} />
+              <Text style={screenStyles.loadingText}>{label(locale, 'loading')}</Text>
+            </View>
+          ) : (
+            <View style={screenStyles.slotGrid}>
+              {freeSlots.map((slot) => {
+                const selected = slot === form.time;
+                return (
+                  <Pressable
+                    key={slot}
+                    testID={`booking-slot-${slot}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={slot}
+                    accessibilityState={{ selected }}
+                    aria-selected={selected}
+                    onPress={() => chooseTime(slot)}
+                    style={[screenStyles.chip, selected ? screenStyles.chipSelected : null]}
+                  >
+                    <Clock color={selected ? colors.paper : colors.tealDark} size={14} strokeWidth={2.4} />
+                    <Text style={[screenStyles.chipText, selected ? screenStyles.chipTextSelected : null]}>
+                      {slot}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          )}
+          {freeSlots.length === 0 && slotsStatus !== 'loading' ? (
+            <Text style={screenStyles.warning}>{label(locale, 'noTimes')}</Text>
+          ) : null}
+          <FieldError id={errorId('time')} text={timeError} />
+
+          <TextInput
+            value={form.message}
+            onChangeText={editField('message')}
+            placeholder={label(locale, 'message')}
+            placeholderTextColor={colors.muted}
+            accessibilityLabel={label(locale, 'message')}
+            multiline
+            textAlignVertical="top"
+            style={[fieldStyles.frame, fieldStyles.input, screenStyles.messageInput]}
+          />
+
+          {notice ? (
+            <Text
+              accessibilityLiveRegion="polite"
+              style={[screenStyles.notice, slotsStatus === 'offline' ? screenStyles.noticeMuted : null]}
+            >
+              {notice}
+            </Text>
+          ) : null}
+
+          <ActionButton
+            accessibilityLabel={label(locale, 'submitBooking')}
+            accessibilityState={{ disabled: submitting, busy: submitting }}
+            disabled={submitting}
+            onPress={submit}
+            style={screenStyles.sendButton}
+          >
+            <View style={screenStyles.buttonRow}>
+              {submitting ? (
+                <ActivityIndicator color={colors.paper} size="small" />
+              ) : (
+                <CalendarCheck color={colors.paper} size={18} strokeWidth={2.4} />
+              )}
+              <Text style={kit.buttonText}>{label(locale, 'submitBooking')}</Text>
+            </View>
+          </ActionButton>
+        </Card>
+      </ScrollView>
     </Screen>
   );
 }
+
+const screenStyles = StyleSheet.create({
+  content: { padding: spacing.lg, paddingBottom: 110 },
+  field: { marginBottom: spacing.md, gap: spacing.xs },
+  fieldError: { color: colors.danger, fontSize: 12 },
+  pickerBox: { justifyContent: 'center', overflow: 'hidden' },
+  picker: { color: colors.ink, minHeight: 46, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: spacing.sm, fontSize: 15 },
+  caption: { color: colors.ink, fontSize: 15, fontWeight: '800', marginBottom: spacing.sm },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+  loadingText: { color: colors.muted, fontSize: 14 },
+  slotGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  chipSelected: { backgroundColor: colors.teal, borderColor: colors.teal },
+  chipText: { color: colors.tealDark, fontSize: 14, fontWeight: '700' },
+  chipTextSelected: { color: colors.paper },
+  warning: { color: colors.warning, fontSize: 14, marginTop: spacing.sm },
+  messageInput: { minHeight: 110, marginTop: spacing.md },
+  notice: { color: colors.warning, fontSize: 14, marginTop: spacing.md },
+  noticeMuted: { color: colors.muted },
+  sendButton: { marginTop: spacing.md },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  confirmation: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
+  confirmationTitle: { color: colors.ink, fontSize: 24, fontWeight: '800', textAlign: 'center' },
+  confirmationDetail: { color: colors.muted, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  confirmationButton: { marginTop: spacing.sm, alignSelf: 'stretch' },
+});
