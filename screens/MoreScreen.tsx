@@ -1,12 +1,65 @@
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Screen } from '../theme/primitives';
+import { label } from '../i18n/labels';
+import { useLocale } from '../i18n/LocaleProvider';
+import { colors, radius, spacing } from '../theme/tokens';
+import { ContactScreen } from './ContactScreen';
+import { FaqScreen } from './FaqScreen';
 
-// Placeholder until the screen is built.
+export const moreSegments = ['faq', 'contact'] as const;
+
+export type MoreSegment = (typeof moreSegments)[number];
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.ivory },
+  bar: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  segmentSelected: { backgroundColor: colors.teal, borderColor: colors.teal },
+  segmentText: { color: colors.graphite, fontSize: 15, fontWeight: '900' },
+  segmentTextSelected: { color: colors.paper },
+});
+
 export function MoreScreen() {
+  const { locale } = useLocale();
+  const [segment, setSegment] = useState<MoreSegment>('faq');
+
   return (
-    <Screen>
-      <Text>MoreScreen</Text>
-    </Screen>
+    <View style={styles.root}>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {moreSegments.map((key) => {
+          const selected = key === segment;
+          const text = label(locale, key);
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="tab"
+              accessibilityLabel={text}
+              accessibilityState={{ selected }}
+              onPress={() => setSegment(key)}
+              style={[styles.segment, selected && styles.segmentSelected]}
+            >
+              <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{text}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {segment === 'faq' ? <FaqScreen /> : <ContactScreen />}
+    </View>
   );
 }

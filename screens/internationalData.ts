@@ -133,3 +133,8 @@ export function compareTourismPrice(
   const saving = roundHalfUp(((row.comparisonEur - euro) / row.comparisonEur) * 100);
   return { euro, saving: Math.max(saving, 0) };
 }
+
+/** One star per whole point of a story's rating: no half stars, none for 0 or less. */
+export function starCount(rating: number): number {
+  return Math.max(0, Math.floor(rating));
+}

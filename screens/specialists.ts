@@ -1,5 +1,6 @@
 // The salon's four specialists, shown on the Team screen.
 import type { LocalizedText } from '../catalogue/text';
+import type { TreatmentCategoryId } from '../catalogue/treatments';
 
 export type Certification = {
   readonly title: string;
@@ -18,7 +19,7 @@ export type Specialist = {
   readonly photoUrl: string;
   readonly instagram: string;
   /** Treatment category ids of the specialist's fields, shown as they stand. */
-  readonly specialties: readonly string[];
+  readonly specialties: readonly TreatmentCategoryId[];
   readonly certifications: readonly Certification[];
   /** Lower-case two-letter codes of the languages spoken (not limited to the app's locales). */
   readonly languages: readonly string[];

@@ -3,6 +3,7 @@ import {
   compareTourismPrice,
   internationalStories,
   logistics,
+  starCount,
   whyGeorgia,
 } from '../internationalData';
 
@@ -60,5 +61,17 @@ describe('international content', () => {
     ]);
     for (const airport of logistics.airports) expect(airport.name.endsWith(`(${airport.code})`)).toBe(true);
     expect(whyGeorgia[2]).toMatch(/Batumi.*15 minutes/);
+  });
+});
+
+describe('starCount', () => {
+  test.each([
+    [5, 5],
+    [3, 3],
+    [4.7, 4],
+    [0, 0],
+    [-2, 0],
+  ])('a rating of %d shows %d stars', (rating, stars) => {
+    expect(starCount(rating)).toBe(stars);
   });
 });
