@@ -1,0 +1,113 @@
+// Reading a booking request and deciding which times of a day can be booked.
+// The form rules are the app's own (booking/rules); the service adds what only it can check.
+import { salonInfo } from '../app/config';
+import { buildBookingPayload, buildDailySlots, validateBookingForm, type BookingForm } from '../booking/rules';
+import { treatments } from '../catalogue/treatments';
+import { addDays, salonDate, salonInstant } from './salonClock';
+import type { Settings } from './settings';
+import type { NewBooking } from './store/bookings';
+
+export type BookingField = keyof BookingForm;
+export type FieldErrors = Partial<Record<BookingField, string>>;
+
+export const bookingFields = ['name', 'email', 'phone', 'service', 'date', 'time', 'message'] as const satisfies readonly BookingField[];
+
+/** Longest accepted free text of each member, after trimming (date and time have fixed forms). */
+export const textLimits: Readonly<Partial<Record<BookingField, number>>> = {
+  name: 120,
+  email: 254,
+  phone: 40,
+  service: 100,
+  message: 2000,
+};
+
+type WindowSettings = Pick<Settings, 'salonTimeZone' | 'minNoticeMinutes' | 'horizonDays' | 'now'>;
+
+const serviceIds: ReadonlySet<string> = new Set(treatments.map((treatment) => treatment.id));
+
+// Control characters (C0, DEL, C1) and lone surrogates never belong in a booking;
+// a note may hold line breaks and tabs. PostgreSQL also cannot store U+0000 in text.
+const controlChars = /[\u0000-\u001f\u007f-\u009f]/;
+const noteControlChars = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export type BookingWindow = {
+  /** The salon's date today. */
+  today: string;
+  /** The last date that can be booked. */
+  lastDate: string;
+  /** The earliest start instant (ms) that can be booked. */
+  earliestStart: number;
+};
+
+export function bookingWindow(settings: WindowSettings): BookingWindow {
+  const now = settings.now();
+  const today = salonDate(now, settings.salonTimeZone);
+  return {
+    today,
+    lastDate: addDays(today, settings.horizonDays),
+    earliestStart: now.getTime() + settings.minNoticeMinutes * 60_000,
+  };
+}
+
+/** Every time of the date's grid that cannot be booked: taken, past, too soon, or beyond the horizon. */
+export function unbookableTimes(date: string, takenTimes: readonly string[], settings: WindowSettings): string[] {
+  const slots = buildDailySlots(date, salonInfo.hours);
+  const window = bookingWindow(settings);
+  if (date < window.today || date > window.lastDate) return slots;
+  const taken = new Set(takenTimes);
+  return slots.filter(
+    (slot) => taken.has(slot) || salonInstant(date, slot, settings.salonTimeZone) < window.earliestStart,
+  );
+}
+
+export type ReadResult = { ok: true; booking: NewBooking } | { ok: false; fields: FieldErrors };
+
+/** Checks a request body member by member; unknown members are ignored. */
+export function readBookingBody(body: unknown, settings: WindowSettings): ReadResult {
+  const source = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const fields: FieldErrors = {};
+  const form = {} as BookingForm;
+  for (const field of bookingFields) {
+    const value = Object.prototype.hasOwnProperty.call(source, field) ? source[field] : undefined;
+    // A missing member reads as empty: the form rules then name it (an absent note is no note).
+    if (value === undefined) form[field] = '';
+    else if (typeof value === 'string') form[field] = value;
+    else {
+      form[field] = '';
+      fields[field] = 'Must be a string';
+    }
+  }
+
+  const payload = buildBookingPayload(form);
+  const { errors } = validateBookingForm(payload);
+  for (const field of bookingFields) {
+    if (fields[field]) continue;
+    const ruleError = field === 'message' ? undefined : errors[field];
+    if (ruleError) fields[field] = ruleError;
+    else if (payload[field].length > (textLimits[field] ?? Infinity)) {
+      fields[field] = `Too long (at most ${textLimits[field]} characters)`;
+    }
+    else if ((field === 'message' ? noteControlChars : controlChars).test(payload[field]) || loneSurrogate.test(payload[field]))
+      fields[field] = 'Contains characters that are not allowed';
+  }
+
+  if (!fields.service && !serviceIds.has(payload.service)) fields.service = 'Unknown service';
+
+  if (!fields.date) {
+    const window = bookingWindow(settings);
+    if (payload.date < window.today) fields.date = 'Date is in the past';
+    else if (payload.date > window.lastDate) fields.date = `Date is more than ${settings.horizonDays} days ahead`;
+    else if (!fields.time) {
+      if (!buildDailySlots(payload.date, salonInfo.hours).includes(payload.time)) {
+        fields.time = 'Time is not offered on this date';
+      } else if (salonInstant(payload.date, payload.time, settings.salonTimeZone) < window.earliestStart) {
+        fields.time = `Time is too soon (book at least ${settings.minNoticeMinutes} minutes ahead)`;
+      }
+    }
+  }
+
+  if (Object.keys(fields).length > 0) return { ok: false, fields };
+  const { name, email, phone, service, date, time, message } = payload;
+  return { ok: true, booking: { date, time, service, name, email, phone, message } };
+}

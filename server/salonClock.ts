@@ -1,0 +1,51 @@
+// Dates and times on the salon's wall clock, in any IANA time zone.
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** The wall-clock reading of `instant` in the zone, expressed as if it were a UTC instant. */
+function wallClockAsUtc(instant: number, timeZone: string): number {
+  const parts: Record<string, number> = {};
+  for (const part of formatterFor(timeZone).formatToParts(new Date(instant))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
+}
+
+/** The salon's calendar date (YYYY-MM-DD) at `instant`. */
+export function salonDate(instant: Date, timeZone: string): string {
+  return new Date(wallClockAsUtc(instant.getTime(), timeZone)).toISOString().slice(0, 10);
+}
+
+/** The instant (ms since the epoch) at which the salon's clock shows `time` on `date`. */
+export function salonInstant(date: string, time: string, timeZone: string): number {
+  const wall = Date.parse(`${date}T${time}:00.000Z`);
+  // Correct the guess by the zone's offset twice, which settles on either side of a DST change.
+  let instant = wall - (wallClockAsUtc(wall, timeZone) - wall);
+  instant = wall - (wallClockAsUtc(instant, timeZone) - instant);
+  return instant;
+}
+
+/** `date` moved by `days` calendar days. */
+export function addDays(date: string, days: number): string {
+  const moment = new Date(`${date}T00:00:00.000Z`);
+  moment.setUTCDate(moment.getUTCDate() + days);
+  return moment.toISOString().slice(0, 10);
+}

@@ -1,0 +1,157 @@
+// The service's settings, read from the environment and checked once at start.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+export type Settings = {
+  host: string;
+  port: number;
+  /** postgres://… for PostgreSQL; anything else is the path of an SQLite file. */
+  databaseUrl: string;
+  /** IANA zone of the salon's clock, for the minimum notice and the horizon. */
+  salonTimeZone: string;
+  minNoticeMinutes: number;
+  horizonDays: number;
+  /** Origins allowed to call the API from other sites; the service's own origin always is. */
+  corsOrigins: readonly string[];
+  rateLimitGetPerMinute: number;
+  rateLimitPostPerMinute: number;
+  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
+  trustProxy: boolean;
+  logLevel: LogLevel;
+  /** Folder of the web build served at `/`. */
+  webDist: string;
+  /** The clock; tests inject a fixed one. */
+  now: () => Date;
+};
+
+/** The project folder: relative paths in settings are read from here. */
+export const projectRoot = path.resolve(__dirname, '..');
+
+export const defaultSqliteFile = 'data/bookings.sqlite';
+
+/** The error of a bad setting: its message lists every problem, one a line. */
+export type SettingsError = Error & { readonly problems: readonly string[] };
+
+function settingsError(problems: readonly string[]): SettingsError {
+  const error = new Error(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  error.name = 'SettingsError';
+  return Object.assign(error, { problems });
+}
+
+export function isSettingsError(error: unknown): error is SettingsError {
+  return error instanceof Error && error.name === 'SettingsError' && 'problems' in error;
+}
+
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text;
+  } catch {
+    return false;
+  }
+}
+
+const integer = (min: number, max: number, fallback: number) =>
+  z
+    .string()
+    .regex(/^[0-9]+$/, `must be a whole number from ${min} to ${max}`)
+    .transform(Number)
+    .pipe(z.number().int().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`))
+    .default(fallback);
+
+const envSchema = z.object({
+  HOST: z.string().default('127.0.0.1'),
+  PORT: integer(0, 65535, 8080),
+  DATABASE_URL: z
+    .string()
+    .refine((url) => !/^[a-z][a-z0-9+.-]*:\/\//i.test(url) || /^(postgres(ql)?|file):\/\//i.test(url), {
+      message: 'must be a postgres:// or postgresql:// address, or the path of an SQLite file (optionally file:…)',
+    })
+    .default(defaultSqliteFile),
+  SALON_TIMEZONE: z
+    .string()
+    .refine(isTimeZone, { message: 'must be an IANA time zone such as Asia/Tbilisi' })
+    .default('Asia/Tbilisi'),
+  BOOKING_MIN_NOTICE_MINUTES: integer(0, 7 * 24 * 60, 60),
+  BOOKING_HORIZON_DAYS: integer(1, 730, 180),
+  CORS_ORIGINS: z
+    .string()
+    .transform((text) =>
+      text
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter((origin) => origin !== ''),
+    )
+    .pipe(z.array(z.string().refine(isOrigin, { message: 'each origin must look like https://example.com (no path)' })))
+    .default([]),
+  RATE_LIMIT_GET_PER_MINUTE: integer(1, 1_000_000, 120),
+  RATE_LIMIT_POST_PER_MINUTE: integer(1, 1_000_000, 10),
+  TRUST_PROXY: z
+    .enum(['true', 'false', '1', '0'], { message: 'must be true or false' })
+    .transform((flag) => flag === 'true' || flag === '1')
+    .default(false),
+  LOG_LEVEL: z.enum(logLevels, { message: `must be one of ${logLevels.join(', ')}` }).default('info'),
+  WEB_DIST: z.string().default('dist'),
+});
+
+export type SettingName = keyof z.input<typeof envSchema>;
+export const settingNames = Object.keys(envSchema.shape) as SettingName[];
+
+/** The absolute path of an SQLite file given as a path, `file:path`, `sqlite:path` or a file:// URL. */
+function sqliteFile(setting: string): string {
+  if (/^file:\/\//i.test(setting)) return fileURLToPath(setting);
+  return path.resolve(projectRoot, setting.replace(/^(file|sqlite):/i, ''));
+}
+
+/** Reads and checks the settings; throws SettingsError naming every bad value. */
+export function loadSettings(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  now: () => Date = () => new Date(),
+): Settings {
+  // An empty value means "not set", as in `DATABASE_URL=` in an env file.
+  const given: Record<string, string> = {};
+  for (const name of settingNames) {
+    const value = env[name]?.trim();
+    if (value) given[name] = value;
+  }
+  const parsed = envSchema.safeParse(given);
+  if (!parsed.success) {
+    throw settingsError(
+      parsed.error.issues.map((issue) => {
+        const name = String(issue.path[0] ?? 'settings');
+        const shown = name in given ? ` (got ${JSON.stringify(given[name])})` : '';
+        return `${name} ${issue.message}${shown}`;
+      }),
+    );
+  }
+  const v = parsed.data;
+  const isPostgres = /^postgres(ql)?:\/\//i.test(v.DATABASE_URL);
+  return {
+    host: v.HOST,
+    port: v.PORT,
+    databaseUrl: isPostgres ? v.DATABASE_URL : sqliteFile(v.DATABASE_URL),
+    salonTimeZone: v.SALON_TIMEZONE,
+    minNoticeMinutes: v.BOOKING_MIN_NOTICE_MINUTES,
+    horizonDays: v.BOOKING_HORIZON_DAYS,
+    corsOrigins: v.CORS_ORIGINS,
+    rateLimitGetPerMinute: v.RATE_LIMIT_GET_PER_MINUTE,
+    rateLimitPostPerMinute: v.RATE_LIMIT_POST_PER_MINUTE,
+    trustProxy: v.TRUST_PROXY,
+    logLevel: v.LOG_LEVEL,
+    webDist: path.resolve(projectRoot, v.WEB_DIST),
+    now,
+  };
+}

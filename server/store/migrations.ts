@@ -1,0 +1,54 @@
+// Schema migrations, applied in the order of their names at every start.
+// Add a migration by appending an entry; never edit one that has shipped.
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+import { activeStatusCondition } from './schema';
+
+export const migrations: Readonly<Record<string, Migration>> = {
+  '0001_bookings': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('bookings')
+        .addColumn('id', 'text', (col) => col.primaryKey())
+        .addColumn('status', 'text', (col) =>
+          col.notNull().check(sql`status in ('pending', 'confirmed', 'declined', 'cancelled')`),
+        )
+        .addColumn('date', 'text', (col) => col.notNull())
+        .addColumn('time', 'text', (col) => col.notNull())
+        .addColumn('service', 'text', (col) => col.notNull())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('email', 'text', (col) => col.notNull())
+        .addColumn('phone', 'text', (col) => col.notNull())
+        .addColumn('message', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      // One active request per date and time: the database itself refuses a double booking.
+      await db.schema
+        .createIndex('bookings_active_slot')
+        .on('bookings')
+        .columns(['date', 'time'])
+        .unique()
+        .where(activeStatusCondition)
+        .execute();
+      await db.schema.createIndex('bookings_date').on('bookings').column('date').execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('bookings').execute();
+    },
+  },
+};
+
+const provider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};
+
+/** Brings the schema up to date; throws when a migration fails. */
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    const name = failed ? ` ${failed.migrationName}` : '';
+    throw new Error(`Database migration${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

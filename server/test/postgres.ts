@@ -1,0 +1,130 @@
+// PostgreSQL for the service tests: the server named by PG_TEST_URL, else a throw-away cluster
+// started here with initdb/pg_ctl on 127.0.0.1. Each test file gets fresh databases of its own.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { chownSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import pg from 'pg';
+
+export type TestPostgres = {
+  /** Creates an empty database and gives its postgres:// address. */
+  newDatabase(): Promise<string>;
+  /** Drops the databases made here and stops a cluster started here. */
+  stop(): Promise<void>;
+};
+
+type Availability = { kind: 'url'; url: string } | { kind: 'cluster' } | { kind: 'none'; reason: string };
+
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+function hasCommand(name: string): boolean {
+  return spawnSync(name, ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+function availability(): Availability {
+  const url = process.env.PG_TEST_URL?.trim();
+  if (url) return { kind: 'url', url };
+  if (!hasCommand('initdb') || !hasCommand('pg_ctl')) return { kind: 'none', reason: 'initdb/pg_ctl are not on PATH' };
+  if (isRoot && spawnSync('id', ['-u', 'postgres'], { stdio: 'ignore' }).status !== 0) {
+    return { kind: 'none', reason: 'running as root and there is no postgres user to run the cluster' };
+  }
+  return { kind: 'cluster' };
+}
+
+const found = availability();
+
+/** True when the PostgreSQL tests can run. Without PostgreSQL they fail under CI and are skipped elsewhere. */
+export const postgresAvailable = found.kind !== 'none';
+
+if (found.kind === 'none') {
+  const message = `PostgreSQL tests cannot run: ${found.reason}. Set PG_TEST_URL or put initdb and pg_ctl on PATH.`;
+  if (process.env.CI) throw new Error(message);
+  console.warn(`${message} Skipping them.`);
+}
+
+/** `describe` for PostgreSQL suites: skipped (with the warning above) when there is no PostgreSQL. */
+export const describePostgres = postgresAvailable ? describe : describe.skip;
+
+function runAsPostgres(command: string, args: string[]): void {
+  const [cmd, argv] = isRoot ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
+  execFileSync(cmd, argv, { stdio: 'pipe' });
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+async function startCluster(): Promise<{ adminUrl: string; stop(): void }> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'nuvra-pg-'));
+  if (isRoot) {
+    const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
+    const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim());
+    chownSync(dir, uid, gid);
+  }
+  const data = path.join(dir, 'data');
+  runAsPostgres('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--no-sync', '-E', 'UTF8', '--locale=C']);
+  let port = 0;
+  for (let attempt = 0; ; attempt += 1) {
+    port = await freePort();
+    try {
+      runAsPostgres('pg_ctl', [
+        '-D', data, '-l', path.join(dir, 'log'), '-w', '-t', '30',
+        '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200`,
+        'start',
+      ]);
+      break;
+    } catch (error) {
+      if (attempt >= 2) throw error;
+    }
+  }
+  return {
+    adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop() {
+      try {
+        runAsPostgres('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+function withDatabase(url: string, database: string): string {
+  const address = new URL(url);
+  address.pathname = `/${database}`;
+  return address.toString();
+}
+
+/** Connects to PostgreSQL for one test file; call `stop` in afterAll. */
+export async function startTestPostgres(): Promise<TestPostgres> {
+  if (found.kind === 'none') throw new Error('PostgreSQL is not available');
+  const cluster = found.kind === 'cluster' ? await startCluster() : undefined;
+  const adminUrl = found.kind === 'url' ? found.url : cluster!.adminUrl;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  const made: string[] = [];
+  return {
+    async newDatabase() {
+      const name = `nuvra_test_${process.pid}_${Date.now().toString(36)}_${made.length}`;
+      await admin.query(`create database "${name}"`);
+      made.push(name);
+      return withDatabase(adminUrl, name);
+    },
+    async stop() {
+      try {
+        if (!cluster) {
+          for (const name of made) await admin.query(`drop database if exists "${name}" with (force)`);
+        }
+      } finally {
+        await admin.end();
+        cluster?.stop();
+      }
+    },
+  };
+}
