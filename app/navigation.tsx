@@ -72,6 +72,8 @@ const tabScreenOptions = {
     paddingTop: 6,
   },
   tabBarLabelStyle: { fontSize: 11, fontWeight: '800' },
+  // Seven tabs share a phone's width: leave the labels as much of it as possible.
+  tabBarItemStyle: { padding: 2 },
   lazy: true,
 } as const;
 
