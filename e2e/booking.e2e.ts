@@ -1,0 +1,156 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPage, screenshot, startStubService, waitForApp, type StubService } from './harness';
+
+const monday = '2031-05-12';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Half-hour start times from `fromHour`:00 up to 21:30. */
+function grid(fromHour: number): string[] {
+  const times: string[] = [];
+  for (let hour = fromHour; hour < 22; hour += 1) {
+    times.push(`${String(hour).padStart(2, '0')}:00`, `${String(hour).padStart(2, '0')}:30`);
+  }
+  return times;
+}
+
+async function chipTimes(page: Page): Promise<string[]> {
+  return page.getByRole('button', { name: /^\d\d:\d\d$/ }).evaluateAll((chips) =>
+    chips.map((chip) => chip.getAttribute('aria-label') ?? ''),
+  );
+}
+
+async function openBooking(page: Page, service: StubService) {
+  await page.goto(`${service.url}/booking`);
+  await waitForApp(page);
+  await page.getByText('Book your appointment').waitFor();
+}
+
+describe('booking against a service on 127.0.0.1', () => {
+  let service: StubService;
+
+  beforeAll(async () => {
+    service = await startStubService({
+      get: (date) => ({ status: 200, body: { bookedSlots: date === monday ? ['10:00', { time: '10:30' }] : [] } }),
+    });
+  });
+
+  afterAll(async () => {
+    await service?.close();
+  });
+
+  test('pick a day and a time, fill the form, send, see the confirmation and come back', async () => {
+    const { context, page } = await newPage(browser);
+    await page.setViewportSize({ width: 420, height: 1700 });
+    await openBooking(page, service);
+    await page.getByRole('button', { name: '21:30' }).waitFor();
+
+    const dateInput = page.getByTestId('booking-date-input');
+    await dateInput.fill(monday);
+    await page.getByRole('button', { name: '11:00' }).waitFor();
+    await page.getByText(monday, { exact: true }).waitFor();
+    expect(service.gets).toContain(monday);
+    expect(await chipTimes(page)).toEqual(grid(10).slice(2));
+
+    await page.getByRole('button', { name: 'Create booking' }).click();
+    for (const message of ['Name is required', 'Email is required', 'Phone is required', 'Select an available time']) {
+      await page.getByText(message).waitFor();
+    }
+    expect(await page.getByLabel('Full name').getAttribute('aria-describedby')).toBe('booking-name-error');
+    expect(service.posts).toHaveLength(0);
+    await screenshot(page, 'booking-errors');
+
+    await page.getByLabel('Full name').fill('  Nino Beridze ');
+    await page.getByLabel('Email').fill('nino@example.ge');
+    await page.getByLabel('Phone / WhatsApp').fill('+995 555 00 11 22');
+    await page.getByRole('combobox', { name: 'Treatments' }).selectOption({ index: 2 });
+    const service2 = await page.getByRole('combobox', { name: 'Treatments' }).inputValue();
+    await page.getByRole('button', { name: '14:30' }).click();
+    await page.getByLabel('Message').fill(' First visit ');
+    expect(await page.getByText('Name is required').count()).toBe(0);
+    await screenshot(page, 'booking-form');
+
+    await page.getByRole('button', { name: 'Create booking' }).click();
+    await page.getByText('Booking request sent').waitFor();
+    expect(service.posts).toEqual([
+      {
+        name: 'Nino Beridze',
+        email: 'nino@example.ge',
+        phone: '+995 555 00 11 22',
+        service: service2,
+        date: monday,
+        time: '14:30',
+        message: 'First visit',
+      },
+    ]);
+    await screenshot(page, 'booking-confirmation');
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    expect(await page.getByLabel('Full name').inputValue()).toBe('  Nino Beridze ');
+    expect(await page.getByTestId('booking-date-input').inputValue()).toBe(monday);
+    expect(await page.getByRole('combobox', { name: 'Treatments' }).inputValue()).toBe(service2);
+    expect(await page.getByRole('button', { name: '14:30' }).getAttribute('aria-selected')).toBe('true');
+    await context.close();
+  });
+});
+
+test('with the service down: the whole grid, the muted notice, and a failed request keeps the form', async () => {
+  const service = await startStubService();
+  const { context, page } = await newPage(browser);
+  await page.setViewportSize({ width: 420, height: 1700 });
+  await page.goto(service.url);
+  await waitForApp(page);
+  await service.close();
+
+  await page.getByTestId('tab-Booking').click();
+  const notice = page.getByText('Could not reach /api/bookings. Showing local business-hour slots.');
+  await notice.waitFor();
+  const date = await page.getByTestId('booking-date-input').inputValue();
+  const isSunday = new Date(`${date}T12:00:00.000Z`).getUTCDay() === 0;
+  expect(await chipTimes(page)).toEqual(grid(isSunday ? 11 : 10));
+  await screenshot(page, 'booking-offline');
+
+  await page.getByLabel('Full name').fill('Nino');
+  await page.getByLabel('Email').fill('nino@example.ge');
+  await page.getByLabel('Phone / WhatsApp').fill('+995 555 00 11 22');
+  await page.getByRole('button', { name: '15:00' }).click();
+  await page.getByRole('button', { name: 'Create booking' }).click();
+  await page.getByText('Booking failed. Please try another time slot.').waitFor();
+  expect(await page.getByRole('button', { name: '15:00' }).getAttribute('aria-selected')).toBe('true');
+  expect(await page.getByLabel('Full name').inputValue()).toBe('Nino');
+  await screenshot(page, 'booking-offline-failed');
+  await context.close();
+});
+
+test('on a device thirteen hours ahead of UTC the dates follow its own calendar', async () => {
+  const service = await startStubService();
+  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, timezoneId: 'Pacific/Tongatapu' });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  const page = await context.newPage();
+  await openBooking(page, service);
+  const tongaDay = (offsetDays: number) =>
+    new Intl.DateTimeFormat('en-CA', { timeZone: 'Pacific/Tongatapu', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+      new Date(Date.now() + offsetDays * 24 * 60 * 60 * 1000),
+    );
+  const dateInput = page.getByTestId('booking-date-input');
+  expect(await dateInput.getAttribute('min')).toBe(tongaDay(0));
+  expect(await dateInput.inputValue()).toBe(tongaDay(1));
+  await page.getByText(tongaDay(1), { exact: true }).waitFor();
+  expect(service.gets[0]).toBe(tongaDay(1));
+
+  await dateInput.fill('2031-03-09');
+  await page.getByRole('button', { name: '11:00' }).waitFor();
+  await page.getByText('2031-03-09', { exact: true }).waitFor();
+  expect(service.gets).toContain('2031-03-09');
+  await context.close();
+  await service.close();
+});
