@@ -63,6 +63,8 @@ function FilterChip({
       accessibilityRole="tab"
       accessibilityLabel={text}
       accessibilityState={{ selected }}
+      // The web renderer reads the ARIA prop only.
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >
