@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BookingScreen } from '../booking/BookingScreen';
 import { ConditionsScreen } from '../catalogue/ConditionsScreen';
@@ -64,16 +65,9 @@ const tabScreenOptions = {
   ...headerColors,
   tabBarActiveTintColor: colors.tealDark,
   tabBarInactiveTintColor: colors.muted,
-  tabBarStyle: {
-    backgroundColor: colors.paper,
-    borderTopColor: colors.line,
-    minHeight: 64,
-    paddingBottom: 8,
-    paddingTop: 6,
-  },
   tabBarLabelStyle: { fontSize: 11, fontWeight: '800' },
   // Seven tabs share a phone's width: leave the labels as much of it as possible.
-  tabBarItemStyle: { padding: 2 },
+  tabBarItemStyle: { paddingHorizontal: 0 },
   lazy: true,
 } as const;
 
@@ -97,14 +91,34 @@ export function TreatmentsStackScreen() {
   );
 }
 
+/**
+ * The bar is at least 64 high with 6 above and 8 below its items; it grows by the device's bottom
+ * inset so the labels stay clear of a home indicator. The icon and a label line need 58 of it.
+ */
+function useTabBarStyle() {
+  const { bottom } = useSafeAreaInsets();
+  return useMemo(
+    () => ({
+      backgroundColor: colors.paper,
+      borderTopColor: colors.line,
+      minHeight: 64,
+      height: 72 + bottom,
+      paddingBottom: 8 + bottom,
+      paddingTop: 6,
+    }),
+    [bottom],
+  );
+}
+
 export function AppTabs() {
   const { locale } = useLocale();
+  const tabBarStyle = useTabBarStyle();
   const tab = (route: keyof RootTabParamList, key: Parameters<typeof label>[1]) => {
     const text = label(locale, key);
     return { title: text, tabBarLabel: text, tabBarAccessibilityLabel: text, tabBarButtonTestID: `tab-${route}` };
   };
   return (
-    <Tab.Navigator screenOptions={tabScreenOptions}>
+    <Tab.Navigator screenOptions={{ ...tabScreenOptions, tabBarStyle }}>
       <Tab.Screen
         name="Home"
         component={HomeScreen}

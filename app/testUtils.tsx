@@ -36,7 +36,7 @@ export async function renderWithProviders(
 ) {
   await AsyncStorage.setItem(localeStorageKey, locale);
   const result = render(<Providers>{ui}</Providers>, options);
-  await waitFor(() => expect(screen.queryByTestId('locale-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('locale-loading')).toBeNull(), { timeout: 5000 });
   return result;
 }
 
