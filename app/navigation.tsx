@@ -1,7 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 import { useMemo, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BookingScreen } from '../booking/BookingScreen';
@@ -55,6 +57,12 @@ const icons = {
   More: tabIcon(Info),
 } as const;
 
+const buttonStyles = StyleSheet.create({ tab: { paddingHorizontal: 0 } });
+
+function TabButton({ style, ...props }: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} style={[style, buttonStyles.tab]} />;
+}
+
 const headerColors = {
   headerStyle: { backgroundColor: colors.ivory },
   headerTitleStyle: { color: colors.ink },
@@ -66,8 +74,8 @@ const tabScreenOptions = {
   tabBarActiveTintColor: colors.tealDark,
   tabBarInactiveTintColor: colors.muted,
   tabBarLabelStyle: { fontSize: 11, fontWeight: '800' },
-  // Seven tabs share a phone's width: leave the labels as much of it as possible.
-  tabBarItemStyle: { paddingHorizontal: 0 },
+  // Seven tabs share a phone's width: the buttons give their labels all of it.
+  tabBarButton: TabButton,
   lazy: true,
 } as const;
 
