@@ -36,7 +36,9 @@ export function FaqScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={question}
+                // The web build reads the state from the aria prop only.
                 accessibilityState={{ expanded: open }}
+                aria-expanded={open}
                 onPress={() => setOpenTopic(open ? '' : topic)}
                 style={styles.row}
               >

@@ -147,7 +147,9 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
                   key={code}
                   accessibilityRole="button"
                   accessibilityLabel={localeNames[code]}
+                  // The web build reads the state from the aria prop only.
                   accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => setLocale(code)}
                   style={[styles.language, selected && styles.languageSelected]}
                 >

@@ -50,7 +50,9 @@ export function MoreScreen() {
               key={key}
               accessibilityRole="tab"
               accessibilityLabel={text}
+              // The web build reads the state from the aria prop only.
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setSegment(key)}
               style={[styles.segment, selected && styles.segmentSelected]}
             >
