@@ -4,22 +4,14 @@ import type { LocaleCode } from '../app/config';
 import { Droplets, HeartPulse } from '../app/icons';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { Card, Pill, Screen, SectionTitle } from '../theme/primitives';
-import { colors, radius, scrollContent, spacing } from '../theme/tokens';
+import { Card, IconTile, Pill, Screen, SectionTitle } from '../theme/primitives';
+import { colors, scrollContent, spacing } from '../theme/tokens';
 import { skinConditions, type SkinCondition } from './skinConditions';
 import { localized } from './text';
 
 const styles = StyleSheet.create({
   content: scrollContent,
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  iconTile: {
-    width: 42,
-    height: 42,
-    borderRadius: radius.sm,
-    backgroundColor: colors.mist,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   headerText: { flex: 1, gap: spacing.xs },
   title: { color: colors.ink, fontSize: 17, lineHeight: 23, fontWeight: '800' },
   description: { color: colors.muted, fontSize: 14, lineHeight: 20 },
@@ -42,9 +34,7 @@ function ConditionCard({ condition, locale }: { condition: SkinCondition; locale
   return (
     <Card>
       <View style={styles.header}>
-        <View style={styles.iconTile}>
-          <HeartPulse size={18} color={colors.tealDark} />
-        </View>
+        <IconTile Glyph={HeartPulse} />
         <View style={styles.headerText}>
           <Text style={styles.title} accessibilityRole="header">
             {localized(condition.title, locale)}

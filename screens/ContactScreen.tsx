@@ -5,8 +5,8 @@ import { salonInfo } from '../app/config';
 import { Clock, Mail, MapPin, Phone } from '../app/icons';
 import { label, type LabelKey } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { Card, Screen, SectionTitle } from '../theme/primitives';
-import { colors, radius, scrollContent, spacing } from '../theme/tokens';
+import { Card, IconTile, Screen, SectionTitle } from '../theme/primitives';
+import { colors, scrollContent, spacing } from '../theme/tokens';
 
 type Glyph = ComponentType<{ size?: number; color?: string }>;
 
@@ -27,14 +27,6 @@ export const contactItems: readonly ContactItem[] = [
 const styles = StyleSheet.create({
   content: scrollContent,
   row: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
-  icon: {
-    width: 42,
-    height: 42,
-    borderRadius: radius.sm,
-    backgroundColor: colors.mist,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   text: { flex: 1, gap: spacing.xs },
   title: { color: colors.ink, fontSize: 17, fontWeight: '900' },
   value: { color: colors.muted, fontSize: 15, lineHeight: 22 },
@@ -81,9 +73,7 @@ export function ContactScreen() {
           return (
             <Card key={value}>
               <View style={styles.row}>
-                <View style={styles.icon}>
-                  <Glyph size={18} color={colors.tealDark} />
-                </View>
+                <IconTile Glyph={Glyph} />
                 <View style={styles.text}>
                   <Text style={styles.title} accessibilityRole="header">
                     {titleText}
@@ -100,9 +90,7 @@ export function ContactScreen() {
         })}
         <Card>
           <View style={styles.row}>
-            <View style={styles.icon}>
-              <Clock size={18} color={colors.tealDark} />
-            </View>
+            <IconTile Glyph={Clock} />
             <View style={styles.text}>
               <Text style={styles.title} accessibilityRole="header">
                 {label(locale, 'hours')}

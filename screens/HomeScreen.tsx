@@ -5,7 +5,7 @@ import { heroImageUrl, homeStats, localeNames, locales, salonInfo } from '../app
 import { Award, CalendarCheck, Globe, Languages, Sparkles } from '../app/icons';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { Card, Pill, Screen, SectionTitle, styles as kit } from '../theme/primitives';
+import { Card, IconTile, Pill, Screen, SectionTitle, styles as kit } from '../theme/primitives';
 import { colors, radius, scrollContent, spacing } from '../theme/tokens';
 
 /** The one navigation operation the Home screen uses. */
@@ -69,14 +69,6 @@ const styles = StyleSheet.create({
   statValue: { color: colors.tealDark, fontSize: 24, fontWeight: '900' },
   statLabel: { color: colors.muted, fontSize: 12, textAlign: 'center', marginTop: spacing.xs },
   valueRow: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
-  valueIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: radius.sm,
-    backgroundColor: colors.mist,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   valueText: { flex: 1, gap: spacing.xs },
   valueTitle: { color: colors.ink, fontSize: 17, fontWeight: '800' },
   valueDescription: { color: colors.muted, fontSize: 14, lineHeight: 21 },
@@ -177,9 +169,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           return (
             <Card key={titleText}>
               <View style={styles.valueRow}>
-                <View style={styles.valueIcon}>
-                  <Glyph size={18} color={colors.tealDark} />
-                </View>
+                <IconTile Glyph={Glyph} />
                 <View style={styles.valueText}>
                   <Text style={styles.valueTitle} accessibilityRole="header">
                     {titleText}

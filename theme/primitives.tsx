@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -57,6 +57,14 @@ export const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.82 },
   buttonText: { color: colors.paper, fontSize: 15, fontWeight: '800' },
+  iconTile: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.sm,
+    backgroundColor: colors.mist,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 const pillTones = {
@@ -102,6 +110,17 @@ export function Pill({ children, tone }: { children?: ReactNode; tone?: PillTone
   return (
     <View style={look.box ? [styles.pill, look.box] : styles.pill}>
       <Text style={look.text ? [styles.pillText, look.text] : styles.pillText}>{children}</Text>
+    </View>
+  );
+}
+
+type GlyphComponent = ComponentType<{ size?: number; color?: string }>;
+
+/** The 42 × 42 `mist` tile that holds a card's glyph, drawn at 18 in `tealDark`. */
+export function IconTile({ Glyph }: { Glyph: GlyphComponent }) {
+  return (
+    <View style={styles.iconTile}>
+      <Glyph size={18} color={colors.tealDark} />
     </View>
   );
 }
