@@ -3,6 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
+import { notifyEnvProblems, notifyEnvShape, readNotifySettings, secretNotifySettings, type NotifySettings } from './notify/settings';
+import { readStaffSettings, staffEnvShape, type StaffSettings } from './staff/settings';
+
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
 
@@ -26,6 +29,10 @@ export type Settings = {
   webDist: string;
   /** The clock; tests inject a fixed one. */
   now: () => Date;
+  /** Sessions and sign-in limits of the staff area at /staff. */
+  staff: StaffSettings;
+  /** E-mail to the salon about new requests. */
+  notify: NotifySettings;
 };
 
 /** The project folder: relative paths in settings are read from here. */
@@ -105,6 +112,10 @@ const envSchema = z.object({
     .default(false),
   LOG_LEVEL: z.enum(logLevels, { message: `must be one of ${logLevels.join(', ')}` }).default('info'),
   WEB_DIST: z.string().default('dist'),
+  ...staffEnvShape,
+  ...notifyEnvShape,
+}).superRefine((env, context) => {
+  for (const problem of notifyEnvProblems(env)) context.addIssue({ code: 'custom', ...problem });
 });
 
 export type SettingName = keyof z.input<typeof envSchema>;
@@ -132,7 +143,7 @@ export function loadSettings(
     throw settingsError(
       parsed.error.issues.map((issue) => {
         const name = String(issue.path[0] ?? 'settings');
-        const shown = name in given ? ` (got ${JSON.stringify(given[name])})` : '';
+        const shown = name in given && !secretNotifySettings.has(name) ? ` (got ${JSON.stringify(given[name])})` : '';
         return `${name} ${issue.message}${shown}`;
       }),
     );
@@ -153,5 +164,7 @@ export function loadSettings(
     logLevel: v.LOG_LEVEL,
     webDist: path.resolve(projectRoot, v.WEB_DIST),
     now,
+    staff: readStaffSettings(v),
+    notify: readNotifySettings(v),
   };
 }

@@ -1,0 +1,106 @@
+// Settings of the e-mail notifier: how to reach the SMTP server and where to send new requests.
+import { z } from 'zod';
+
+export type SmtpConnection =
+  | { kind: 'url'; url: string }
+  | { kind: 'host'; host: string; port: number; user: string | undefined; pass: string | undefined };
+
+export type NotifySettings = {
+  /** Undefined when no SMTP setting is given: notifications are off. */
+  smtp: SmtpConnection | undefined;
+  /** Sender of the notifications. */
+  from: string;
+  /** The salon's address that is told of every new request. */
+  salonEmail: string;
+  /** First wait after a failed delivery; it doubles with every further failure. */
+  retryBaseMs: number;
+  /** Longest wait between two delivery attempts. */
+  retryMaxMs: number;
+};
+
+const whole = (min: number, max: number) =>
+  z
+    .string()
+    .regex(/^[0-9]+$/, `must be a whole number from ${min} to ${max}`)
+    .transform(Number)
+    .pipe(z.number().int().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`));
+
+// Only the form of an address: the SMTP server is the judge of the rest.
+const address = z.string().regex(/^[^\s@<>,;]+@[^\s@<>,;]+\.[^\s@<>,;]+$/, { message: 'must be an e-mail address such as salon@example.ge' });
+// A sender may carry a display name: "Nuvra bookings <bookings@example.ge>".
+const sender = z.string().regex(/^(?:[^<>\r\n]*<[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+>|[^\s@<>,;]+@[^\s@<>,;]+\.[^\s@<>,;]+)$/, {
+  message: 'must be an e-mail address, optionally with a name: Nuvra <bookings@example.ge>',
+});
+
+/** Settings whose values are secret: an error about them never repeats the value. */
+export const secretNotifySettings: ReadonlySet<string> = new Set(['SMTP_URL', 'SMTP_PASS']);
+
+/** The environment variables of the notifier, merged into the service's settings schema. */
+export const notifyEnvShape = {
+  SMTP_URL: z
+    .string()
+    .refine((url) => /^smtps?:\/\/[^/\s]+/i.test(url), { message: 'must be an smtp:// or smtps:// address' })
+    .optional(),
+  SMTP_HOST: z.string().optional(),
+  SMTP_PORT: whole(1, 65535).optional(),
+  SMTP_USER: z.string().optional(),
+  SMTP_PASS: z.string().optional(),
+  SMTP_FROM: sender.optional(),
+  SALON_NOTIFY_EMAIL: address.optional(),
+  NOTIFY_RETRY_BASE_MS: whole(10, 3_600_000).default(15_000),
+  NOTIFY_RETRY_MAX_MS: whole(10, 86_400_000).default(1_800_000),
+};
+
+type NotifyEnv = {
+  SMTP_URL?: string;
+  SMTP_HOST?: string;
+  SMTP_PORT?: number;
+  SMTP_USER?: string;
+  SMTP_PASS?: string;
+  SMTP_FROM?: string;
+  SALON_NOTIFY_EMAIL?: string;
+  NOTIFY_RETRY_BASE_MS: number;
+  NOTIFY_RETRY_MAX_MS: number;
+};
+
+type Issue = { path: string[]; message: string };
+
+/** Settings that only make sense together. */
+export function notifyEnvProblems(env: NotifyEnv): Issue[] {
+  const problems: Issue[] = [];
+  const smtpGiven = Boolean(env.SMTP_URL || env.SMTP_HOST);
+  if (env.SMTP_URL && env.SMTP_HOST) {
+    problems.push({ path: ['SMTP_HOST'], message: 'must not be set together with SMTP_URL (give one of them)' });
+  }
+  if (smtpGiven && !env.SALON_NOTIFY_EMAIL) {
+    problems.push({ path: ['SALON_NOTIFY_EMAIL'], message: 'must be set when SMTP_URL or SMTP_HOST is: it is where new requests go' });
+  }
+  if (!env.SMTP_HOST && (env.SMTP_PORT !== undefined || env.SMTP_USER || env.SMTP_PASS)) {
+    problems.push({ path: ['SMTP_HOST'], message: 'must be set when SMTP_PORT, SMTP_USER or SMTP_PASS is' });
+  }
+  if (Boolean(env.SMTP_USER) !== Boolean(env.SMTP_PASS)) {
+    const [missing, given] = env.SMTP_USER ? ['SMTP_PASS', 'SMTP_USER'] : ['SMTP_USER', 'SMTP_PASS'];
+    problems.push({ path: [missing], message: `must be set when ${given} is` });
+  }
+  const { NOTIFY_RETRY_BASE_MS: base, NOTIFY_RETRY_MAX_MS: max } = env;
+  if (typeof base === 'number' && typeof max === 'number' && max < base) {
+    problems.push({ path: ['NOTIFY_RETRY_MAX_MS'], message: 'must not be less than NOTIFY_RETRY_BASE_MS' });
+  }
+  return problems;
+}
+
+export function readNotifySettings(env: NotifyEnv): NotifySettings {
+  const smtp: SmtpConnection | undefined = env.SMTP_URL
+    ? { kind: 'url', url: env.SMTP_URL }
+    : env.SMTP_HOST
+      ? { kind: 'host', host: env.SMTP_HOST, port: env.SMTP_PORT ?? 587, user: env.SMTP_USER, pass: env.SMTP_PASS }
+      : undefined;
+  const salonEmail = env.SALON_NOTIFY_EMAIL ?? '';
+  return {
+    smtp,
+    from: env.SMTP_FROM ?? salonEmail,
+    salonEmail,
+    retryBaseMs: env.NOTIFY_RETRY_BASE_MS,
+    retryMaxMs: env.NOTIFY_RETRY_MAX_MS,
+  };
+}
