@@ -127,6 +127,7 @@ async function registerWebApp(app: FastifyInstance, webDist: string) {
       root: webDist,
       prefix: '/',
       index: ['index.html'],
+      cacheControl: false,
       setHeaders(res, filePath) {
         const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -140,7 +141,7 @@ async function registerWebApp(app: FastifyInstance, webDist: string) {
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (!isRead || !isAppPath(request.url)) return reply.code(404).send({ error: errorNames[404] });
     if (!hasBuild) {
-      return reply.code(503).type('text/plain; charset=utf-8').send('The web app has not been built yet: run npm start.');
+      return reply.code(404).type('text/plain; charset=utf-8').send('The web app has not been built yet: run npm start.');
     }
     return reply.header('cache-control', 'no-cache').sendFile('index.html');
   });

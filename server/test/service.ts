@@ -1,5 +1,5 @@
 // Starting the service for tests: in-process on a free port, with a fixed clock.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -34,6 +34,21 @@ export function tempDir(): { dir: string; file(name?: string): string; cleanup()
     file: (name = 'bookings.sqlite') => path.join(dir, name),
     cleanup: () => rmSync(dir, { recursive: true, force: true }),
   };
+}
+
+/** A small stand-in for the web export: index.html, one hashed script and an image. */
+export function fakeWebBuild() {
+  const temp = tempDir();
+  mkdirSync(path.join(temp.dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  mkdirSync(path.join(temp.dir, 'assets'), { recursive: true });
+  writeFileSync(
+    path.join(temp.dir, 'index.html'),
+    '<!DOCTYPE html><html><head><title>Nuvra</title></head><body><div id="root"></div>' +
+      '<script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>',
+  );
+  writeFileSync(path.join(temp.dir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log("app");');
+  writeFileSync(path.join(temp.dir, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  return temp;
 }
 
 export function testSettings(databaseUrl: string, overrides: Partial<Settings> = {}): Settings {

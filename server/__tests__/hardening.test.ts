@@ -1,0 +1,262 @@
+// The service as a public endpoint: limits, media types, rate limits, headers, CORS,
+// answers without internals, logs without personal data, and the web app's files.
+import { request } from 'node:http';
+
+import SqliteDatabase from 'better-sqlite3';
+
+import { bodyLimitBytes } from '../app';
+import { fakeWebBuild, getBooked, postBooking, startService, tempDir, testSettings, tomorrow, validBody, type RunningService } from '../test/service';
+
+const temp = tempDir();
+const web = fakeWebBuild();
+afterAll(() => {
+  temp.cleanup();
+  web.cleanup();
+});
+
+/** A GET from a chosen local address, so tests can act as several clients. */
+function getFrom(localAddress: string, url: string): Promise<{ status: number; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { localAddress }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('limits and media types', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService(testSettings(temp.file('limits.sqlite')));
+  });
+  afterAll(() => service.close());
+
+  test(`a body over ${bodyLimitBytes} bytes gets 413; one just under is read`, async () => {
+    const padding = (size: number) => JSON.stringify({ ...validBody, time: '10:15', message: 'x'.repeat(size) });
+    const over = await postBooking(service.url, padding(bodyLimitBytes));
+    expect(over.status).toBe(413);
+    expect(over.json).toEqual({ error: 'payload_too_large' });
+    const under = await postBooking(service.url, padding(bodyLimitBytes - 300));
+    expect(under.status).toBe(400);
+    expect(Object.keys(under.json.fields as object).sort()).toEqual(['message', 'time']);
+  });
+
+  test.each([
+    'text/plain',
+    'application/x-www-form-urlencoded',
+    'multipart/form-data; boundary=x',
+    'application/xml',
+    'application/json-patch+json',
+  ])('a valid booking sent as %s gets 415 and is not stored', async (type) => {
+    const body = type.includes('urlencoded') ? new URLSearchParams(validBody).toString() : JSON.stringify(validBody);
+    const answer = await postBooking(service.url, body, { 'content-type': type });
+    expect(answer.status).toBe(415);
+    expect(answer.json).toEqual({ error: 'unsupported_media_type' });
+    expect((await getBooked(service.url, `?date=${tomorrow}`)).json.bookedSlots).toEqual([]);
+  });
+
+  test('a POST without a media type gets 415', async () => {
+    const response = await fetch(`${service.url}/api/bookings`, { method: 'POST', body: new Blob([JSON.stringify(validBody)]) });
+    expect(response.status).toBe(415);
+  });
+
+  test('broken JSON and poisoned objects get 400 without the parser message', async () => {
+    for (const raw of ['{"name": "Nino', '{"__proto__": {"admin": true}}', '{"constructor": {"prototype": {}}}']) {
+      const answer = await postBooking(service.url, raw);
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({ error: 'bad_request' });
+    }
+  });
+
+  test('other methods on the resource get 405 with Allow', async () => {
+    for (const method of ['PUT', 'PATCH', 'DELETE']) {
+      const response = await fetch(`${service.url}/api/bookings`, { method });
+      expect(response.status).toBe(405);
+      expect(response.headers.get('allow')).toBe('GET, HEAD, POST');
+    }
+  });
+});
+
+describe('rate limits per client address', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService(
+      testSettings(temp.file('rate.sqlite'), { rateLimitGetPerMinute: 5, rateLimitPostPerMinute: 3, webDist: web.dir }),
+    );
+  });
+  afterAll(() => service.close());
+
+  test('the fourth POST of a minute gets 429 with Retry-After; GET counts separately', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push((await postBooking(service.url, { ...validBody, time: '10:15' })).status);
+    }
+    expect(statuses).toEqual([400, 400, 400, 429]);
+    const limited = await postBooking(service.url, validBody);
+    expect(limited.status).toBe(429);
+    expect(limited.json).toEqual({ error: 'too_many_requests' });
+    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await getBooked(service.url, `?date=${tomorrow}`)).status).toBe(200);
+  });
+
+  test('the sixth GET gets 429; another client address is not limited; the web app is not limited', async () => {
+    const url = `${service.url}/api/bookings?date=${tomorrow}`;
+    const first: number[] = [];
+    for (let i = 0; i < 6; i += 1) first.push((await getFrom('127.0.0.1', url)).status);
+    expect(first.slice(-1)).toEqual([429]);
+    const other = await getFrom('127.0.0.2', url);
+    expect(other.status).toBe(200);
+    for (let i = 0; i < 10; i += 1) expect((await getFrom('127.0.0.1', `${service.url}/`)).status).toBe(200);
+  });
+});
+
+describe('security headers and CORS', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService(
+      testSettings(temp.file('headers.sqlite'), { corsOrigins: ['https://nuvra.ge'], webDist: web.dir }),
+    );
+  });
+  afterAll(() => service.close());
+
+  test.each(['/', `/api/bookings?date=${tomorrow}`])('%s carries the security headers', async (path) => {
+    const response = await fetch(`${service.url}${path}`);
+    const csp = response.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    expect(csp).toContain("style-src 'self' 'unsafe-inline'");
+    expect(csp).toContain("img-src 'self' data: blob: https:");
+    expect(csp).toContain("connect-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('x-powered-by')).toBeNull();
+  });
+
+  test.each<[string, string | null]>([
+    ['https://nuvra.ge', 'https://nuvra.ge'],
+    ['https://evil.example', null],
+    ['https://nuvra.ge.evil.example', null],
+    ['null', null],
+  ])('origin %s is answered with allow-origin %s', async (origin, allowed) => {
+    const response = await fetch(`${service.url}/api/bookings?date=${tomorrow}`, { headers: { origin } });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    const preflight = await fetch(`${service.url}/api/bookings`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(preflight.status).toBe(allowed ? 204 : 404);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed) expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+
+  test("the service's own origin is always allowed", async () => {
+    const response = await fetch(`${service.url}/api/bookings?date=${tomorrow}`, { headers: { origin: service.url } });
+    expect(response.headers.get('access-control-allow-origin')).toBe(service.url);
+  });
+});
+
+describe('the web app', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService(testSettings(temp.file('web.sqlite'), { webDist: web.dir }));
+  });
+  afterAll(() => service.close());
+
+  test.each(['/', '/booking', '/treatments', '/treatments/lip-filler-1ml', '/more/faq'])('%s serves index.html', async (path) => {
+    const response = await fetch(`${service.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(await response.text()).toContain('<div id="root">');
+  });
+
+  test('hashed scripts are cached for good', async () => {
+    const response = await fetch(`${service.url}/_expo/static/js/web/entry-abc123.js`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/javascript/);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
+  test.each([
+    ['/_expo/static/js/web/missing.js', 'GET'],
+    ['/assets/missing.png', 'GET'],
+    ['/api/unknown', 'GET'],
+    ['/api', 'GET'],
+    ['/booking', 'POST'],
+  ])('%s (%s) is 404, not the app', async (path, method) => {
+    const response = await fetch(`${service.url}${path}`, { method });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: 'not_found' });
+  });
+
+  test('files outside the build are never served', async () => {
+    for (const path of ['/..%2f..%2fpackage.json', '/%2e%2e/%2e%2e/package.json', '/_expo/../../package.json']) {
+      const response = await fetch(`${service.url}${path}`);
+      expect(await response.text()).not.toContain('"dependencies"');
+    }
+  });
+});
+
+describe('failures and logs', () => {
+  const pii = {
+    name: 'Ketevan Zedginidze',
+    email: 'keti.zedginidze@example.ge',
+    phone: '+995 577 11 22 33',
+    message: 'Allergic to lidocaine',
+  };
+  const lines: string[] = [];
+  let service: RunningService;
+  const file = temp.file('logs.sqlite');
+
+  beforeAll(async () => {
+    service = await startService(testSettings(file, { logLevel: 'trace', webDist: web.dir }), {
+      logStream: { write: (line: string) => lines.push(line) },
+    });
+  });
+  afterAll(() => service.close());
+
+  test('logs name no client, whatever happens to the request', async () => {
+    const body = { ...validBody, ...pii };
+    expect((await postBooking(service.url, body)).status).toBe(201);
+    expect((await postBooking(service.url, body)).status).toBe(200);
+    expect((await postBooking(service.url, { ...body, name: `${pii.name} Jr` })).status).toBe(409);
+    expect((await postBooking(service.url, { ...body, time: '10:15' })).status).toBe(400);
+    expect((await postBooking(service.url, `{"name":"${pii.name}","email":"${pii.email}"`)).status).toBe(400);
+    expect((await postBooking(service.url, new URLSearchParams(body).toString(), { 'content-type': 'application/x-www-form-urlencoded' })).status).toBe(415);
+    expect((await postBooking(service.url, JSON.stringify({ ...body, message: 'y'.repeat(bodyLimitBytes) }))).status).toBe(413);
+
+    const log = lines.join('');
+    expect(lines.length).toBeGreaterThan(10);
+    for (const line of lines) expect(() => JSON.parse(line)).not.toThrow();
+    expect(log).toContain('booking stored');
+    for (const value of Object.values(pii)) {
+      expect(log).not.toContain(value);
+      expect(log).not.toContain(JSON.stringify(value).slice(1, -1));
+    }
+    expect(log).not.toContain('Ketevan');
+    expect(log).not.toContain('577');
+  });
+
+  test('a database failure answers 500 with no internals and logs no client', async () => {
+    const other = new SqliteDatabase(file);
+    other.exec('drop table bookings');
+    other.close();
+    lines.length = 0;
+    for (const answer of [
+      await postBooking(service.url, { ...validBody, ...pii, date: '2030-01-09' }),
+      await getBooked(service.url, `?date=${tomorrow}`),
+    ]) {
+      expect(answer.status).toBe(500);
+      expect(answer.json).toEqual({ error: 'internal_error' });
+    }
+    const log = lines.join('');
+    expect(log).toContain('"level":50');
+    expect(log).toMatch(/no such table/);
+    for (const value of Object.values(pii)) expect(log).not.toContain(value);
+  });
+});

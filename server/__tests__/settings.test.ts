@@ -1,0 +1,101 @@
+import path from 'node:path';
+
+import { isSettingsError, loadSettings, projectRoot } from '../settings';
+
+describe('loadSettings', () => {
+  test('defaults', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      databaseUrl: path.join(projectRoot, 'data', 'bookings.sqlite'),
+      salonTimeZone: 'Asia/Tbilisi',
+      minNoticeMinutes: 60,
+      horizonDays: 180,
+      corsOrigins: [],
+      rateLimitGetPerMinute: 120,
+      rateLimitPostPerMinute: 10,
+      trustProxy: false,
+      logLevel: 'info',
+      webDist: path.join(projectRoot, 'dist'),
+    });
+    expect(settings.now()).toBeInstanceOf(Date);
+  });
+
+  test('every setting is read', () => {
+    const settings = loadSettings({
+      HOST: '0.0.0.0',
+      PORT: '3000',
+      DATABASE_URL: 'postgres://nuvra:secret@db.internal:5432/nuvra',
+      SALON_TIMEZONE: 'Europe/Istanbul',
+      BOOKING_MIN_NOTICE_MINUTES: '0',
+      BOOKING_HORIZON_DAYS: '30',
+      CORS_ORIGINS: 'https://nuvra.ge, https://www.nuvra.ge,',
+      RATE_LIMIT_GET_PER_MINUTE: '600',
+      RATE_LIMIT_POST_PER_MINUTE: '20',
+      TRUST_PROXY: 'true',
+      LOG_LEVEL: 'warn',
+      WEB_DIST: '/srv/nuvra/web',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 3000,
+      databaseUrl: 'postgres://nuvra:secret@db.internal:5432/nuvra',
+      salonTimeZone: 'Europe/Istanbul',
+      minNoticeMinutes: 0,
+      horizonDays: 30,
+      corsOrigins: ['https://nuvra.ge', 'https://www.nuvra.ge'],
+      rateLimitGetPerMinute: 600,
+      rateLimitPostPerMinute: 20,
+      trustProxy: true,
+      logLevel: 'warn',
+      webDist: '/srv/nuvra/web',
+    });
+  });
+
+  test.each([
+    ['a relative path', 'tmp/b.sqlite', path.join(projectRoot, 'tmp', 'b.sqlite')],
+    ['file: and a path', 'file:/var/lib/nuvra/b.sqlite', '/var/lib/nuvra/b.sqlite'],
+    ['sqlite: and a path', 'sqlite:data/x.sqlite', path.join(projectRoot, 'data', 'x.sqlite')],
+    ['a file URL', 'file:///var/lib/nuvra/b.sqlite', '/var/lib/nuvra/b.sqlite'],
+    ['postgresql://', 'postgresql://u@h/db', 'postgresql://u@h/db'],
+  ])('DATABASE_URL as %s', (_case, value, expected) => {
+    expect(loadSettings({ DATABASE_URL: value }).databaseUrl).toBe(expected);
+  });
+
+  test('empty values count as unset', () => {
+    expect(loadSettings({ PORT: '', DATABASE_URL: ' ', LOG_LEVEL: '' })).toMatchObject({ port: 8080, logLevel: 'info' });
+  });
+
+  test.each([
+    ['PORT', 'eighty', /PORT must be a whole number from 0 to 65535 \(got "eighty"\)/],
+    ['PORT', '70000', /PORT must be at most 65535/],
+    ['PORT', '-1', /PORT must be a whole number/],
+    ['DATABASE_URL', 'mysql://x/y', /DATABASE_URL must be a postgres:\/\//],
+    ['SALON_TIMEZONE', 'Mars/Olympus', /SALON_TIMEZONE must be an IANA time zone/],
+    ['BOOKING_MIN_NOTICE_MINUTES', '1.5', /BOOKING_MIN_NOTICE_MINUTES must be a whole number/],
+    ['BOOKING_HORIZON_DAYS', '0', /BOOKING_HORIZON_DAYS must be at least 1/],
+    ['CORS_ORIGINS', 'https://nuvra.ge/booking', /CORS_ORIGINS each origin must look like/],
+    ['CORS_ORIGINS', '*', /CORS_ORIGINS each origin/],
+    ['RATE_LIMIT_GET_PER_MINUTE', '0', /RATE_LIMIT_GET_PER_MINUTE must be at least 1/],
+    ['RATE_LIMIT_POST_PER_MINUTE', 'lots', /RATE_LIMIT_POST_PER_MINUTE must be a whole number/],
+    ['TRUST_PROXY', 'yes', /TRUST_PROXY must be true or false/],
+    ['LOG_LEVEL', 'loud', /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/],
+  ])('%s=%j is refused with a clear message', (name, value, message) => {
+    let caught: unknown;
+    try {
+      loadSettings({ [name]: value });
+    } catch (error) {
+      caught = error;
+    }
+    expect(isSettingsError(caught)).toBe(true);
+    expect((caught as Error).message).toMatch(/^Invalid settings:/);
+    expect((caught as Error).message).toMatch(message);
+  });
+
+  test('every bad value is named at once', () => {
+    expect(() => loadSettings({ PORT: 'x', LOG_LEVEL: 'y', BOOKING_HORIZON_DAYS: 'z' })).toThrow(
+      /PORT[\s\S]*BOOKING_HORIZON_DAYS[\s\S]*LOG_LEVEL/,
+    );
+  });
+});

@@ -1,0 +1,73 @@
+import { sql } from 'kysely';
+
+import { createBookingStore } from '../store/bookings';
+import { openDatabase } from '../store/database';
+import { migrateToLatest, migrations } from '../store/migrations';
+import { describeEachBackend } from '../test/backends';
+import { tempDir } from '../test/service';
+
+const booking = {
+  date: '2030-01-08',
+  time: '10:00',
+  service: 'lip-filler-1ml',
+  name: 'Nino',
+  email: 'n@example.ge',
+  phone: '1',
+  message: '',
+};
+
+describe('SQLite connection', () => {
+  const temp = tempDir();
+  afterAll(() => temp.cleanup());
+
+  test('runs in WAL mode with full sync, in a folder it creates', async () => {
+    const { db, kind } = openDatabase(temp.file('a/b/bookings.sqlite'));
+    try {
+      expect(kind).toBe('sqlite');
+      const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+      const sync = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+      expect(journal.rows[0].journal_mode).toBe('wal');
+      expect(sync.rows[0].synchronous).toBe(2); // FULL
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
+describeEachBackend('store', (backend) => {
+  test('migrations apply once, in order, and again change nothing', async () => {
+    const { db } = openDatabase(await backend.newDatabaseUrl());
+    try {
+      await migrateToLatest(db);
+      await migrateToLatest(db);
+      const applied = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
+      expect(applied.rows.map((row) => row.name)).toEqual(Object.keys(migrations).sort());
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  test('the database itself refuses a second active request for a time', async () => {
+    const { db } = openDatabase(await backend.newDatabaseUrl());
+    try {
+      await migrateToLatest(db);
+      const store = createBookingStore(db);
+      expect((await store.create(booking, 'a', '2030-01-07T07:00:00.000Z')).kind).toBe('created');
+      const second = await store.create({ ...booking, name: 'Other' }, 'b', '2030-01-07T07:00:01.000Z');
+      expect(second).toEqual({ kind: 'taken', holder: expect.objectContaining({ id: 'a', name: 'Nino', status: 'pending' }) });
+      // Even a plain insert that skips the store's conflict clause is refused.
+      await expect(
+        db.insertInto('bookings').values({ ...booking, id: 'c', status: 'confirmed', created_at: 'x' }).execute(),
+      ).rejects.toThrow();
+      // A declined request does not hold the time, and several may exist.
+      await db.insertInto('bookings').values({ ...booking, id: 'd', status: 'declined', created_at: 'x' }).execute();
+      await db.insertInto('bookings').values({ ...booking, id: 'e', status: 'declined', created_at: 'x' }).execute();
+      expect(await store.bookedTimes(booking.date)).toEqual(['10:00']);
+      await expect(
+        db.insertInto('bookings').values({ ...booking, id: 'f', time: '11:00', status: 'lost' as never, created_at: 'x' }).execute(),
+      ).rejects.toThrow();
+    } finally {
+      await db.destroy();
+    }
+  });
+});
