@@ -12,7 +12,7 @@ import { treatments } from '../catalogue/treatments';
 import { label, type LabelKey } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
 import { ActionButton, Card, Screen, SectionTitle, styles as kit } from '../theme/primitives';
-import { colors, radius, spacing } from '../theme/tokens';
+import { colors, spacing } from '../theme/tokens';
 import { createBooking, fetchBookedSlots } from './client';
 import { DateField } from './DateField';
 import { atLocalNoon, defaultBookingDate, localDateText, spokenDate } from './dates';
@@ -334,10 +334,10 @@ export function BookingScreen() {
                     accessibilityState={{ selected }}
                     aria-selected={selected}
                     onPress={() => chooseTime(slot)}
-                    style={[screenStyles.chip, selected ? screenStyles.chipSelected : null]}
+                    style={[kit.choice, screenStyles.chip, selected ? kit.choiceSelected : null]}
                   >
                     <Clock color={selected ? colors.paper : colors.tealDark} size={14} strokeWidth={2.4} />
-                    <Text style={[screenStyles.chipText, selected ? screenStyles.chipTextSelected : null]}>
+                    <Text style={[screenStyles.chipText, selected ? kit.choiceTextSelected : null]}>
                       {slot}
                     </Text>
                   </Pressable>
@@ -402,20 +402,8 @@ const screenStyles = StyleSheet.create({
   loadingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
   loadingText: { color: colors.muted, fontSize: 14 },
   slotGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paper,
-  },
-  chipSelected: { backgroundColor: colors.teal, borderColor: colors.teal },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.sm },
   chipText: { color: colors.tealDark, fontSize: 14, fontWeight: '700' },
-  chipTextSelected: { color: colors.paper },
   warning: { color: colors.warning, fontSize: 14, marginTop: spacing.sm },
   messageInput: { minHeight: 110, marginTop: spacing.md },
   notice: { color: colors.warning, fontSize: 14, marginTop: spacing.md },

@@ -5,8 +5,8 @@ import type { LocaleCode } from '../app/config';
 import { Search } from '../app/icons';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { Card, Pill, Screen, SectionTitle } from '../theme/primitives';
-import { colors, radius, scrollContent, spacing } from '../theme/tokens';
+import { Card, Pill, Screen, SectionTitle, styles as kit } from '../theme/primitives';
+import { colors, scrollContent, spacing } from '../theme/tokens';
 import { formatGel, localized } from './text';
 import { treatmentCategories, treatments, type Treatment, type TreatmentCategoryId } from './treatments';
 
@@ -20,18 +20,8 @@ type Props = {
 const styles = StyleSheet.create({
   content: scrollContent,
   chipRow: { gap: spacing.sm, paddingBottom: spacing.lg },
-  chip: {
-    minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.sm,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.line,
-    backgroundColor: colors.paper,
-  },
-  chipSelected: { backgroundColor: colors.teal, borderColor: colors.teal },
+  chip: { minHeight: 40 },
   chipText: { color: colors.graphite, fontSize: 14, fontWeight: '700' },
-  chipTextSelected: { color: colors.paper },
   pressed: { opacity: 0.82 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   headerText: { flex: 1, gap: spacing.xs },
@@ -66,9 +56,9 @@ function FilterChip({
       // The web renderer reads the ARIA prop only.
       aria-selected={selected}
       onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={[kit.choice, styles.chip, selected && kit.choiceSelected]}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{text}</Text>
+      <Text style={[styles.chipText, selected && kit.choiceTextSelected]}>{text}</Text>
     </Pressable>
   );
 }

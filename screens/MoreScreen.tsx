@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { colors, radius, spacing } from '../theme/tokens';
+import { styles as kit } from '../theme/primitives';
+import { colors, spacing } from '../theme/tokens';
 import { ContactScreen } from './ContactScreen';
 import { FaqScreen } from './FaqScreen';
 
@@ -19,20 +20,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
   },
-  segment: {
-    flex: 1,
-    minHeight: 42,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.sm,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.line,
-    backgroundColor: colors.paper,
-  },
-  segmentSelected: { backgroundColor: colors.teal, borderColor: colors.teal },
+  segment: { flex: 1, minHeight: 42, alignItems: 'center' },
   segmentText: { color: colors.graphite, fontSize: 15, fontWeight: '900' },
-  segmentTextSelected: { color: colors.paper },
 });
 
 export function MoreScreen() {
@@ -54,9 +43,9 @@ export function MoreScreen() {
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => setSegment(key)}
-              style={[styles.segment, selected && styles.segmentSelected]}
+              style={[kit.choice, styles.segment, selected && kit.choiceSelected]}
             >
-              <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{text}</Text>
+              <Text style={[styles.segmentText, selected && kit.choiceTextSelected]}>{text}</Text>
             </Pressable>
           );
         })}

@@ -57,6 +57,17 @@ export const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.82 },
   buttonText: { color: colors.paper, fontSize: 15, fontWeight: '800' },
+  // A choice chip (time slot, segment, category filter); the current choice is filled in `teal`.
+  choice: {
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  choiceSelected: { backgroundColor: colors.teal, borderColor: colors.teal },
+  choiceTextSelected: { color: colors.paper },
   iconTile: {
     width: 42,
     height: 42,
