@@ -1,6 +1,7 @@
 // The booking store: one implementation over Kysely for SQLite and PostgreSQL.
 import type { Kysely } from 'kysely';
 
+import { enqueueNewBooking } from '../notify/outbox';
 import { activeStatusCondition, type BookingRow, type BookingStatus, type Database } from './schema';
 
 /** What the service stores for a new request (texts already checked and trimmed). */
@@ -72,13 +73,18 @@ export function createBookingStore(db: Kysely<Database>): BookingStore {
     },
 
     async create(booking, id, createdAt) {
-      const inserted = await db
-        .insertInto('bookings')
-        .values({ ...booking, id, status: 'pending', created_at: createdAt })
-        // The conflict target names the partial unique index of active requests.
-        .onConflict((conflict) => conflict.columns(['date', 'time']).where(activeStatusCondition).doNothing())
-        .returning(['id'])
-        .executeTakeFirst();
+      // The salon's notification goes into the outbox in the request's own transaction.
+      const inserted = await db.transaction().execute(async (trx) => {
+        const row = await trx
+          .insertInto('bookings')
+          .values({ ...booking, id, status: 'pending', created_at: createdAt })
+          // The conflict target names the partial unique index of active requests.
+          .onConflict((conflict) => conflict.columns(['date', 'time']).where(activeStatusCondition).doNothing())
+          .returning(['id'])
+          .executeTakeFirst();
+        if (row) await enqueueNewBooking(trx, id, createdAt);
+        return row;
+      });
       if (inserted) {
         return { kind: 'created', booking: { ...booking, id, status: 'pending', createdAt } };
       }

@@ -1,6 +1,9 @@
 // Table types of the booking database, shared by the SQLite and PostgreSQL stores.
 import { sql, type Insertable, type Selectable } from 'kysely';
 
+import type { OutboxTables } from '../notify/tables';
+import type { StaffTables } from '../staff/tables';
+
 /** pending and confirmed requests hold their time; declined and cancelled ones free it. */
 export const bookingStatuses = ['pending', 'confirmed', 'declined', 'cancelled'] as const;
 export type BookingStatus = (typeof bookingStatuses)[number];
@@ -32,7 +35,8 @@ export type BookingsTable = {
 /** Every table of the database; later migrations add theirs here. */
 export type Database = {
   bookings: BookingsTable;
-};
+} & StaffTables &
+  OutboxTables;
 
 export type BookingRow = Selectable<BookingsTable>;
 export type NewBookingRow = Insertable<BookingsTable>;
