@@ -1,0 +1,84 @@
+// The whole booking road in Chromium against the real booking service on SQLite.
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPage, screenshot, startRealService, waitForApp, type RealService } from './harness';
+
+let browser: Browser;
+let service: RealService;
+
+/** A weekday ten days ahead on the salon's calendar: inside the horizon and past the notice at any hour. */
+function bookingDay(): string {
+  const day = new Date(Date.now() + 10 * 24 * 60 * 60 * 1000);
+  const text = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
+  return text;
+}
+
+beforeAll(async () => {
+  [browser, service] = await Promise.all([launchBrowser(), startRealService()]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), service?.stop()]);
+});
+
+async function openBookingOn(page: Page, date: string) {
+  await page.goto(`${service.url}/booking`);
+  await waitForApp(page);
+  await page.getByText('Book your appointment').waitFor();
+  await page.getByTestId('booking-date-input').fill(date);
+  await page.getByText(date, { exact: true }).waitFor();
+  await page.getByRole('button', { name: '21:30' }).waitFor();
+}
+
+async function fillForm(page: Page, name: string, time: string) {
+  await page.getByLabel('Full name').fill(name);
+  await page.getByLabel('Email').fill(`${name.toLowerCase().replace(/\s+/g, '.')}@example.ge`);
+  await page.getByLabel('Phone / WhatsApp').fill('+995 555 00 11 22');
+  await page.getByRole('button', { name: time }).click();
+}
+
+test('book a time, see the confirmation; after a reload that time is no longer offered', async () => {
+  const date = bookingDay();
+  const { context, page } = await newPage(browser);
+  await page.setViewportSize({ width: 420, height: 1700 });
+  await openBookingOn(page, date);
+  await fillForm(page, 'Nino Beridze', '14:30');
+  await page.getByRole('button', { name: 'Create booking' }).click();
+  await page.getByText('Booking request sent').waitFor();
+  await screenshot(page, 'service-booking-confirmation');
+
+  await page.reload();
+  await openBookingOn(page, date);
+  expect(await page.getByRole('button', { name: '14:30' }).count()).toBe(0);
+  expect(await page.getByRole('button', { name: '15:00' }).count()).toBe(1);
+
+  const answer = await fetch(`${service.url}/api/bookings?date=${date}`);
+  expect(await answer.json()).toEqual({ bookedSlots: ['14:30'] });
+  await context.close();
+});
+
+test('two browsers race for one time: one confirmation, one "Booking failed…"', async () => {
+  const date = bookingDay();
+  const [first, second] = await Promise.all([newPage(browser), newPage(browser)]);
+  for (const { page } of [first, second]) await page.setViewportSize({ width: 420, height: 1700 });
+  await Promise.all([openBookingOn(first.page, date), openBookingOn(second.page, date)]);
+  await fillForm(first.page, 'Tamar Kapanadze', '17:00');
+  await fillForm(second.page, 'Levan Gelashvili', '17:00');
+
+  await Promise.all([
+    first.page.getByRole('button', { name: 'Create booking' }).click(),
+    second.page.getByRole('button', { name: 'Create booking' }).click(),
+  ]);
+  const outcome = async (page: Page) =>
+    Promise.race([
+      page.getByText('Booking request sent').waitFor().then(() => 'sent'),
+      page.getByText('Booking failed. Please try another time slot.').waitFor().then(() => 'failed'),
+    ]);
+  const outcomes = await Promise.all([outcome(first.page), outcome(second.page)]);
+  expect([...outcomes].sort()).toEqual(['failed', 'sent']);
+  const loser = outcomes[0] === 'failed' ? first.page : second.page;
+  // The form stays for the client who lost, with their choice still there.
+  expect(await loser.getByRole('button', { name: '17:00' }).getAttribute('aria-selected')).toBe('true');
+  await screenshot(loser, 'service-booking-race-lost');
+  await Promise.all([first.context.close(), second.context.close()]);
+});
