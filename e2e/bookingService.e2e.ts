@@ -6,11 +6,10 @@ import { launchBrowser, newPage, screenshot, startRealService, waitForApp, type 
 let browser: Browser;
 let service: RealService;
 
-/** A weekday ten days ahead on the salon's calendar: inside the horizon and past the notice at any hour. */
+/** Ten days ahead on the salon's calendar: inside the horizon and past the notice at any hour. */
 function bookingDay(): string {
   const day = new Date(Date.now() + 10 * 24 * 60 * 60 * 1000);
-  const text = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
-  return text;
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
 }
 
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDirs = ['app', 'i18n', 'theme', 'booking', 'catalogue', 'screens'];
-const sourceFiles = ['app.json', 'package.json'];
+const sourceFiles = ['app.json', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
 const skipDirs = new Set(['__tests__', 'node_modules']);
 const webDist = path.resolve(root, process.env.WEB_DIST || 'dist');
 const bin = (name) => path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
