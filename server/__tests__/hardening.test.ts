@@ -244,6 +244,7 @@ describe('failures and logs', () => {
 
   test('a database failure answers 500 with no internals and logs no client', async () => {
     const other = new SqliteDatabase(file);
+    other.pragma('foreign_keys = OFF');
     other.exec('drop table bookings');
     other.close();
     lines.length = 0;
