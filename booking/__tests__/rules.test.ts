@@ -250,12 +250,15 @@ describe('validateBookingForm', () => {
     expect(validateBookingForm({ ...validForm, name: c }).errors.name).toBeUndefined();
   });
 
-  test('the white-space set matches every Unicode space separator', () => {
+  test('the white-space set is the five controls, every Unicode space separator, U+2028, U+2029 and U+FEFF', () => {
+    const spaceSeparator = /^\p{Zs}$/u;
+    const wrong: string[] = [];
     for (let code = 0; code <= 0xffff; code += 1) {
       const c = String.fromCharCode(code);
-      const expected = blanks.includes(c);
-      if ((trimBlank(c) === '') !== expected) throw new Error(`U+${code.toString(16)} read wrongly`);
+      const expected = '\t\n\v\f\r\u2028\u2029\ufeff'.includes(c) || spaceSeparator.test(c);
+      if (expected !== blanks.includes(c) || (trimBlank(c) === '') !== expected) wrong.push(code.toString(16));
     }
+    expect(wrong).toEqual([]);
   });
 
   test.each([
