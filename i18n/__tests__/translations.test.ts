@@ -199,6 +199,9 @@ describe('Turkish tree', () => {
   });
 });
 
+/** Lookup by any text: these tests also ask for paths that the typed keys do not allow. */
+const lookup = (code: string) => i18n.getFixedT(code) as unknown as (key: string, options?: object) => string;
+
 describe('lookup through i18n', () => {
   test('the screen paths are 38 English texts', () => {
     expect(new Set(screenPaths).size).toBe(38);
@@ -206,7 +209,7 @@ describe('lookup through i18n', () => {
   });
 
   test.each(locales)('%s resolves every screen path to its own text', (code) => {
-    const t = i18n.getFixedT(code);
+    const t = lookup(code);
     const resolved = screenPaths.map((path) => [path, t(path)] as const);
     for (const [path, text] of resolved) {
       expect(text).not.toBe(path);
@@ -218,9 +221,10 @@ describe('lookup through i18n', () => {
   });
 
   test.each(locales)('%s gives back a path no tree has', (code) => {
-    const t = i18n.getFixedT(code);
+    const t = lookup(code);
     expect(t('international.faq.refunds.question')).toBe('international.faq.refunds.question');
-    expect(i18n.t('hero.nothingHere', { lng: code })).toBe('hero.nothingHere');
+    const tAny = i18n.t as unknown as (key: string, options: object) => string;
+    expect(tAny('hero.nothingHere', { lng: code })).toBe('hero.nothingHere');
   });
 });
 
@@ -251,5 +255,20 @@ describe('salon profile in the trees', () => {
       ];
     });
     expect(missing).toEqual([]);
+  });
+});
+
+describe('typed trees and keys', () => {
+  // These lines only compile while the tree type and the key type refuse what they should;
+  // `npm run typecheck` fails when a @ts-expect-error below stops finding its error.
+  test('a tree with a missing or an extra path, and a misspelt key, do not type-check', () => {
+    const { nav: _nav, ...withoutNav } = en;
+    // @ts-expect-error a tree without the nav group
+    const missing: Translations = withoutNav;
+    // @ts-expect-error a tree with a path the English tree lacks
+    const extra: Translations = { ...en, extra: 'text' };
+    // @ts-expect-error a key path that no tree has
+    const misspelt = i18n.t('hero.headng');
+    expect([missing, extra, misspelt]).toHaveLength(3);
   });
 });
