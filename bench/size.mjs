@@ -27,7 +27,8 @@ async function exportApp(cwd, dir) {
   const started = Date.now();
   const { code, output } = await run(
     'flock',
-    ['/tmp/nuvra-export.lock', 'npx', 'expo', 'export', '--platform', 'web', '--platform', 'android', '--output-dir', dir],
+    // Both lock names in use on this machine, always in this order.
+    ['/tmp/export.lock', 'flock', '/tmp/nuvra-export.lock', 'npx', 'expo', 'export', '--platform', 'web', '--platform', 'android', '--output-dir', dir],
     { cwd, env: { ...process.env, CI: '1', EXPO_PUBLIC_BOOKING_ORIGIN: process.env.EXPO_PUBLIC_BOOKING_ORIGIN ?? '' } },
   );
   if (code !== 0) throw new Error(`expo export in ${relative(repoRoot, cwd) || '.'} failed:\n${output.slice(-3000)}`);

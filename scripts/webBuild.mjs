@@ -1,50 +1,55 @@
-// Builds the web export into a folder when it is missing or older than the app's sources.
-// The build calls the booking service on its own origin (EXPO_PUBLIC_BOOKING_ORIGIN empty).
+// The web export of the app, rebuilt only when it is missing or older than what it is built from.
+// This build is served by the booking service itself, so it calls the service on its own origin.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const sourceDirs = ['app', 'i18n', 'theme', 'booking', 'catalogue', 'screens'];
 const sourceFiles = ['app.json', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
+const skipDirs = new Set(['__tests__', 'node_modules']);
+/** Exports on this machine run one at a time (they are heavy, and tests and benchmarks share them). */
+export const exportLock = '/tmp/export.lock';
 
-function newestSource() {
+/** Newest modification time (ms) of the files under `path`. */
+function newestIn(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
   let newest = 0;
-  const visit = (path) => {
-    const info = statSync(path);
-    if (info.isDirectory()) {
-      for (const entry of readdirSync(path)) {
-        if (entry === '__tests__' || entry === 'node_modules') continue;
-        visit(join(path, entry));
-      }
-    } else if (info.mtimeMs > newest) newest = info.mtimeMs;
-  };
-  for (const dir of sourceDirs) if (existsSync(join(repoRoot, dir))) visit(join(repoRoot, dir));
-  for (const file of sourceFiles) if (existsSync(join(repoRoot, file))) visit(join(repoRoot, file));
+  for (const entry of readdirSync(path)) {
+    if (!skipDirs.has(entry)) newest = Math.max(newest, newestIn(join(path, entry)));
+  }
   return newest;
 }
 
-export function isBuildFresh(outDir) {
+/** Why the build in `outDir` must be made again, or null when it is fresh. */
+export function staleReason(outDir) {
   const index = join(outDir, 'index.html');
-  return existsSync(index) && statSync(index).mtimeMs >= newestSource();
+  if (!existsSync(index)) return 'no web build yet';
+  const newest = Math.max(...[...sourceDirs, ...sourceFiles].map((name) => newestIn(join(repoRoot, name))));
+  return newest > statSync(index).mtimeMs ? 'sources changed since the last build' : null;
 }
 
-/** Exports the web build to `outDir` unless it is fresh; one export at a time on this machine. */
+/** Runs a command under the export lock where flock exists. */
+export function underExportLock(command, args, options) {
+  const hasFlock = process.platform === 'linux' && spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
+  return hasFlock ? spawnSync('flock', [exportLock, command, ...args], options) : spawnSync(command, args, options);
+}
+
+/** Exports the web build to `outDir` unless it is fresh; exits the process when the export fails. */
 export function ensureWebBuild(outDir, { force = false } = {}) {
-  if (!force && isBuildFresh(outDir)) return false;
-  console.log(`Building the web app into ${outDir} ...`);
-  const result = spawnSync(
-    'flock',
-    ['/tmp/nuvra-export.lock', 'npx', 'expo', 'export', '--platform', 'web', '--output-dir', outDir],
-    {
-      cwd: repoRoot,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_BOOKING_ORIGIN: process.env.EXPO_PUBLIC_BOOKING_ORIGIN ?? '' },
-    },
-  );
+  const reason = force ? 'asked for' : staleReason(outDir);
+  if (!reason) return false;
+  console.log(`Building the web app (${reason}) into ${relative(repoRoot, outDir) || '.'} …`);
+  const result = underExportLock(join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, CI: process.env.CI ?? '1', EXPO_PUBLIC_BOOKING_ORIGIN: '' },
+  });
   if (result.status !== 0) {
-    console.error('The web export failed.');
+    console.error('The web build failed; see the output above.');
     process.exit(result.status ?? 1);
   }
   return true;
