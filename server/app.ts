@@ -11,7 +11,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import { isValidDateText } from '../booking/rules';
 import { readBookingBody, unbookableTimes } from './bookingRequest';
+import { startNotifier } from './notify/notifier';
 import type { Settings } from './settings';
+import { withBlockedTimes } from './staff/blocks';
+import { staffArea } from './staff/routes';
 import { createBookingStore, type BookingStore, type NewBooking, type StoredBooking } from './store/bookings';
 import { openDatabase, type DatabaseHandle } from './store/database';
 import { migrateToLatest } from './store/migrations';
@@ -178,7 +181,11 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     await app.close();
     throw error;
   }
-  const store = createBookingStore(database.db);
+  const db = database.db;
+  const notifier = startNotifier(db, settings, app.log);
+  // onClose hooks run last-added first: the notifier stops before the database closes.
+  app.addHook('onClose', () => notifier.stop());
+  const store = withBlockedTimes(createBookingStore(db), db, { onCreated: notifier.wake });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -237,6 +244,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   });
 
   await registerApi(app, settings, store);
+  await app.register(staffArea, { prefix: '/staff', settings, db });
   await registerWebApp(app, settings.webDist);
   return app;
 }

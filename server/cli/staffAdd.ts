@@ -1,0 +1,111 @@
+// `npm run staff:add -- <name>`: creates a staff account, or sets a new password on one.
+// The password is asked for twice without echo on a terminal, or read from the first line of
+// standard input otherwise (for scripts: `printf '%s\n' "$PASSWORD" | npm run staff:add -- nino`).
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseEnv } from 'node:util';
+
+import { isSettingsError, loadSettings, projectRoot } from '../settings';
+import { normalizeStaffName, staffNameRule } from '../staff/names';
+import { hashPassword, passwordProblem } from '../staff/passwords';
+import { createStaffStore } from '../staff/store';
+import { openDatabase } from '../store/database';
+import { migrateToLatest } from '../store/migrations';
+
+/** Values from a `.env` file in the project folder fill in what the environment leaves unset. */
+function environment(): Record<string, string | undefined> {
+  const file = path.join(projectRoot, '.env');
+  if (!existsSync(file)) return process.env;
+  return { ...(parseEnv(readFileSync(file, 'utf8')) as Record<string, string>), ...process.env };
+}
+
+/** Reads one line from the terminal without showing what is typed. */
+function askHidden(question: string): Promise<string> {
+  const input = process.stdin;
+  return new Promise((resolve, reject) => {
+    process.stderr.write(question);
+    let typed = '';
+    input.setRawMode(true);
+    input.resume();
+    input.setEncoding('utf8');
+    const finish = (error?: Error) => {
+      input.setRawMode(false);
+      input.pause();
+      input.off('data', onData);
+      process.stderr.write('\n');
+      if (error) reject(error);
+      else resolve(typed);
+    };
+    const onData = (chunk: string) => {
+      for (const char of chunk) {
+        if (char === '\r' || char === '\n') return finish();
+        if (char === '\u0003' || char === '\u0004') return finish(new Error('Cancelled.'));
+        if (char === '\u007f' || char === '\b') typed = [...typed].slice(0, -1).join('');
+        else if (char >= ' ') typed += char;
+      }
+    };
+    input.on('data', onData);
+  });
+}
+
+/** The first line of standard input, without its line ending. */
+async function readFirstLine(): Promise<string> {
+  let text = '';
+  process.stdin.setEncoding('utf8');
+  for await (const chunk of process.stdin) {
+    text += chunk as string;
+    if (text.includes('\n')) break;
+  }
+  return text.split(/\r?\n/)[0];
+}
+
+async function readPassword(name: string): Promise<string> {
+  if (!process.stdin.isTTY) return readFirstLine();
+  const first = await askHidden(`New password for ${name}: `);
+  const problem = passwordProblem(first);
+  if (problem) throw new Error(problem);
+  const second = await askHidden('Type it again: ');
+  if (first !== second) throw new Error('The two passwords differ; nothing was changed.');
+  return first;
+}
+
+async function main(args: readonly string[]): Promise<number> {
+  const given = args.filter((arg) => arg !== '--');
+  if (given.length !== 1 || given[0].startsWith('-')) {
+    console.error('Usage: npm run staff:add -- <name>');
+    return 2;
+  }
+  const name = normalizeStaffName(given[0]);
+  if (!name) {
+    console.error(`"${given[0]}" cannot be a name. ${staffNameRule}`);
+    return 2;
+  }
+
+  const settings = loadSettings(environment());
+  const password = await readPassword(name);
+  const problem = passwordProblem(password);
+  if (problem) throw new Error(problem);
+
+  const { db } = openDatabase(settings.databaseUrl);
+  try {
+    await migrateToLatest(db);
+    const outcome = await createStaffStore(db).saveAccount(name, await hashPassword(password), new Date().toISOString());
+    console.log(
+      outcome === 'created'
+        ? `Staff account "${name}" created. Sign in at /staff.`
+        : `Password of "${name}" changed; the sessions of that account were ended.`,
+    );
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    // Only the message: a database error may carry connection details.
+    console.error(isSettingsError(error) ? error.message : error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);

@@ -1,0 +1,39 @@
+// A day's active requests as an iCalendar file: one event per request, times in UTC.
+import ical, { ICalEventStatus } from 'ical-generator';
+
+import { salonInstant } from '../salonClock';
+import { formatInstant, treatmentMinutes, treatmentName } from '../staff/format';
+import { isActiveStatus } from '../staff/status';
+import type { StaffBooking } from '../staff/store';
+
+export function dayCalendar(bookings: readonly StaffBooking[], date: string, salonTimeZone: string, now: Date): string {
+  const calendar = ical({
+    prodId: { company: 'Nuvra Beauty Salon', product: 'Bookings', language: 'EN' },
+    name: `Nuvra requests ${date}`,
+  });
+  for (const booking of bookings) {
+    if (!isActiveStatus(booking.status)) continue;
+    const start = salonInstant(booking.date, booking.time, salonTimeZone);
+    const treatment = treatmentName(booking.service);
+    calendar.createEvent({
+      id: `${booking.id}@nuvra-booking`,
+      start: new Date(start),
+      end: new Date(start + treatmentMinutes(booking.service) * 60_000),
+      stamp: now,
+      summary: `${treatment}: ${booking.name}`,
+      description: [
+        `Treatment: ${treatment}`,
+        `Client: ${booking.name}`,
+        `E-mail: ${booking.email}`,
+        `Phone: ${booking.phone}`,
+        `Message: ${booking.message === '' ? '(none)' : booking.message}`,
+        `Status: ${booking.status}`,
+        `Received: ${formatInstant(booking.created_at, salonTimeZone)}`,
+      ].join('\n'),
+      status: booking.status === 'confirmed' ? ICalEventStatus.CONFIRMED : ICalEventStatus.TENTATIVE,
+    });
+  }
+  // Every content line ends in CRLF, the last one too.
+  const text = calendar.toString();
+  return text.endsWith('\r\n') ? text : `${text}\r\n`;
+}

@@ -1,0 +1,36 @@
+// Blocked times seen from the public API: reported as booked, and refused to new requests.
+import type { Kysely } from 'kysely';
+
+import { salonInfo } from '../../app/config';
+import { buildDailySlots } from '../../booking/rules';
+import type { BookingStore } from '../store/bookings';
+import type { Database } from '../store/schema';
+
+/** The grid times of `date` that staff have blocked (all of them for a blocked day). */
+export async function blockedTimes(db: Kysely<Database>, date: string): Promise<string[]> {
+  const rows = await db.selectFrom('blocked_times').select('time').where('date', '=', date).execute();
+  if (rows.some((row) => row.time === null)) return buildDailySlots(date, salonInfo.hours);
+  return rows.map((row) => row.time as string);
+}
+
+export type StaffRuleOptions = {
+  /** Called after a new request was stored (the notifier wakes up). */
+  onCreated?: () => void;
+};
+
+/** The booking store with blocked times taken into account. */
+export function withBlockedTimes(store: BookingStore, db: Kysely<Database>, options: StaffRuleOptions = {}): BookingStore {
+  return {
+    async bookedTimes(date) {
+      const [taken, blocked] = await Promise.all([store.bookedTimes(date), blockedTimes(db, date)]);
+      return [...new Set([...taken, ...blocked])].sort();
+    },
+    async create(booking, id, createdAt) {
+      const blocked = await blockedTimes(db, booking.date);
+      if (blocked.includes(booking.time)) return { kind: 'taken', holder: undefined };
+      const outcome = await store.create(booking, id, createdAt);
+      if (outcome.kind === 'created') options.onCreated?.();
+      return outcome;
+    },
+  };
+}

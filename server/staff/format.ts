@@ -1,0 +1,54 @@
+// Small formatting helpers shared by the staff pages, the exports and the notifications.
+import { treatments } from '../../catalogue/treatments';
+import { localized } from '../../catalogue/text';
+
+const treatmentsById = new Map(treatments.map((treatment) => [treatment.id, treatment]));
+
+/** The English catalogue name of a service id; the id itself for one no longer in the catalogue. */
+export function treatmentName(service: string): string {
+  const treatment = treatmentsById.get(service);
+  return treatment ? localized(treatment.name, 'en') : service;
+}
+
+/** Minutes a treatment takes (60 for one no longer in the catalogue). */
+export function treatmentMinutes(service: string): number {
+  return treatmentsById.get(service)?.duration ?? 60;
+}
+
+const instantFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** "2030-01-07 11:10" on the salon's clock, for an ISO instant. */
+export function formatInstant(iso: string, timeZone: string): string {
+  const instant = new Date(iso);
+  if (Number.isNaN(instant.getTime())) return iso;
+  let formatter = instantFormatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    instantFormatters.set(timeZone, formatter);
+  }
+  const parts: Record<string, string> = {};
+  for (const part of formatter.formatToParts(instant)) parts[part.type] = part.value;
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+}
+
+const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+/** "Tuesday" for a YYYY-MM-DD date. */
+export function weekdayName(date: string): string {
+  return weekdayNames[new Date(`${date}T12:00:00.000Z`).getUTCDay()];
+}
+
+/** "Tuesday, 8 January 2030". */
+export function longDate(date: string): string {
+  const moment = new Date(`${date}T12:00:00.000Z`);
+  const month = new Intl.DateTimeFormat('en-GB', { month: 'long', timeZone: 'UTC' }).format(moment);
+  return `${weekdayName(date)}, ${moment.getUTCDate()} ${month} ${moment.getUTCFullYear()}`;
+}

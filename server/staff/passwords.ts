@@ -1,0 +1,79 @@
+// Staff passwords: salted scrypt hashes that carry their own parameters.
+// Stored form: scrypt$<log2 N>$<r>$<p>$<salt, base64url>$<hash, base64url>
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+export type ScryptParams = { log2N: number; r: number; p: number };
+
+/** Work and memory of one hash: N = 2^15, r = 8, p = 3 (as strong as 2^17/8/1, with 32 MiB instead of 128). */
+export const defaultScryptParams: ScryptParams = { log2N: 15, r: 8, p: 3 };
+
+const keyLength = 64;
+const saltLength = 16;
+export const minPasswordLength = 10;
+export const maxPasswordLength = 1024;
+
+function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+  const options: ScryptOptions = {
+    N: 2 ** params.log2N,
+    r: params.r,
+    p: params.p,
+    maxmem: 128 * params.r * 2 ** params.log2N * 2 + 1024 * 1024,
+  };
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string, params: ScryptParams = defaultScryptParams): Promise<string> {
+  const salt = randomBytes(saltLength);
+  const key = await derive(password, salt, params);
+  return ['scrypt', params.log2N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+type Parsed = { params: ScryptParams; salt: Buffer; key: Buffer };
+
+/** Reads a stored hash; parameters outside sane bounds are refused rather than run. */
+function parseHash(stored: string): Parsed | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [log2N, r, p] = parts.slice(1, 4).map((part) => (/^[0-9]{1,3}$/.test(part) ? Number(part) : NaN));
+  if (!(log2N >= 10 && log2N <= 20 && r >= 1 && r <= 32 && p >= 1 && p <= 16)) return undefined;
+  const salt = Buffer.from(parts[4], 'base64url');
+  const key = Buffer.from(parts[5], 'base64url');
+  if (salt.length < 8 || key.length !== keyLength) return undefined;
+  return { params: { log2N, r, p }, salt, key };
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const key = await derive(password, parsed.salt, parsed.params);
+  return timingSafeEqual(key, parsed.key);
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/** Makes the throw-away hash ahead of the first sign-in, so that sign-in is not slower than the rest. */
+export function prepareSignIn(): Promise<string> {
+  dummyHash ??= hashPassword(randomBytes(18).toString('base64url'));
+  return dummyHash;
+}
+
+/**
+ * Checks a password against an account's hash, or against a throw-away hash of the same cost
+ * when there is no such account, so an unknown name takes as long as a wrong password.
+ */
+export async function checkSignIn(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored === undefined) {
+    await verifyPassword(password, await prepareSignIn());
+    return false;
+  }
+  return verifyPassword(password, stored);
+}
+
+/** Why a new password is refused, or undefined when it will do. */
+export function passwordProblem(password: string): string | undefined {
+  if ([...password].length < minPasswordLength) return `The password must have at least ${minPasswordLength} characters.`;
+  if (password.length > maxPasswordLength) return `The password must have at most ${maxPasswordLength} characters.`;
+  return undefined;
+}

@@ -1,0 +1,227 @@
+// One day: its requests in time order with their actions, the day's times, and blocked times.
+import type { BookingStatus } from '../../store/schema';
+import { formatInstant, longDate, treatmentName } from '../format';
+import { isActiveStatus, statusLabels } from '../status';
+import { staffActions, type StaffAction, type StaffBooking } from '../store';
+import type { BlockedTimeRow } from '../tables';
+import { CsrfField, Layout, type StaffIdentity } from './Layout';
+
+export type SlotState = 'free' | 'booked' | 'blocked';
+
+export type DayPageProps = {
+  staff: StaffIdentity;
+  date: string;
+  today: string;
+  previousDate: string;
+  nextDate: string;
+  requests: readonly StaffBooking[];
+  slots: readonly { time: string; state: SlotState }[];
+  blocks: readonly BlockedTimeRow[];
+  salonTimeZone: string;
+  notice?: string;
+};
+
+const actionLabels: Readonly<Record<StaffAction, string>> = {
+  confirm: 'Confirm',
+  decline: 'Decline',
+  cancel: 'Cancel',
+};
+
+const decisionVerbs: Readonly<Partial<Record<BookingStatus, string>>> = {
+  confirmed: 'Confirmed',
+  declined: 'Declined',
+  cancelled: 'Cancelled',
+};
+
+const actionOrder: readonly StaffAction[] = ['confirm', 'decline', 'cancel'];
+
+function telHref(phone: string): string {
+  return `tel:${phone.replace(/[^+0-9]/g, '')}`;
+}
+
+function RequestCard({ booking, csrf, salonTimeZone }: { booking: StaffBooking; csrf: string; salonTimeZone: string }) {
+  const treatment = treatmentName(booking.service);
+  const actions = actionOrder.filter((action) => staffActions[action].from.includes(booking.status));
+  const verb = decisionVerbs[booking.status];
+  return (
+    <li
+      id={`request-${booking.id}`}
+      className={`card request${isActiveStatus(booking.status) ? '' : ' inactive'}`}
+      aria-label={`${booking.time} ${treatment}, ${booking.name}, ${statusLabels[booking.status]}`}
+    >
+      <div>
+        <span className="time">{booking.time}</span>
+        <span className={`pill pill-${booking.status}`}>{statusLabels[booking.status]}</span>
+      </div>
+      <div>
+        <h3>{treatment}</h3>
+        <dl>
+          <dt>Client</dt>
+          <dd>{booking.name}</dd>
+          <dt>E-mail</dt>
+          <dd>
+            <a href={`mailto:${encodeURIComponent(booking.email).replace(/%40/g, '@')}`}>{booking.email}</a>
+          </dd>
+          <dt>Phone</dt>
+          <dd>
+            <a href={telHref(booking.phone)}>{booking.phone}</a>
+          </dd>
+          <dt>Message</dt>
+          <dd className="note">{booking.message === '' ? '—' : booking.message}</dd>
+          <dt>Received</dt>
+          <dd>{formatInstant(booking.created_at, salonTimeZone)}</dd>
+          {verb && booking.decidedBy && booking.decidedAt ? (
+            <>
+              <dt>{verb}</dt>
+              <dd>
+                by {booking.decidedBy} at {formatInstant(booking.decidedAt, salonTimeZone)}
+              </dd>
+            </>
+          ) : null}
+        </dl>
+      </div>
+      <div className="actions">
+        {actions.map((action) => (
+          <form key={action} method="post" action={`/staff/bookings/${encodeURIComponent(booking.id)}/status`}>
+            <CsrfField token={csrf} />
+            <input type="hidden" name="action" value={action} />
+            <button
+              type="submit"
+              className={action === 'confirm' ? undefined : 'danger'}
+              aria-label={`${actionLabels[action]} ${booking.time} ${booking.name}`}
+            >
+              {actionLabels[action]}
+            </button>
+          </form>
+        ))}
+      </div>
+    </li>
+  );
+}
+
+function countText(requests: readonly StaffBooking[]): string {
+  if (requests.length === 0) return 'No requests on this day.';
+  const counts = new Map<BookingStatus, number>();
+  for (const request of requests) counts.set(request.status, (counts.get(request.status) ?? 0) + 1);
+  const parts = (['pending', 'confirmed', 'declined', 'cancelled'] as const)
+    .filter((status) => counts.has(status))
+    .map((status) => `${counts.get(status)} ${statusLabels[status].toLowerCase()}`);
+  return `${requests.length} ${requests.length === 1 ? 'request' : 'requests'}: ${parts.join(', ')}.`;
+}
+
+export function DayPage(props: DayPageProps) {
+  const { staff, date, today, previousDate, nextDate, requests, slots, blocks, salonTimeZone, notice } = props;
+  const wholeDay = blocks.some((block) => block.time === null);
+  return (
+    <Layout title={`Day ${date}`} staff={staff} current="day" date={date}>
+      <h1>
+        {longDate(date)}
+        {date === today ? ' (today)' : ''}
+      </h1>
+      <div className="toolbar">
+        <a className="button secondary" href={`/staff/day?date=${previousDate}`}>
+          ← Previous day
+        </a>
+        <form method="get" action="/staff/day" className="inline">
+          <label htmlFor="date">Date</label>
+          <input id="date" type="date" name="date" defaultValue={date} required />
+          <button type="submit">Show</button>
+        </form>
+        {date === today ? null : (
+          <a className="button secondary" href="/staff/day">
+            Today
+          </a>
+        )}
+        <a className="button secondary" href={`/staff/day?date=${nextDate}`}>
+          Next day →
+        </a>
+      </div>
+      {notice ? (
+        <p className="notice" role="status">
+          {notice}
+        </p>
+      ) : null}
+
+      <section aria-labelledby="requests-heading">
+        <h2 id="requests-heading">Requests</h2>
+        <p className="summary">
+          {countText(requests)} Export this day:{' '}
+          <a href={`/staff/export/${date}.csv`}>CSV</a> · <a href={`/staff/export/${date}.ics`}>calendar (.ics)</a>
+        </p>
+        {requests.length > 0 ? (
+          <ol className="requests">
+            {requests.map((booking) => (
+              <RequestCard key={booking.id} booking={booking} csrf={staff.csrf} salonTimeZone={salonTimeZone} />
+            ))}
+          </ol>
+        ) : null}
+      </section>
+
+      <section aria-labelledby="times-heading">
+        <h2 id="times-heading">Times</h2>
+        {slots.length === 0 ? (
+          <p className="empty">The salon is closed on this day.</p>
+        ) : (
+          <>
+            <ul className="slots">
+              {slots.map((slot) => (
+                <li key={slot.time} className={`slot slot-${slot.state}`} aria-label={`${slot.time} ${slot.state}`}>
+                  {slot.time}
+                </li>
+              ))}
+            </ul>
+            <p className="legend">Filled: held by a pending or confirmed request. Struck through: blocked.</p>
+          </>
+        )}
+      </section>
+
+      <section aria-labelledby="blocks-heading">
+        <h2 id="blocks-heading">Blocked times</h2>
+        {blocks.length === 0 ? <p className="empty">Nothing is blocked on this day.</p> : null}
+        {blocks.length > 0 ? (
+          <ul className="blocks">
+            {blocks.map((block) => (
+              <li key={block.id} className="card">
+                <span>
+                  <strong>{block.time ?? 'Whole day'}</strong>
+                  {block.note ? ` · ${block.note}` : ''}
+                  <span className="summary"> (by {block.created_by})</span>
+                </span>
+                <form method="post" action={`/staff/blocks/${encodeURIComponent(block.id)}/delete`}>
+                  <CsrfField token={staff.csrf} />
+                  <button type="submit" className="secondary" aria-label={`Unblock ${block.time ?? 'whole day'}`}>
+                    Unblock
+                  </button>
+                </form>
+              </li>
+            ))}
+          </ul>
+        ) : null}
+        {slots.length > 0 && !wholeDay ? (
+          <form className="card block-form" method="post" action="/staff/blocks">
+            <CsrfField token={staff.csrf} />
+            <input type="hidden" name="date" value={date} />
+            <div>
+              <label htmlFor="block-time">Time</label>
+              <select id="block-time" name="time" defaultValue="">
+                <option value="">Whole day</option>
+                {slots
+                  .filter((slot) => slot.state !== 'blocked')
+                  .map((slot) => (
+                    <option key={slot.time} value={slot.time}>
+                      {slot.time}
+                    </option>
+                  ))}
+              </select>
+            </div>
+            <div>
+              <label htmlFor="block-note">Note (optional)</label>
+              <input id="block-note" name="note" maxLength={200} placeholder="Break, holiday…" />
+            </div>
+            <button type="submit">Block</button>
+          </form>
+        ) : null}
+      </section>
+    </Layout>
+  );
+}

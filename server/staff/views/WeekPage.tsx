@@ -1,0 +1,74 @@
+// Seven days from Monday with the number of requests of each.
+import { longDate } from '../format';
+import { Layout, type StaffIdentity } from './Layout';
+
+export type WeekRow = {
+  date: string;
+  pending: number;
+  confirmed: number;
+  /** Declined and cancelled. */
+  closed: number;
+  /** "Whole day", a list of times, or empty. */
+  blocked: string;
+};
+
+export type WeekPageProps = {
+  staff: StaffIdentity;
+  date: string;
+  today: string;
+  weekStart: string;
+  previousWeek: string;
+  nextWeek: string;
+  rows: readonly WeekRow[];
+};
+
+export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek, rows }: WeekPageProps) {
+  return (
+    <Layout title={`Week of ${weekStart}`} staff={staff} current="week" date={date}>
+      <h1>Week of {longDate(weekStart)}</h1>
+      <div className="toolbar">
+        <a className="button secondary" href={`/staff/week?date=${previousWeek}`}>
+          ← Previous week
+        </a>
+        <form method="get" action="/staff/week" className="inline">
+          <label htmlFor="date">Date</label>
+          <input id="date" type="date" name="date" defaultValue={date} required />
+          <button type="submit">Show</button>
+        </form>
+        <a className="button secondary" href="/staff/week">
+          This week
+        </a>
+        <a className="button secondary" href={`/staff/week?date=${nextWeek}`}>
+          Next week →
+        </a>
+      </div>
+      <table>
+        <caption className="summary">Requests per day</caption>
+        <thead>
+          <tr>
+            <th scope="col">Day</th>
+            <th scope="col">Pending</th>
+            <th scope="col">Confirmed</th>
+            <th scope="col">Declined or cancelled</th>
+            <th scope="col">Total</th>
+            <th scope="col">Blocked</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <tr key={row.date} className={row.date === today ? 'today' : undefined} data-date={row.date}>
+              <th scope="row">
+                <a href={`/staff/day?date=${row.date}`}>{longDate(row.date)}</a>
+              </th>
+              <td className="count">{row.pending}</td>
+              <td className="count">{row.confirmed}</td>
+              <td className="count">{row.closed}</td>
+              <td className="count">{row.pending + row.confirmed + row.closed}</td>
+              <td>{row.blocked || '—'}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </Layout>
+  );
+}
