@@ -1,5 +1,5 @@
-// App start: in headless Chromium, the time from navigation to the first text of the app's Home
-// screen, against the first text of the blank app; each run in a fresh browser context.
+// App start: in headless Chromium, the time from navigation to the first painted frame showing the
+// first text of the app's Home screen, against the blank app's text; each run in a fresh browser context.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -26,16 +26,24 @@ export function findChromium() {
   throw new Error('Chromium was not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
-// Runs in the page before its scripts: notes the moment (ms since navigation start) the text enters the DOM.
+// Runs in the page before its scripts. Notes (in ms since navigation start) when the text enters
+// the DOM, and when the first frame after that is painted: the first largest-contentful-paint
+// entry from then on (the frame that shows the text; its element is the largest painted so far).
 function watchForText(text) {
-  const check = () => {
-    if (window.__benchFirstText === undefined && document.body && document.body.textContent.includes(text)) {
-      window.__benchFirstText = performance.now();
+  const observer = new MutationObserver(() => {
+    if (window.__benchInDom === undefined && document.body && document.body.textContent.includes(text)) {
+      window.__benchInDom = performance.now();
       observer.disconnect();
     }
-  };
-  const observer = new MutationObserver(check);
+  });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (window.__benchInDom !== undefined && window.__benchPainted === undefined && entry.startTime >= window.__benchInDom) {
+        window.__benchPainted = entry.startTime;
+      }
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
 async function timeFirstText(browser, url, text) {
@@ -46,8 +54,8 @@ async function timeFirstText(browser, url, text) {
     const page = await context.newPage();
     await page.addInitScript(watchForText, text);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchFirstText !== undefined, null, { timeout: 30000, polling: 50 });
-    return await page.evaluate(() => window.__benchFirstText);
+    await page.waitForFunction(() => window.__benchPainted !== undefined, null, { timeout: 30000, polling: 50 });
+    return await page.evaluate(() => ({ painted: window.__benchPainted, inDom: window.__benchInDom }));
   } finally {
     await context.close();
   }
@@ -62,6 +70,7 @@ export async function startBench({ log, runs = Number(process.env.BENCH_START_RU
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const times = { app: [], blank: [] };
+  const inDom = { app: [], blank: [] };
   try {
     // One warm-up of each, not counted: it loads Chromium's own code and the files into the OS cache.
     await timeFirstText(browser, blank.url, blankText);
@@ -70,8 +79,9 @@ export async function startBench({ log, runs = Number(process.env.BENCH_START_RU
       // Alternate the order so a slow moment of the machine hits both alike.
       const order = i % 2 ? ['app', 'blank'] : ['blank', 'app'];
       for (const which of order) {
-        const ms = which === 'app' ? await timeFirstText(browser, app.url, homeText) : await timeFirstText(browser, blank.url, blankText);
-        times[which].push(ms);
+        const sample = which === 'app' ? await timeFirstText(browser, app.url, homeText) : await timeFirstText(browser, blank.url, blankText);
+        times[which].push(sample.painted);
+        inDom[which].push(sample.inDom);
       }
     }
   } finally {
@@ -79,16 +89,18 @@ export async function startBench({ log, runs = Number(process.env.BENCH_START_RU
     await app.close();
     await blank.close();
   }
-  log(`first text ms, app: ${times.app.map((t) => t.toFixed(0)).join(' ')}; blank: ${times.blank.map((t) => t.toFixed(0)).join(' ')}`);
+  const list = (values) => values.map((t) => t.toFixed(0)).join(' ');
+  log(`first text painted, ms: app ${list(times.app)}; blank ${list(times.blank)}`);
   return {
-    details: times,
+    details: { painted: times, inDom },
     rows: [
       {
-        figure: `first Home text (median of ${runs})`,
+        figure: `first Home text painted (median of ${runs})`,
         unit: 'ms',
         value: median(times.app),
         baseline: median(times.blank),
         target: { maxRatio: 2.5 },
+        note: `text in the DOM (before layout and paint): app ${median(inDom.app).toFixed(0)} ms, blank ${median(inDom.blank).toFixed(0)} ms`,
       },
     ],
   };
