@@ -13,7 +13,6 @@ import { getBooked, postBooking, startService, testNow, testSettings, validBody,
 import { addStaff, formToken, staffClient, staffPassword, type StaffClient } from '../test/staffClient';
 
 const tuesday = '2030-01-08';
-const wednesday = '2030-01-09';
 
 function withStaff(settings: Settings, staff: Partial<Settings['staff']>): Settings {
   return { ...settings, staff: { ...settings.staff, ...staff } };
