@@ -34,8 +34,23 @@ export function salonDate(instant: Date, timeZone: string): string {
   return new Date(wallClockAsUtc(instant.getTime(), timeZone)).toISOString().slice(0, 10);
 }
 
+// Every read of a day's free times asks for the instant of each of its slots, and a zone's rules
+// do not change while the process runs: the answers are kept (a few dozen bytes each, bounded).
+const knownInstants = new Map<string, number>();
+const knownInstantsLimit = 50_000;
+
 /** The instant (ms since the epoch) at which the salon's clock shows `time` on `date`. */
 export function salonInstant(date: string, time: string, timeZone: string): number {
+  const key = `${timeZone} ${date} ${time}`;
+  const known = knownInstants.get(key);
+  if (known !== undefined) return known;
+  if (knownInstants.size >= knownInstantsLimit) knownInstants.clear();
+  const instant = instantOnWallClock(date, time, timeZone);
+  knownInstants.set(key, instant);
+  return instant;
+}
+
+function instantOnWallClock(date: string, time: string, timeZone: string): number {
   const wall = Date.parse(`${date}T${time}:00.000Z`);
   // Correct the guess by the zone's offset twice, which settles on either side of a DST change.
   let instant = wall - (wallClockAsUtc(wall, timeZone) - wall);
