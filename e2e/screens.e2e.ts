@@ -12,7 +12,7 @@ import { ka } from '../i18n/ka';
 import { label, labels } from '../i18n/labels';
 import { ru } from '../i18n/ru';
 import { tr } from '../i18n/tr';
-import { specialists } from '../screens/specialists';
+import { specialists } from '../screens/teamData';
 import { launchBrowser, newPage, screenshot, startStubService, waitForApp, type StubService } from './harness';
 
 const trees: Record<LocaleCode, Translations> = { en, ka, ru, he, ar, tr };

@@ -6,7 +6,7 @@ import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
 import { Card, Pill, Screen, SectionTitle } from '../theme/primitives';
 import { colors, radius, scrollContent, spacing } from '../theme/tokens';
-import { certificationLine, languagesLine, specialists, type Specialist } from './specialists';
+import { certificationLine, languagesLine, specialists, type Specialist } from './teamData';
 
 const styles = StyleSheet.create({
   content: scrollContent,

@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../app/testUtils';
-import type { Specialist } from '../specialists';
+import type { Specialist } from '../teamData';
 import { TeamScreen } from '../TeamScreen';
 
 // A record with the optional fields left out and a role that only English fills.
-jest.mock('../specialists', () => {
-  const actual = jest.requireActual<typeof import('../specialists')>('../specialists');
+jest.mock('../teamData', () => {
+  const actual = jest.requireActual<typeof import('../teamData')>('../teamData');
   const sparse: Specialist = {
     ...actual.specialists[0],
     id: 'sparse',

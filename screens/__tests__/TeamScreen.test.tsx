@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../app/testUtils';
 import { label } from '../../i18n/labels';
-import { specialists } from '../specialists';
+import { specialists } from '../teamData';
 import { TeamScreen } from '../TeamScreen';
 
 const title = 'Meet Our Specialists';

@@ -1,5 +1,5 @@
 import { locales } from '../../app/config';
-import { certificationLine, languagesLine, specialists, type Certification } from '../specialists';
+import { certificationLine, languagesLine, specialists, type Certification } from '../teamData';
 
 describe('certificationLine', () => {
   test.each<[Certification, string]>([
