@@ -1,12 +1,13 @@
 // The booking service: the /api/bookings resource and the web app's files.
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import helmet, { type HelmetOptions } from 'helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { isValidDateText } from '../booking/rules';
@@ -150,6 +151,24 @@ async function registerWebApp(app: FastifyInstance, webDist: string) {
   });
 }
 
+/**
+ * Helmet's response headers for one configuration. They do not depend on the request, so they are
+ * worked out once at start and set on every reply (@fastify/helmet would run Helmet per request).
+ */
+function securityHeaders(options: HelmetOptions): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
 /** Opens the database, brings its schema up to date and builds the service (not yet listening). */
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -196,7 +215,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     return reply.code(status).send({ error: errorNames[status] ?? errorNames[400] });
   });
 
-  await app.register(helmet, {
+  const headers = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -217,6 +236,10 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       },
     },
     crossOriginEmbedderPolicy: false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 
   await app.register(cors, {
