@@ -49,7 +49,9 @@ function soonDate() {
 
 async function startService(databaseUrl, webDist) {
   const port = await freePort();
-  const child = startProcess(['--import', 'tsx', join(repoRoot, 'server', 'main.ts')], {
+  // BENCH_SERVER_ENTRY runs another copy of the service (to try a change before making it).
+  const entry = process.env.BENCH_SERVER_ENTRY || join(repoRoot, 'server', 'main.ts');
+  const child = startProcess(['--import', 'tsx', entry], {
     HOST: '127.0.0.1',
     PORT: String(port),
     DATABASE_URL: databaseUrl,
@@ -168,7 +170,7 @@ function storeRows(label, store, bare) {
 }
 
 export async function serviceBench({ log }) {
-  if (!existsSync(join(repoRoot, 'server', 'main.ts'))) throw new Error('server/main.ts does not exist yet');
+  if (!existsSync(process.env.BENCH_SERVER_ENTRY || join(repoRoot, 'server', 'main.ts'))) throw new Error('server/main.ts does not exist yet');
   const tempDir = mkdtempSync(join(tmpdir(), 'nuvra-bench-'));
   // The service serves the app's web build at /; an empty folder does when the export is missing.
   const webDist = existsSync(join(appExportDir, 'index.html')) ? appExportDir : join(tempDir, 'web');
