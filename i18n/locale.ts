@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { defaultLocale, localeNames, locales, rtlLocales, type LocaleCode } from '../app/config';
 import { ar } from './ar';
+import { deviceLanguageCodes } from './deviceLanguages';
 import { en } from './en';
 import { he } from './he';
 import { ka } from './ka';
@@ -54,15 +54,11 @@ async function readStoredLocale(): Promise<string | null> {
 
 function deviceLocale(): LocaleCode | undefined {
   try {
-    for (const entry of getLocales()) {
-      const code = entry.languageCode ?? entry.languageTag?.split(/[-_]/)[0];
-      const lower = code?.toLowerCase();
-      if (isLocale(lower)) return lower;
-    }
+    return deviceLanguageCodes().find(isLocale);
   } catch {
     // No device languages: fall through to the default.
+    return undefined;
   }
-  return undefined;
 }
 
 /** The stored choice when it is a supported code, else the device's best match, else English. */
