@@ -1,4 +1,5 @@
-// Render budget of the app, counted in the real App under Jest (run by `npm run bench`, not by `npm test`):
+// Render budget of the app, counted in the real App under Jest (run by `npm run bench`, not by `npm test`)
+// with React's Profiler around every screen, and the runs of each screen's function beside it:
 // - switching the language from the Home screen renders each mounted screen exactly once;
 // - typing one character in the booking form renders the form but does not rebuild the slot grid.
 // The counts are written as JSON to BENCH_RENDER_OUT for bench/run.mjs.
@@ -11,7 +12,7 @@ import { localeNames } from '../app/config';
 import { fetchBookedSlots } from '../booking/client';
 import { buildDailySlots, filterBookedSlots } from '../booking/rules';
 import { label } from '../i18n/labels';
-import { renderCounts, resetRenderCounts } from './renderCounter';
+import { commitCounts, renderCounts, resetRenderCounts } from './renderCounter';
 
 jest.mock('../booking/client', () => ({
   fetchBookedSlots: jest.fn(),
@@ -101,14 +102,15 @@ test('render budget', async () => {
   const languageSwitch = {
     to: 'ru',
     commits,
-    renders: Object.fromEntries(mounted.map((name) => [name, renderCounts[name]])),
+    renders: Object.fromEntries(mounted.map((name) => [name, commitCounts[name]])),
+    functionRuns: Object.fromEntries(mounted.map((name) => [name, renderCounts[name]])),
   };
   // The booking screen loads the booked times again for the new language; its answer is a render of its own.
   resetRenderCounts();
   commits = 0;
   answerLoads();
   await settle();
-  const bookedTimesAnswer = { commits, bookingRenders: renderCounts.Booking };
+  const bookedTimesAnswer = { commits, bookingRenders: commitCounts.Booking, bookingFunctionRuns: renderCounts.Booking };
 
   fireEvent.press(screen.getByTestId('tab-Booking'));
   await settle();
@@ -121,7 +123,8 @@ test('render budget', async () => {
   await settle();
   const typing = {
     commits,
-    bookingRenders: renderCounts.Booking,
+    bookingRenders: commitCounts.Booking,
+    bookingFunctionRuns: renderCounts.Booking,
     buildDailySlots: jest.mocked(buildDailySlots).mock.calls.length,
     filterBookedSlots: jest.mocked(filterBookedSlots).mock.calls.length,
   };
