@@ -204,7 +204,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const notifier = startNotifier(db, settings, app.log);
   // onClose hooks run last-added first: the notifier stops before the database closes.
   app.addHook('onClose', () => notifier.stop());
-  const store = withBlockedTimes(createBookingStore(db), db, { onCreated: notifier.wake });
+  // SQLite commits one transaction at a time: requests arriving meanwhile share the next commit.
+  const bookings = createBookingStore(db, { groupCommit: database.kind === 'sqlite' });
+  const store = withBlockedTimes(bookings, db, { onCreated: notifier.wake });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;

@@ -70,4 +70,46 @@ describeEachBackend('store', (backend) => {
       await db.destroy();
     }
   });
+
+  describe('requests written in groups', () => {
+    const at = (time: string, id: string) => ({ booking: { ...booking, time, name: `Client ${id}` }, id });
+
+    test('requests arriving together each get their own outcome, one holder per time', async () => {
+      const { db } = openDatabase(await backend.newDatabaseUrl());
+      try {
+        await migrateToLatest(db);
+        const store = createBookingStore(db, { groupCommit: true });
+        const sent = [at('10:00', 'a'), at('10:30', 'b'), at('10:00', 'c'), at('11:00', 'd'), at('10:00', 'e')];
+        const outcomes = await Promise.all(sent.map(({ booking: b, id }) => store.create(b, id, '2030-01-07T07:00:00.000Z')));
+        expect(outcomes.map((outcome) => outcome.kind)).toEqual(['created', 'created', 'taken', 'created', 'taken']);
+        expect(outcomes[2]).toEqual({ kind: 'taken', holder: expect.objectContaining({ id: 'a' }) });
+        expect(await store.bookedTimes(booking.date)).toEqual(['10:00', '10:30', '11:00']);
+        const outbox = await db.selectFrom('outbox').select('booking_id').orderBy('booking_id').execute();
+        expect(outbox.map((row) => row.booking_id)).toEqual(['a', 'b', 'd']);
+      } finally {
+        await db.destroy();
+      }
+    });
+
+    test('a request that fails in a group fails alone and leaves no trace', async () => {
+      const { db } = openDatabase(await backend.newDatabaseUrl());
+      try {
+        await migrateToLatest(db);
+        const store = createBookingStore(db, { groupCommit: true });
+        await store.create(booking, 'a', '2030-01-07T07:00:00.000Z');
+        // The same id again, for a free time: the primary key refuses it, inside the group.
+        const [duplicate, other] = await Promise.allSettled([
+          store.create({ ...booking, time: '11:00' }, 'a', '2030-01-07T07:00:01.000Z'),
+          store.create({ ...booking, time: '12:00' }, 'b', '2030-01-07T07:00:02.000Z'),
+        ]);
+        expect(duplicate.status).toBe('rejected');
+        expect(other).toEqual({ status: 'fulfilled', value: expect.objectContaining({ kind: 'created' }) });
+        expect(await store.bookedTimes(booking.date)).toEqual(['10:00', '12:00']);
+        const outbox = await db.selectFrom('outbox').select('booking_id').orderBy('booking_id').execute();
+        expect(outbox.map((row) => row.booking_id)).toEqual(['a', 'b']);
+      } finally {
+        await db.destroy();
+      }
+    });
+  });
 });

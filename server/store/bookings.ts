@@ -1,5 +1,5 @@
 // The booking store: one implementation over Kysely for SQLite and PostgreSQL.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 
 import { enqueueNewBooking } from '../notify/outbox';
 import { activeStatusCondition, type BookingRow, type BookingStatus, type Database } from './schema';
@@ -48,7 +48,90 @@ function toStored(row: BookingRow): StoredBooking {
   };
 }
 
-export function createBookingStore(db: Kysely<Database>): BookingStore {
+export type BookingStoreOptions = {
+  /**
+   * Writes the requests that arrive while a commit is under way together, in one transaction, so a
+   * group shares one sync to disk (for SQLite, whose one connection commits one transaction at a
+   * time). Each request still resolves only after the commit that holds it.
+   */
+  groupCommit?: boolean;
+};
+
+type NewRequest = { booking: NewBooking; id: string; createdAt: string };
+
+/** Inserts a pending request and its notification; false when an active request holds its time. */
+async function insertRequest(trx: Transaction<Database>, { booking, id, createdAt }: NewRequest): Promise<boolean> {
+  const row = await trx
+    .insertInto('bookings')
+    .values({ ...booking, id, status: 'pending', created_at: createdAt })
+    // The conflict target names the partial unique index of active requests.
+    .onConflict((conflict) => conflict.columns(['date', 'time']).where(activeStatusCondition).doNothing())
+    .returning(['id'])
+    .executeTakeFirst();
+  // The salon's notification goes into the outbox in the request's own transaction.
+  if (row) await enqueueNewBooking(trx, id, createdAt);
+  return Boolean(row);
+}
+
+type Queued = NewRequest & { resolve: (inserted: boolean) => void; reject: (error: unknown) => void };
+
+/**
+ * Writes queued requests in groups: one transaction per group, each request in a savepoint of its
+ * own, so a request that fails leaves no trace and does not take the others of its group with it.
+ */
+function groupCommitter(db: Kysely<Database>) {
+  let queue: Queued[] = [];
+  let writing = false;
+
+  async function writeGroups() {
+    writing = true;
+    while (queue.length > 0) {
+      const group = queue;
+      queue = [];
+      try {
+        const outcomes = await db.transaction().execute(async (trx) => {
+          const results: ({ inserted: boolean } | { error: unknown })[] = [];
+          for (const request of group) {
+            await sql`savepoint request`.execute(trx);
+            try {
+              results.push({ inserted: await insertRequest(trx, request) });
+            } catch (error) {
+              // Only this request fails; the others of the group are still written.
+              await sql`rollback to request`.execute(trx);
+              results.push({ error });
+            }
+            await sql`release request`.execute(trx);
+          }
+          return results;
+        });
+        group.forEach((request, i) => {
+          const outcome = outcomes[i];
+          if ('error' in outcome) request.reject(outcome.error);
+          else request.resolve(outcome.inserted);
+        });
+      } catch (error) {
+        for (const request of group) request.reject(error);
+      }
+    }
+    writing = false;
+  }
+
+  return (request: NewRequest) =>
+    new Promise<boolean>((resolve, reject) => {
+      queue.push({ ...request, resolve, reject });
+      // The next turn of the event loop: requests already received by then join this group.
+      if (!writing) {
+        writing = true;
+        setImmediate(() => void writeGroups());
+      }
+    });
+}
+
+export function createBookingStore(db: Kysely<Database>, options: BookingStoreOptions = {}): BookingStore {
+  const insert = options.groupCommit
+    ? groupCommitter(db)
+    : (request: NewRequest) => db.transaction().execute((trx) => insertRequest(trx, request));
+
   async function activeAt(date: string, time: string): Promise<StoredBooking | undefined> {
     const row = await db
       .selectFrom('bookings')
@@ -73,18 +156,7 @@ export function createBookingStore(db: Kysely<Database>): BookingStore {
     },
 
     async create(booking, id, createdAt) {
-      // The salon's notification goes into the outbox in the request's own transaction.
-      const inserted = await db.transaction().execute(async (trx) => {
-        const row = await trx
-          .insertInto('bookings')
-          .values({ ...booking, id, status: 'pending', created_at: createdAt })
-          // The conflict target names the partial unique index of active requests.
-          .onConflict((conflict) => conflict.columns(['date', 'time']).where(activeStatusCondition).doNothing())
-          .returning(['id'])
-          .executeTakeFirst();
-        if (row) await enqueueNewBooking(trx, id, createdAt);
-        return row;
-      });
+      const inserted = await insert({ booking, id, createdAt });
       if (inserted) {
         return { kind: 'created', booking: { ...booking, id, status: 'pending', createdAt } };
       }
