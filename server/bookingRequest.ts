@@ -56,6 +56,10 @@ export function unbookableTimes(date: string, takenTimes: readonly string[], set
   const window = bookingWindow(settings);
   if (date < window.today || date > window.lastDate) return slots;
   const taken = new Set(takenTimes);
+  // The earliest bookable instant falls at most ceil(notice / 1 day) dates after today; a date more
+  // than a day past that has no slot that is too soon, and needs no reading of the salon's clock.
+  const lastNoticeDate = addDays(window.today, Math.ceil(settings.minNoticeMinutes / (24 * 60)) + 1);
+  if (date > lastNoticeDate) return slots.filter((slot) => taken.has(slot));
   return slots.filter(
     (slot) => taken.has(slot) || salonInstant(date, slot, settings.salonTimeZone) < window.earliestStart,
   );
