@@ -1,5 +1,5 @@
 // The booking store: one implementation over Kysely for SQLite and PostgreSQL.
-import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 
 import { enqueueNewBooking } from '../notify/outbox';
 import { activeStatusCondition, type BookingRow, type BookingStatus, type Database } from './schema';
@@ -76,42 +76,39 @@ async function insertRequest(trx: Transaction<Database>, { booking, id, createdA
 type Queued = NewRequest & { resolve: (inserted: boolean) => void; reject: (error: unknown) => void };
 
 /**
- * Writes queued requests in groups: one transaction per group, each request in a savepoint of its
- * own, so a request that fails leaves no trace and does not take the others of its group with it.
+ * Writes queued requests in groups, one transaction per group. When a group's transaction fails,
+ * its requests are written again one by one, so a request that fails takes no other with it.
  */
 function groupCommitter(db: Kysely<Database>) {
   let queue: Queued[] = [];
   let writing = false;
 
+  const writeAlone = (request: NewRequest) => db.transaction().execute((trx) => insertRequest(trx, request));
+
+  async function writeGroup(group: Queued[]) {
+    if (group.length > 1) {
+      try {
+        const outcomes = await db.transaction().execute(async (trx) => {
+          const inserted: boolean[] = [];
+          for (const request of group) inserted.push(await insertRequest(trx, request));
+          return inserted;
+        });
+        group.forEach((request, i) => request.resolve(outcomes[i]));
+        return;
+      } catch {
+        // Rolled back as a whole: each request is tried again on its own below.
+      }
+    }
+    for (const request of group) {
+      await writeAlone(request).then(request.resolve, request.reject);
+    }
+  }
+
   async function writeGroups() {
-    writing = true;
     while (queue.length > 0) {
       const group = queue;
       queue = [];
-      try {
-        const outcomes = await db.transaction().execute(async (trx) => {
-          const results: ({ inserted: boolean } | { error: unknown })[] = [];
-          for (const request of group) {
-            await sql`savepoint request`.execute(trx);
-            try {
-              results.push({ inserted: await insertRequest(trx, request) });
-            } catch (error) {
-              // Only this request fails; the others of the group are still written.
-              await sql`rollback to request`.execute(trx);
-              results.push({ error });
-            }
-            await sql`release request`.execute(trx);
-          }
-          return results;
-        });
-        group.forEach((request, i) => {
-          const outcome = outcomes[i];
-          if ('error' in outcome) request.reject(outcome.error);
-          else request.resolve(outcome.inserted);
-        });
-      } catch (error) {
-        for (const request of group) request.reject(error);
-      }
+      await writeGroup(group);
     }
     writing = false;
   }
