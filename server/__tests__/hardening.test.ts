@@ -239,7 +239,9 @@ describe('failures and logs', () => {
       expect(log).not.toContain(JSON.stringify(value).slice(1, -1));
     }
     expect(log).not.toContain('Ketevan');
-    expect(log).not.toContain('577');
+    // Pieces of the phone number (not its bare digits: log timestamps can hold any three digits).
+    expect(log).not.toContain('577 11');
+    expect(log).not.toContain('577112233');
   });
 
   test('a database failure answers 500 with no internals and logs no client', async () => {
