@@ -29,6 +29,11 @@ function wallClockAsUtc(instant: number, timeZone: string): number {
   return Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
 }
 
+/** The salon's date and time ("2030-01-07 11:10") at `instant`. */
+export function salonDateTime(instant: Date, timeZone: string): string {
+  return new Date(wallClockAsUtc(instant.getTime(), timeZone)).toISOString().slice(0, 16).replace('T', ' ');
+}
+
 /** The salon's calendar date (YYYY-MM-DD) at `instant`. */
 export function salonDate(instant: Date, timeZone: string): string {
   return new Date(wallClockAsUtc(instant.getTime(), timeZone)).toISOString().slice(0, 10);

@@ -1,6 +1,7 @@
 // Small formatting helpers shared by the staff pages, the exports and the notifications.
 import { treatments } from '../../catalogue/treatments';
 import { localized } from '../../catalogue/text';
+import { salonDateTime } from '../salonClock';
 
 const treatmentsById = new Map(treatments.map((treatment) => [treatment.id, treatment]));
 
@@ -15,28 +16,10 @@ export function treatmentMinutes(service: string): number {
   return treatmentsById.get(service)?.duration ?? 60;
 }
 
-const instantFormatters = new Map<string, Intl.DateTimeFormat>();
-
 /** "2030-01-07 11:10" on the salon's clock, for an ISO instant. */
 export function formatInstant(iso: string, timeZone: string): string {
   const instant = new Date(iso);
-  if (Number.isNaN(instant.getTime())) return iso;
-  let formatter = instantFormatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-    });
-    instantFormatters.set(timeZone, formatter);
-  }
-  const parts: Record<string, string> = {};
-  for (const part of formatter.formatToParts(instant)) parts[part.type] = part.value;
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+  return Number.isNaN(instant.getTime()) ? iso : salonDateTime(instant, timeZone);
 }
 
 const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
