@@ -2,6 +2,8 @@
 const appRoots = ['app', 'i18n', 'theme', 'booking', 'catalogue', 'screens'];
 
 module.exports = {
+  // Generous per-test limit: the service tests start processes and databases, and CI machines are shared.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

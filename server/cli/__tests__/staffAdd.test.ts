@@ -20,6 +20,10 @@ function staffAdd(args: string[], input: string, databaseUrl: string): Promise<{
   return new Promise((resolve) => child.on('exit', (code) => resolve({ code, output })));
 }
 
+// Every case starts the command as a process of its own (tsx, then a deliberately slow hash):
+// on a loaded machine that takes well over Jest's default five seconds.
+jest.setTimeout(60_000);
+
 describe('npm run staff:add', () => {
   const temp = tempDir();
   const databaseUrl = temp.file('staff.sqlite');
