@@ -1,30 +1,16 @@
 // App start: in headless Chromium, the time from navigation to the first painted frame showing the
 // first text of the app's Home screen, against the blank app's text; each run in a fresh browser context.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';
 
 import { median } from './common.mjs';
 import { appExportDir, blankExportDir } from './size.mjs';
 import { serveStatic } from './staticServer.mjs';
+import { findChromium } from '../scripts/browserSupport.cjs';
 
 /** The hero heading of the Home screen in English, and the blank app's only text. */
 export const homeText = process.env.BENCH_HOME_TEXT || 'Where Beauty Meets Mastery';
 export const blankText = 'Open up App.tsx to start working on your app!';
-
-export function findChromium() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist`);
-    return fromSetting;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('Chromium was not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
 
 // Runs in the page before its scripts. Notes (in ms since navigation start) when the text enters
 // the DOM, and when the first frame after that is painted: the first largest-contentful-paint

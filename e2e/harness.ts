@@ -1,34 +1,22 @@
 // Shared pieces of the browser tests: the Chromium to drive, the web build to serve, a stub
 // booking service and the real one.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium, serveFile } from '../scripts/browserSupport.cjs';
+
+export { findChromium };
 
 export const repoRoot = resolve(__dirname, '..');
 /** The web export the browser tests run against (built by scripts/e2e.mjs). */
 export const webDist = process.env.E2E_WEB_DIST ?? join(repoRoot, 'e2e', '.build', 'web');
 export const screenshotDir = join(repoRoot, 'e2e', 'screenshots');
-
-/** Chromium from the CHROMIUM_PATH setting or from PATH. */
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist`);
-    return fromSetting;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error(
-    'Chromium was not found. Install it (Debian: `sudo apt-get install -y chromium`) or set CHROMIUM_PATH to its executable.',
-  );
-}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -58,31 +46,6 @@ export async function screenshot(page: Page, name: string, fullPage = false): Pr
   const path = join(screenshotDir, `${name}.png`);
   await page.screenshot({ path, fullPage });
   return path;
-}
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-
-function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  const base = resolve(root);
-  let file = normalize(join(base, path));
-  if (!file.startsWith(base + sep) && file !== base) {
-    res.writeHead(403).end();
-    return;
-  }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-  res.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
 }
 
 export type StubAnswer = { status: number; body?: unknown; raw?: string; delayMs?: number };
@@ -136,7 +99,7 @@ export async function startStubService(api: StubApi = {}, port = 0): Promise<Stu
       });
       return;
     }
-    serveStatic(webDist, req, res);
+    serveFile(webDist, req, res);
   });
   await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
   const { port: bound } = server.address() as AddressInfo;

@@ -1,25 +1,14 @@
 // Browser tests: builds the web export, checks for Chromium, then runs the e2e Jest project.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { findChromium } from './browserSupport.cjs';
 import { ensureWebBuild, repoRoot } from './webBuild.mjs';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : '';
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return '';
-}
-
-if (!chromiumPath()) {
-  console.error(
-    'The browser tests need Chromium, which was not found.\n' +
-      '  Debian/Ubuntu: sudo apt-get install -y chromium\n' +
-      '  Or point CHROMIUM_PATH at a Chromium or Chrome executable.',
-  );
+try {
+  findChromium();
+} catch (error) {
+  console.error(`The browser tests need Chromium. ${error.message}`);
   process.exit(1);
 }
 
