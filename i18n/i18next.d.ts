@@ -2,10 +2,11 @@
 import 'i18next';
 
 import type { en } from './en';
+import type { ExtraTranslations } from './extra';
 
 declare module 'i18next' {
   interface CustomTypeOptions {
     defaultNS: 'translation';
-    resources: { translation: typeof en };
+    resources: { translation: typeof en; extra: ExtraTranslations };
   }
 }

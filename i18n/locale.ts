@@ -6,6 +6,7 @@ import { defaultLocale, localeNames, locales, rtlLocales, type LocaleCode } from
 import { ar } from './ar';
 import { deviceLanguageCodes } from './deviceLanguages';
 import { en } from './en';
+import { extraTrees } from './extra';
 import { he } from './he';
 import { ka } from './ka';
 import { ru } from './ru';
@@ -28,12 +29,12 @@ if (!i18n.isInitialized) {
   // eslint-disable-next-line import/no-named-as-default-member
   void i18n.use(initReactI18next).init({
     resources: {
-      en: { translation: en },
-      ka: { translation: ka },
-      ru: { translation: ru },
-      he: { translation: he },
-      ar: { translation: ar },
-      tr: { translation: tr },
+      en: { translation: en, extra: extraTrees.en },
+      ka: { translation: ka, extra: extraTrees.ka },
+      ru: { translation: ru, extra: extraTrees.ru },
+      he: { translation: he, extra: extraTrees.he },
+      ar: { translation: ar, extra: extraTrees.ar },
+      tr: { translation: tr, extra: extraTrees.tr },
     },
     lng: defaultLocale,
     fallbackLng: defaultLocale,

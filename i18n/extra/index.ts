@@ -1,0 +1,25 @@
+// The `extra` namespace: every area's texts, one tree per language.
+// Add an area by importing its module and naming it in `areas`; `t('extra:<area>.<key>')` then type-checks.
+import type { LocaleCode } from '../../app/config';
+import { locales } from '../../app/config';
+import { common } from './common';
+
+const areas = {
+  common,
+} as const;
+
+type Areas = typeof areas;
+
+/** The English tree of the namespace: the model every language follows. */
+export type ExtraTranslations = { readonly [Area in keyof Areas]: Areas[Area]['en'] };
+
+function treeFor(code: LocaleCode): ExtraTranslations {
+  return Object.fromEntries(
+    Object.entries(areas).map(([area, texts]) => [area, texts[code]]),
+  ) as unknown as ExtraTranslations;
+}
+
+/** The namespace's tree for each language, built once. */
+export const extraTrees: Readonly<Record<LocaleCode, ExtraTranslations>> = Object.fromEntries(
+  locales.map((code) => [code, treeFor(code)]),
+) as Record<LocaleCode, ExtraTranslations>;
