@@ -19,7 +19,7 @@ describe('the extra namespace', () => {
   });
 
   test('is registered with i18next for each language', () => {
-    expect(i18n.getFixedT('ka')('extra:common.retry')).toBe(extraTrees.ka.common.retry);
-    expect(i18n.getFixedT('he')('extra:common.retry')).toBe(extraTrees.he.common.retry);
+    expect(i18n.getFixedT('ka', 'extra')('common.retry')).toBe(extraTrees.ka.common.retry);
+    expect(i18n.getFixedT('he', 'extra')('common.retry')).toBe(extraTrees.he.common.retry);
   });
 });

@@ -1,5 +1,6 @@
 // The `extra` namespace: every area's texts, one tree per language.
-// Add an area by importing its module and naming it in `areas`; `t('extra:<area>.<key>')` then type-checks.
+// Add an area by importing its module and naming it in `areas`; read them with
+// `const { t } = useTranslation('extra')` and `t('<area>.<key>')`, which type-checks.
 import type { LocaleCode } from '../../app/config';
 import { locales } from '../../app/config';
 import { common } from './common';
