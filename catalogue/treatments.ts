@@ -86,7 +86,7 @@ export const treatments: readonly Treatment[] = [
     category: 'injectables',
     name: {
       en: 'Lip Filler – Russian Technique (1ml)',
-      ka: 'ტუჩის ფილერი – რუსული ტექნიკა (1 მლ)',
+      ka: 'ტუჩის ფილერი – რუსული ტექნიკა (1\u00a0მლ)',
       ru: 'Филлер для губ – русская техника (1 мл)',
       he: 'מילוי שפתיים – טכניקה רוסית (1 מ״ל)',
       ar: 'فيلر الشفاه – التقنية الروسية (1 مل)',
@@ -172,7 +172,7 @@ export const treatments: readonly Treatment[] = [
     category: 'injectables',
     name: {
       en: 'Cheek Filler (1ml)',
-      ka: 'ყვრიმალების ფილერი (1 მლ)',
+      ka: 'ყვრიმალების ფილერი (1\u00a0მლ)',
       ru: 'Филлер для скул (1 мл)',
       he: 'מילוי עצמות לחיים (1 מ״ל)',
       ar: 'فيلر الخدود (1 مل)',
@@ -200,7 +200,7 @@ export const treatments: readonly Treatment[] = [
     category: 'injectables',
     name: {
       en: 'Under-eye Filler (1ml)',
-      ka: 'თვალის ქვედა არის ფილერი (1 მლ)',
+      ka: 'თვალის ქვედა არის ფილერი (1\u00a0მლ)',
       ru: 'Филлер под глаза (1 мл)',
       he: 'מילוי מתחת לעיניים (1 מ״ל)',
       ar: 'فيلر تحت العين (1 مل)',
@@ -227,7 +227,7 @@ export const treatments: readonly Treatment[] = [
     category: 'injectables',
     name: {
       en: 'Jawline Contouring (2ml)',
-      ka: 'ყბის ხაზის კონტურირება (2 მლ)',
+      ka: 'ყბის ხაზის კონტურირება (2\u00a0მლ)',
       ru: 'Контурирование линии челюсти (2 мл)',
       he: 'עיצוב קו הלסת (2 מ״ל)',
       ar: 'نحت خط الفك (2 مل)',
@@ -267,7 +267,7 @@ export const treatments: readonly Treatment[] = [
     badge: 'No Downtime',
     description: {
       en: 'Cleanses, exfoliates, extracts and hydrates in one gentle session, and the skin glows straight away.',
-      ka: 'ერთ ნაზ სეანსში კანი სუფთავდება, ექსფოლიაცია ხდება, ფორები იწმინდება და კანი ტენიანდება — ბზინვარება მაშინვე ჩანს.',
+      ka: 'ერთი ნაზი სეანსი კანს წმენდს, აქერცლავს, ფორებს ასუფთავებს და ატენიანებს — ბზინვარება მაშინვე ჩანს.',
       ru: 'Очищение, пилинг, экстракция и увлажнение за один бережный сеанс — кожа сияет сразу.',
       he: 'ניקוי, פילינג, הוצאת שומנים ולחות בטיפול עדין אחד, והעור זוהר מיד.',
       ar: 'تنظيف وتقشير واستخلاص للشوائب وترطيب في جلسة لطيفة واحدة، فتتألق البشرة فورًا.',
@@ -339,7 +339,7 @@ export const treatments: readonly Treatment[] = [
     category: 'skin',
     name: {
       en: 'Skin Boosters (2ml)',
-      ka: 'სკინბუსტერები (2 მლ)',
+      ka: 'სკინბუსტერები (2\u00a0მლ)',
       ru: 'Скинбустеры (2 мл)',
       he: 'סקין בוסטרים (2 מ״ל)',
       ar: 'معززات البشرة (2 مل)',
@@ -366,7 +366,7 @@ export const treatments: readonly Treatment[] = [
     category: 'lashes',
     name: {
       en: 'Russian Volume Lashes',
-      ka: 'წამწამები რუსული მოცულობით',
+      ka: 'წამწამების დაგრძელება – რუსული მოცულობა',
       ru: 'Наращивание ресниц «Русский объём»',
       he: 'ריסים בנפח רוסי',
       ar: 'رموش الحجم الروسي',
@@ -394,7 +394,7 @@ export const treatments: readonly Treatment[] = [
     category: 'lashes',
     name: {
       en: 'Lash Lift & Tint',
-      ka: 'წამწამების ლიფტინგი და შეღებვა',
+      ka: 'წამწამების ლამინირება და შეღებვა',
       ru: 'Ламинирование и окрашивание ресниц',
       he: 'הרמת ריסים וצביעה',
       ar: 'رفع الرموش وصبغها',
@@ -476,7 +476,7 @@ export const treatments: readonly Treatment[] = [
     category: 'hair',
     name: {
       en: 'Keratin Treatment',
-      ka: 'კერატინის პროცედურა',
+      ka: 'კერატინით გასწორება',
       ru: 'Кератиновое выпрямление',
       he: 'טיפול קרטין',
       ar: 'علاج الكيراتين',
@@ -503,7 +503,7 @@ export const treatments: readonly Treatment[] = [
     category: 'nails',
     name: {
       en: 'Gel Manicure',
-      ka: 'მანიკური გელ-ლაქით',
+      ka: 'მანიკიური გელ-ლაქით',
       ru: 'Маникюр с гель-лаком',
       he: 'מניקור ג׳ל',
       ar: 'مانيكير جل',
@@ -514,7 +514,7 @@ export const treatments: readonly Treatment[] = [
     priceNote: 'with polish',
     description: {
       en: 'Nail shaping, cuticle care and a long-wearing gel polish that stays glossy and chip-free.',
-      ka: 'ფრჩხილების ფორმირება, კუტიკულის მოვლა და გამძლე გელ-ლაქი, რომელიც დიდხანს ინარჩუნებს ბზინვარებას და არ იშლება.',
+      ka: 'ფრჩხილების ფორმირება, კუტიკულის მოვლა და გამძლე გელ-ლაქი, რომელიც დიდხანს ინარჩუნებს ბზინვარებას და არ აიქერცლება.',
       ru: 'Придание формы ногтям, уход за кутикулой и стойкое гель-покрытие, которое долго блестит и не скалывается.',
       he: 'עיצוב ציפורניים, טיפוח קוטיקולה ולק ג׳ל עמיד שנשאר מבריק וללא סדקים.',
       ar: 'تشكيل الأظافر والعناية بالجلد المحيط بها وطلاء جل يدوم طويلًا ويبقى لامعًا دون تقشّر.',
@@ -586,7 +586,7 @@ export const treatments: readonly Treatment[] = [
     category: 'pmu',
     name: {
       en: 'Lip Blush',
-      ka: 'ტუჩის პერმანენტული მაკიაჟი',
+      ka: 'ტუჩის მუდმივი მაკიაჟი',
       ru: 'Перманентный макияж губ',
       he: 'איפור קבוע לשפתיים',
       ar: 'تلوين الشفاه الدائم',

@@ -9,7 +9,7 @@ const en = {
 
 export const common: AreaTexts<typeof en> = {
   en,
-  ka: { loadFailed: 'ვერ ჩაიტვირთა. გთხოვთ, სცადოთ ხელახლა.', retry: 'ხელახლა ცდა' },
+  ka: { loadFailed: 'ვერ ჩაიტვირთა. გთხოვთ, სცადოთ თავიდან.', retry: 'თავიდან ცდა' },
   ru: { loadFailed: 'Не удалось загрузить. Попробуйте ещё раз.', retry: 'Повторить' },
   he: { loadFailed: 'לא ניתן היה לטעון. נסו שוב.', retry: 'לנסות שוב' },
   ar: { loadFailed: 'تعذّر التحميل. يُرجى المحاولة مرة أخرى.', retry: 'إعادة المحاولة' },
