@@ -86,8 +86,8 @@ export const treatments: readonly Treatment[] = [
     category: 'injectables',
     name: {
       en: 'Lip Filler – Russian Technique (1ml)',
-      ka: 'ტუჩის ფილერი – რუსული ტექნიკა (1\u00a0მლ)',
-      ru: 'Филлер для губ – русская техника (1 мл)',
+      ka: 'ტუჩის ფილერი — რუსული ტექნიკა (1\u00a0მლ)',
+      ru: 'Филлер для губ — русская техника (1\u00a0мл)',
       he: 'מילוי שפתיים – טכניקה רוסית (1 מ״ל)',
       ar: 'فيلر الشفاه – التقنية الروسية (1 مل)',
       tr: 'Dudak Dolgusu – Rus Tekniği (1 ml)',
@@ -115,8 +115,8 @@ export const treatments: readonly Treatment[] = [
     category: 'injectables',
     name: {
       en: 'Botox – Forehead Lines',
-      ka: 'ბოტოქსი – შუბლის ნაოჭები',
-      ru: 'Ботокс – морщины на лбу',
+      ka: 'ბოტოქსი — შუბლის ნაოჭები',
+      ru: 'Ботокс — морщины на лбу',
       he: 'בוטוקס – קמטי מצח',
       ar: 'البوتوكس – خطوط الجبهة',
       tr: 'Botoks – Alın Çizgileri',
@@ -144,8 +144,8 @@ export const treatments: readonly Treatment[] = [
     category: 'injectables',
     name: {
       en: 'Botox – Full Face',
-      ka: 'ბოტოქსი – მთელი სახე',
-      ru: 'Ботокс – всё лицо',
+      ka: 'ბოტოქსი — მთელი სახე',
+      ru: 'Ботокс — всё лицо',
       he: 'בוטוקס – פנים מלאות',
       ar: 'البوتوكس – الوجه بالكامل',
       tr: 'Botoks – Tüm Yüz',
@@ -173,7 +173,7 @@ export const treatments: readonly Treatment[] = [
     name: {
       en: 'Cheek Filler (1ml)',
       ka: 'ყვრიმალების ფილერი (1\u00a0მლ)',
-      ru: 'Филлер для скул (1 мл)',
+      ru: 'Филлер для скул (1\u00a0мл)',
       he: 'מילוי עצמות לחיים (1 מ״ל)',
       ar: 'فيلر الخدود (1 مل)',
       tr: 'Yanak Dolgusu (1 ml)',
@@ -201,7 +201,7 @@ export const treatments: readonly Treatment[] = [
     name: {
       en: 'Under-eye Filler (1ml)',
       ka: 'თვალის ქვედა არის ფილერი (1\u00a0მლ)',
-      ru: 'Филлер под глаза (1 мл)',
+      ru: 'Филлер под глаза (1\u00a0мл)',
       he: 'מילוי מתחת לעיניים (1 מ״ל)',
       ar: 'فيلر تحت العين (1 مل)',
       tr: 'Göz Altı Dolgusu (1 ml)',
@@ -228,7 +228,7 @@ export const treatments: readonly Treatment[] = [
     name: {
       en: 'Jawline Contouring (2ml)',
       ka: 'ყბის ხაზის კონტურირება (2\u00a0მლ)',
-      ru: 'Контурирование линии челюсти (2 мл)',
+      ru: 'Контурирование линии челюсти (2\u00a0мл)',
       he: 'עיצוב קו הלסת (2 מ״ל)',
       ar: 'نحت خط الفك (2 مل)',
       tr: 'Çene Hattı Şekillendirme (2 ml)',
@@ -340,7 +340,7 @@ export const treatments: readonly Treatment[] = [
     name: {
       en: 'Skin Boosters (2ml)',
       ka: 'სკინბუსტერები (2\u00a0მლ)',
-      ru: 'Скинбустеры (2 мл)',
+      ru: 'Скинбустеры (2\u00a0мл)',
       he: 'סקין בוסטרים (2 מ״ל)',
       ar: 'معززات البشرة (2 مل)',
       tr: 'Cilt Gençleştirme Enjeksiyonu (2 ml)',
@@ -366,7 +366,7 @@ export const treatments: readonly Treatment[] = [
     category: 'lashes',
     name: {
       en: 'Russian Volume Lashes',
-      ka: 'წამწამების დაგრძელება – რუსული მოცულობა',
+      ka: 'წამწამების დაგრძელება — რუსული მოცულობა',
       ru: 'Наращивание ресниц «Русский объём»',
       he: 'ריסים בנפח רוסי',
       ar: 'رموش الحجم الروسي',

@@ -103,7 +103,7 @@ describe('TreatmentsScreen', () => {
     });
 
     expect(selectedChip()).toHaveProp('accessibilityLabel', 'Кожа');
-    expect(cardNames()).toEqual(['Гидрафейшл', 'Химический пилинг', 'Микронидлинг', 'Скинбустеры (2 мл)']);
+    expect(cardNames()).toEqual(['Гидрафейшл', 'Химический пилинг', 'Микронидлинг', 'Скинбустеры (2\u00a0мл)']);
     expect(screen.getByRole('tab', { name: 'All' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Инъекции' })).toBeTruthy();
     expect(screen.getByText(label('ru', 'treatments'))).toBeTruthy();
