@@ -211,11 +211,11 @@ export const tr: Translations = {
       },
       airports: {
         title: 'Havalimanları',
-        subtitle: 'Batum Havalimanı yalnızca 15 dakika uzaklıkta; Tiflis Havalimanı’ndan trenle yolculuk yaklaşık 5 saat sürüyor.',
+        subtitle: 'Batum Havalimanı salona yalnızca 15\u00a0dakika uzaklıkta; Tiflis Havalimanı’ndan trenle yolculuk yaklaşık 5\u00a0saat sürüyor.',
       },
       hotels: {
         title: 'Oteller',
-        subtitle: 'Salona yürüme mesafesinde, her bütçeye uygun deniz kenarı oteller.',
+        subtitle: 'Salona yürüme mesafesinde, her bütçeye uygun sahil otelleri.',
       },
     },
     testimonials: {
@@ -232,7 +232,7 @@ export const tr: Translations = {
       },
       advance: {
         question: 'Ne kadar önceden randevu almalıyım?',
-        answer: 'Uluslararası hastalarımıza seyahatlerinden 2–4 hafta önce randevu almalarını öneriyoruz.',
+        answer: 'Uluslararası hastalarımıza seyahatlerinden 2–4\u00a0hafta önce randevu almalarını öneriyoruz.',
       },
       combine: {
         question: 'Tek bir ziyarette birden fazla uygulamayı birleştirebilir miyim?',
@@ -240,15 +240,15 @@ export const tr: Translations = {
       },
       language: {
         question: 'Çalışanlarınız İngilizce biliyor mu?',
-        answer: 'Ekibimiz İngilizce, Gürcüce, Rusça, İbranice, Arapça ve Türkçe konuşuyor. Başka bir dile ihtiyacınız olursa tercüman ayarlıyoruz.',
+        answer: 'Ekibimiz İngilizce, Gürcüce, Rusça, İbranice, Arapça ve Türkçe konuşuyor. Başka bir dile ihtiyacınız olursa sizin için tercüman ayarlarız.',
       },
       payment: {
         question: 'Hangi ödeme yöntemlerini kabul ediyorsunuz?',
-        answer: 'GEL, USD ve EUR cinsinden nakit ödemenin yanı sıra kart ve banka havalesi kabul ediyoruz. Kapsamlı uygulama programları için taksitli ödeme seçenekleri sunuyoruz.',
+        answer: 'Lari (GEL), ABD doları (USD) ve euro (EUR) ile nakit ödemenin yanı sıra kart ve banka havalesi de kabul ediyoruz. Kapsamlı uygulama programları için taksitli ödeme seçenekleri sunuyoruz.',
       },
       refund: {
         question: 'İptal politikanız nedir?',
-        answer: 'Randevunuzdan 48 saat öncesine kadar ücretsiz iptal edebilir ve ödemenizin tamamını geri alabilirsiniz. Ziyaretinizi ücretsiz olarak başka bir tarihe de erteleyebilirsiniz.',
+        answer: 'Randevunuzdan 48\u00a0saat öncesine kadar ücretsiz iptal edebilir ve ödemenizin tamamını geri alabilirsiniz. Ziyaretinizi ücretsiz olarak başka bir tarihe de erteleyebilirsiniz.',
       },
       moreQuestions: 'Başka sorunuz mu var? Bize ulaşın',
     },
