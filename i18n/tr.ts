@@ -27,7 +27,7 @@ export const tr: Translations = {
     slide2Headline: 'Yüzünüzü Çerçeveleyen Kirpikler ve Kaşlar',
     slide2Subline: 'Yüzünüze özel kirpik lifting, ipek kirpik ve kaş şekillendirme.',
     slide3Headline: 'Işıl Işıl Bir Cilt',
-    slide3Subline: 'Sağlıklı ve parlak bir cilt için medikal cilt bakımları ve peelingler.',
+    slide3Subline: 'Sağlıklı ve ışıltılı bir cilt için medikal yüz bakımları ve peelingler.',
     slide4Headline: 'Karadeniz Kıyısında Güzellik',
     slide4Subline: 'Uygulamalarınızı Batum’da bir deniz tatiliyle birleştirin.',
     ctaButton: 'Uygulamaları Keşfedin',
@@ -45,7 +45,7 @@ export const tr: Translations = {
     },
     treatments: {
       title: 'Uygulamalarımız',
-      subtitle: 'Fiyatları GEL cinsinden açıkça belirtilmiş estetik tıp ve güzellik hizmetleri',
+      subtitle: 'Fiyatları lari (GEL) cinsinden açıkça belirtilmiş estetik tıp ve güzellik hizmetleri',
     },
     specialists: {
       title: 'Uzmanlarımız',
