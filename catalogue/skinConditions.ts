@@ -78,7 +78,7 @@ export const skinConditions: readonly SkinCondition[] = [
     description: {
       en: 'Care for aging skin softens lines and restores firmness and volume while keeping a natural look.',
       ka: 'დაბერებული კანის მოვლა ნაოჭებს არბილებს და სიმკვრივესა და მოცულობას აღადგენს, ბუნებრივი იერის შენარჩუნებით.',
-      ru: 'Уход за возрастной кожей смягчает морщины, возвращает ей упругость и объём и сохраняет естественный вид.',
+      ru: 'Уход за возрастной кожей смягчает морщины и возвращает ей упругость и объём, сохраняя естественный вид.',
       he: 'הטיפול בעור מזדקן מרכך קמטים ומשיב מוצקות ונפח, תוך שמירה על מראה טבעי.',
       ar: 'تهدف العناية بالبشرة المتقدمة في السن إلى تنعيم الخطوط واستعادة الشدّ والامتلاء مع الحفاظ على مظهر طبيعي.',
       tr: 'Yaşlanan cilt bakımı, doğal görünümü koruyarak çizgileri yumuşatmayı, sıkılığı ve hacmi geri kazandırmayı amaçlar.',
