@@ -11,7 +11,7 @@ export const common: AreaTexts<typeof en> = {
   en,
   ka: { loadFailed: 'ვერ ჩაიტვირთა. გთხოვთ, სცადოთ თავიდან.', retry: 'თავიდან ცდა' },
   ru: { loadFailed: 'Не удалось загрузить. Попробуйте ещё раз.', retry: 'Повторить' },
-  he: { loadFailed: 'לא ניתן היה לטעון. נסו שוב.', retry: 'לנסות שוב' },
+  he: { loadFailed: 'לא ניתן היה לטעון את התוכן. נסו שוב.', retry: 'לנסות שוב' },
   ar: { loadFailed: 'تعذّر التحميل. يُرجى المحاولة مرة أخرى.', retry: 'إعادة المحاولة' },
   tr: { loadFailed: 'Yüklenemedi. Lütfen tekrar deneyin.', retry: 'Tekrar dene' },
 };
