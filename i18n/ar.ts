@@ -197,7 +197,7 @@ export const ar: Translations = {
     planner: {
       title: 'مخطِّط العلاجات',
       subtitle: 'خطّطي لعلاجاتكِ يوماً بيوم خلال إقامتكِ',
-      day: 'اليوم',
+      day: 'يوم',
       empty: 'لم تُضَف أي علاجات بعد',
       totalCost: 'التكلفة الإجمالية',
       totalTime: 'المدة الإجمالية',
