@@ -2,45 +2,24 @@
 // No state, no cache, no retry: every failure goes to the caller.
 import { bookingOrigin, bookingsUrl } from './origin';
 import { buildBookingPayload, type BookedSlot, type BookingForm } from './rules';
+import { requestService, requestTimeoutMs, type ServiceRequestOptions } from './serviceRequest';
 
-/** Each request is abandoned when no complete answer arrived within this time. */
-export const requestTimeoutMs = 10000;
+export { requestTimeoutMs };
 
-export type RequestOptions = {
+export type RequestOptions = ServiceRequestOptions & {
   /** Service origin; the configured one when absent. */
   origin?: string;
-  /** Time-out in milliseconds; `requestTimeoutMs` when absent. */
-  timeoutMs?: number;
 };
-
-type Answer = { json: true; value: unknown } | { json: false; text: string };
 
 /** Member names that may carry the booked times, in the order they are looked for. */
 const bookedMembers = ['bookedSlots', 'slots', 'bookings'] as const;
 
-function readBody(text: string): Answer {
-  try {
-    return { json: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { json: false, text };
+async function send(url: string, init: RequestInit & { headers?: Record<string, string> }, options: ServiceRequestOptions) {
+  const answer = await requestService(url, init, options);
+  if (!answer.ok) {
+    throw new Error(`Booking service answered ${answer.status}`);
   }
-}
-
-// AbortSignal.timeout is missing on React Native: an AbortController and a timer that is
-// cleared however the request ends. The timer covers the whole answer, body included.
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Answer> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    const text = await response.text();
-    if (!response.ok) {
-      throw new Error(`Booking service answered ${response.status}`);
-    }
-    return readBody(text);
-  } finally {
-    clearTimeout(timer);
-  }
+  return answer.body;
 }
 
 /** The first of `bookedSlots`, `slots`, `bookings` holding a truthy value; [] when none or not a list. */
@@ -53,10 +32,10 @@ function bookedList(body: object): BookedSlot[] {
 /** The booked start times of `date` (YYYY-MM-DD). Fails on no answer, a status outside 2xx or a JSON null. */
 export async function fetchBookedSlots(
   date: string,
-  { origin = bookingOrigin, timeoutMs = requestTimeoutMs }: RequestOptions = {},
+  { origin = bookingOrigin, ...options }: RequestOptions = {},
 ): Promise<BookedSlot[]> {
   const url = `${bookingsUrl(origin)}?date=${encodeURIComponent(date)}`;
-  const answer = await send(url, { method: 'GET' }, timeoutMs);
+  const answer = await send(url, { method: 'GET' }, options);
   if (!answer.json) return [];
   const body = answer.value;
   if (body === null) throw new Error('Booking service answered null');
@@ -67,7 +46,7 @@ export async function fetchBookedSlots(
 /** Posts the form's request body; completes with the answer body (parsed where it is JSON). */
 export async function createBooking(
   form: BookingForm,
-  { origin = bookingOrigin, timeoutMs = requestTimeoutMs }: RequestOptions = {},
+  { origin = bookingOrigin, ...options }: RequestOptions = {},
 ): Promise<unknown> {
   const answer = await send(
     bookingsUrl(origin),
@@ -76,7 +55,7 @@ export async function createBooking(
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(buildBookingPayload(form)),
     },
-    timeoutMs,
+    options,
   );
   return answer.json ? answer.value : answer.text;
 }

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import i18next from 'i18next';
+
 import { createBooking, fetchBookedSlots } from '../client';
 import type { BookingForm } from '../rules';
 
@@ -9,7 +11,7 @@ import type { BookingForm } from '../rules';
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 type Reply = { status?: number; body?: string; type?: string; delayMs?: number };
-type Seen = { method: string; url: string; contentType?: string; body: string };
+type Seen = { method: string; url: string; contentType?: string; language?: string; body: string };
 
 let server: Server;
 let origin: string;
@@ -25,6 +27,7 @@ function answer(request: IncomingMessage, response: ServerResponse) {
       method: request.method ?? '',
       url: request.url ?? '',
       contentType: request.headers['content-type'],
+      language: request.headers['accept-language'],
       body,
     });
     const send = () => {
@@ -94,7 +97,9 @@ describe('fetchBookedSlots', () => {
   test('asks with one date query parameter, no body and no JSON header', async () => {
     reply = { body: '{"bookedSlots":[]}' };
     await fetchBookedSlots('2031-05-12', { origin });
-    expect(seen).toEqual([{ method: 'GET', url: '/api/bookings?date=2031-05-12', contentType: undefined, body: '' }]);
+    expect(seen).toEqual([
+      { method: 'GET', url: '/api/bookings?date=2031-05-12', contentType: undefined, language: 'en', body: '' },
+    ]);
   });
 
   test.each([
@@ -182,6 +187,31 @@ describe('createBooking', () => {
   test('gives up after the time-out', async () => {
     reply = { status: 201, body: '{}', delayMs: 2000 };
     await expect(createBooking(form, { origin, timeoutMs: 150 })).rejects.toThrow();
+  });
+});
+
+describe('the language of each request', () => {
+  beforeAll(() => i18next.init({ lng: 'en', resources: {}, initAsync: false }));
+  afterEach(() => i18next.changeLanguage('en'));
+
+  test('both requests carry the app language, and a given locale wins', async () => {
+    await i18next.changeLanguage('ka');
+    reply = { status: 201, body: '{}' };
+    await fetchBookedSlots('2031-05-12', { origin });
+    await createBooking(form, { origin });
+    await createBooking(form, { origin, locale: 'ar' });
+    expect(seen.map((request) => [request.method, request.language])).toEqual([
+      ['GET', 'ka'],
+      ['POST', 'ka'],
+      ['POST', 'ar'],
+    ]);
+  });
+
+  test('a language outside the six is sent as English', async () => {
+    await i18next.changeLanguage('de');
+    reply = { body: '{}' };
+    await fetchBookedSlots('2031-05-12', { origin });
+    expect(seen[0].language).toBe('en');
   });
 });
 
