@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '../i18n/locale';
 import { LocaleProvider } from '../i18n/LocaleProvider';
-import { AppTabs, linking } from './navigation';
+import { RootNavigator, rootLinking } from './RootNavigator';
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
 
@@ -17,8 +17,8 @@ export function App() {
       <SafeAreaProvider>
         <I18nextProvider i18n={i18n}>
           <LocaleProvider>
-            <NavigationContainer linking={linking}>
-              <AppTabs />
+            <NavigationContainer linking={rootLinking}>
+              <RootNavigator />
             </NavigationContainer>
             <StatusBar style="dark" />
           </LocaleProvider>

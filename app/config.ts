@@ -40,6 +40,8 @@ export const salonInfo = {
   tiktokHandle: '@nuvra.batumi',
   whatsapp: '+995 555 31 42 77',
   siteUrl: 'https://nuvra.ge',
+  /** The salon's clock: appointment dates and times are read on it. */
+  timeZone: 'Asia/Tbilisi',
   coordinates: { lat: 41.6461, lng: 41.6367 },
   hours: [
     { day: 'Mon - Sat', hours: '10:00 - 22:00' },

@@ -3,7 +3,7 @@
 // service cannot be reached; a confirmation replaces the form after a successful request.
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { salonInfo } from '../app/config';
 import { CalendarCheck, CircleCheck, Clock, RefreshCw } from '../app/icons';
@@ -13,6 +13,11 @@ import { label, type LabelKey } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
 import { ActionButton, Card, Screen, SectionTitle, styles as kit } from '../theme/primitives';
 import { colors, spacing } from '../theme/tokens';
+import { answeredStatus, BookingSummary } from './appointments/BookingSummary';
+import type { AppointmentStatus } from './appointments/client';
+import { MyAppointments } from './appointments/MyAppointments';
+import { rememberBooking } from './appointments/tokenStore';
+import { useMyAppointments } from './appointments/useMyAppointments';
 import { createBooking, fetchBookedSlots } from './client';
 import { DateField } from './DateField';
 import { atLocalNoon, defaultBookingDate, localDateText, spokenDate } from './dates';
@@ -91,6 +96,8 @@ export function BookingScreen() {
   const [slotsStatus, setSlotsStatus] = useState<SlotsStatus>('loading');
   const [submitStatus, setSubmitStatus] = useState<SubmitStatus>('idle');
   const [notice, setNotice] = useState('');
+  const [answerStatus, setAnswerStatus] = useState<AppointmentStatus>('pending');
+  const myAppointments = useMyAppointments();
 
   // Only the latest load may touch the slots; nothing may touch state once the screen is gone.
   const loadCount = useRef(0);
@@ -174,9 +181,12 @@ export function BookingScreen() {
     sending.current = true;
     setSubmitStatus('loading');
     createBooking(sent).then(
-      () => {
+      (answer) => {
         sending.current = false;
-        if (mounted.current) setSubmitStatus('success');
+        void rememberBooking(answer);
+        if (!mounted.current) return;
+        setAnswerStatus(answeredStatus(answer));
+        setSubmitStatus('success');
       },
       () => {
         sending.current = false;
@@ -196,12 +206,13 @@ export function BookingScreen() {
   if (submitStatus === 'success') {
     return (
       <Screen>
-        <View style={screenStyles.confirmation}>
+        <ScrollView contentContainerStyle={screenStyles.confirmation}>
           <CircleCheck color={colors.success} size={72} strokeWidth={1.8} />
           <Text style={screenStyles.confirmationTitle} accessibilityRole="header">
             {label(locale, 'success')}
           </Text>
           <Text style={screenStyles.confirmationDetail}>{label(locale, 'successDetail')}</Text>
+          <BookingSummary form={form} status={answerStatus} />
           <ActionButton
             accessibilityLabel={label(locale, 'tryAgain')}
             onPress={() => setSubmitStatus('idle')}
@@ -212,7 +223,7 @@ export function BookingScreen() {
               <Text style={kit.buttonText}>{label(locale, 'tryAgain')}</Text>
             </View>
           </ActionButton>
-        </View>
+        </ScrollView>
       </Screen>
     );
   }
@@ -227,7 +238,12 @@ export function BookingScreen() {
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={screenStyles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={screenStyles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={myAppointments.refreshing} onRefresh={myAppointments.refresh} />}
+      >
+        <MyAppointments model={myAppointments} />
         <SectionTitle
           eyebrow={label(locale, 'booking')}
           title={label(locale, 'bookingTitle')}
@@ -410,7 +426,7 @@ const screenStyles = StyleSheet.create({
   noticeMuted: { color: colors.muted },
   sendButton: { marginTop: spacing.md },
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  confirmation: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
+  confirmation: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
   confirmationTitle: { color: colors.ink, fontSize: 24, fontWeight: '800', textAlign: 'center' },
   confirmationDetail: { color: colors.muted, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   confirmationButton: { marginTop: spacing.sm, alignSelf: 'stretch' },

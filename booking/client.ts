@@ -2,7 +2,7 @@
 // No state, no cache, no retry: every failure goes to the caller.
 import { bookingOrigin, bookingsUrl } from './origin';
 import { buildBookingPayload, type BookedSlot, type BookingForm } from './rules';
-import { requestService, requestTimeoutMs, type ServiceRequestOptions } from './serviceRequest';
+import { requestService, requestTimeoutMs, type ServiceRequestInit, type ServiceRequestOptions } from './serviceRequest';
 
 export { requestTimeoutMs };
 
@@ -14,7 +14,7 @@ export type RequestOptions = ServiceRequestOptions & {
 /** Member names that may carry the booked times, in the order they are looked for. */
 const bookedMembers = ['bookedSlots', 'slots', 'bookings'] as const;
 
-async function send(url: string, init: RequestInit & { headers?: Record<string, string> }, options: ServiceRequestOptions) {
+async function send(url: string, init: ServiceRequestInit, options: ServiceRequestOptions) {
   const answer = await requestService(url, init, options);
   if (!answer.ok) {
     throw new Error(`Booking service answered ${answer.status}`);

@@ -11,6 +11,8 @@ export type ServiceBody = { json: true; value: unknown } | { json: false; text: 
 
 export type ServiceAnswer = { status: number; ok: boolean; body: ServiceBody };
 
+export type ServiceRequestInit = Omit<RequestInit, 'headers' | 'signal'> & { headers?: Record<string, string> };
+
 export type ServiceRequestOptions = {
   /** Time-out in milliseconds; `requestTimeoutMs` when absent. */
   timeoutMs?: number;
@@ -36,7 +38,7 @@ function readBody(text: string): ServiceBody {
 // cleared however the request ends. The timer covers the whole answer, body included.
 export async function requestService(
   url: string,
-  init: RequestInit & { headers?: Record<string, string> },
+  init: ServiceRequestInit,
   { timeoutMs = requestTimeoutMs, locale = requestLanguage() }: ServiceRequestOptions = {},
 ): Promise<ServiceAnswer> {
   const controller = new AbortController();

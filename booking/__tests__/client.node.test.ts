@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import i18next from 'i18next';
+import { changeLanguage, init } from 'i18next';
 
 import { createBooking, fetchBookedSlots } from '../client';
 import type { BookingForm } from '../rules';
@@ -191,11 +191,11 @@ describe('createBooking', () => {
 });
 
 describe('the language of each request', () => {
-  beforeAll(() => i18next.init({ lng: 'en', resources: {}, initAsync: false }));
-  afterEach(() => i18next.changeLanguage('en'));
+  beforeAll(() => init({ lng: 'en', resources: {}, initAsync: false }));
+  afterEach(() => changeLanguage('en'));
 
   test('both requests carry the app language, and a given locale wins', async () => {
-    await i18next.changeLanguage('ka');
+    await changeLanguage('ka');
     reply = { status: 201, body: '{}' };
     await fetchBookedSlots('2031-05-12', { origin });
     await createBooking(form, { origin });
@@ -208,7 +208,7 @@ describe('the language of each request', () => {
   });
 
   test('a language outside the six is sent as English', async () => {
-    await i18next.changeLanguage('de');
+    await changeLanguage('de');
     reply = { body: '{}' };
     await fetchBookedSlots('2031-05-12', { origin });
     expect(seen[0].language).toBe('en');

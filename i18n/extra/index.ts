@@ -3,10 +3,12 @@
 // `const { t } = useTranslation('extra')` and `t('<area>.<key>')`, which type-checks.
 import type { LocaleCode } from '../../app/config';
 import { locales } from '../../app/config';
+import { appointments } from './appointments';
 import { common } from './common';
 
 const areas = {
   common,
+  appointments,
 } as const;
 
 type Areas = typeof areas;

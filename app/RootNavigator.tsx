@@ -1,0 +1,53 @@
+// The app's outermost navigator: the seven tabs, and beside them the screens a link opens on its
+// own (an appointment from an e-mail), with the tabs beneath so "back" leads into the app.
+import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AppointmentScreen } from '../booking/appointments/AppointmentScreen';
+import { useAppointmentTexts } from '../booking/appointments/texts';
+import { colors } from '../theme/tokens';
+import { salonInfo } from './config';
+import { AppTabs, linking as tabLinking, type RootTabParamList } from './navigation';
+
+export type RootStackParamList = {
+  Tabs: NavigatorScreenParams<RootTabParamList> | undefined;
+  Appointment: { token: string };
+};
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+const stackOptions = {
+  headerStyle: { backgroundColor: colors.ivory },
+  headerTitleStyle: { color: colors.ink },
+  headerTintColor: colors.tealDark,
+  contentStyle: { backgroundColor: colors.ivory },
+} as const;
+
+export function RootNavigator() {
+  const t = useAppointmentTexts();
+  return (
+    <Root.Navigator initialRouteName="Tabs" screenOptions={stackOptions}>
+      <Root.Screen name="Tabs" component={AppTabs} options={{ headerShown: false }} />
+      <Root.Screen
+        name="Appointment"
+        component={AppointmentScreen}
+        options={{ title: t('extra:appointments.screenTitle') }}
+      />
+    </Root.Navigator>
+  );
+}
+
+/**
+ * Addresses: the tabs' own paths unchanged, and /appointment/<token>. On a phone the same https
+ * links (and the app's own scheme) open the app.
+ */
+export const rootLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['nuvra://', salonInfo.siteUrl, ...tabLinking.prefixes],
+  config: {
+    initialRouteName: 'Tabs',
+    screens: {
+      Tabs: { screens: tabLinking.config?.screens ?? {} },
+      Appointment: 'appointment/:token',
+    },
+  },
+};

@@ -1,0 +1,68 @@
+// What an appointment is: treatment, day, time, specialist once assigned, and its status.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { localized } from '../../catalogue/text';
+import { treatments } from '../../catalogue/treatments';
+import { useLocale } from '../../i18n/LocaleProvider';
+import { Pill, type PillTone } from '../../theme/primitives';
+import { colors, spacing } from '../../theme/tokens';
+import { spokenDate } from '../dates';
+import type { AppointmentStatus } from './client';
+import { useAppointmentTexts } from './texts';
+
+export const statusTones: Readonly<Record<AppointmentStatus, PillTone>> = {
+  pending: 'gold',
+  confirmed: 'teal',
+  declined: 'rose',
+  cancelled: 'neutral',
+};
+
+export type AppointmentDetailsProps = {
+  readonly service: string;
+  readonly date: string;
+  readonly time: string;
+  readonly specialist?: string;
+  readonly status: AppointmentStatus;
+};
+
+function treatmentName(service: string, locale: Parameters<typeof localized>[1]): string {
+  const treatment = treatments.find((entry) => entry.id === service);
+  return treatment ? localized(treatment.name, locale) : service;
+}
+
+function Row({ name, value }: { name: string; value: string }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${name}: ${value}`}>
+      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+export function AppointmentDetails({ service, date, time, specialist, status }: AppointmentDetailsProps) {
+  const { locale } = useLocale();
+  const t = useAppointmentTexts();
+  const statusText = t(`extra:appointments.status.${status}`);
+  return (
+    <View style={styles.details}>
+      <Text style={styles.treatment} accessibilityRole="header">
+        {treatmentName(service, locale)}
+      </Text>
+      <Row name={t('extra:appointments.date')} value={spokenDate(date, locale)} />
+      <Row name={t('extra:appointments.time')} value={time} />
+      {specialist ? <Row name={t('extra:appointments.specialist')} value={specialist} /> : null}
+      <View style={styles.row} accessible accessibilityLabel={`${t('extra:appointments.statusLabel')}: ${statusText}`}>
+        <Text style={styles.name}>{t('extra:appointments.statusLabel')}</Text>
+        <Pill tone={statusTones[status]}>{statusText}</Pill>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  details: { gap: spacing.sm },
+  treatment: { color: colors.ink, fontSize: 17, fontWeight: '800', marginBottom: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  name: { color: colors.muted, fontSize: 14, minWidth: 84 },
+  value: { color: colors.ink, fontSize: 15, fontWeight: '700', flexShrink: 1 },
+});

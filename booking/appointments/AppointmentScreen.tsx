@@ -1,0 +1,114 @@
+// The screen an e-mail's link opens (/appointment/<token>): one appointment with its live status,
+// cancelling with a confirmation step, and "Add to calendar". A token the service does not know
+// gets a clear message and the salon's phone.
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { salonInfo } from '../../app/config';
+import { CalendarDays, CalendarPlus, Phone, RefreshCw } from '../../app/icons';
+import type { RootStackParamList } from '../../app/RootNavigator';
+import { Card, Screen } from '../../theme/primitives';
+import { colors, scrollContent, spacing } from '../../theme/tokens';
+import { AppointmentDetails } from './AppointmentDetails';
+import { CancelControls } from './CancelControls';
+import { calendarUrl } from './client';
+import { OutLink, QuietButton } from './controls';
+import { useAppointmentTexts } from './texts';
+import { useAppointment } from './useAppointment';
+import { hasStarted } from './when';
+
+export type AppointmentScreenProps = { route: { params?: { token?: string } } };
+
+const salonPhoneHref = `tel:${salonInfo.phone.replace(/\s+/g, '')}`;
+
+export function AppointmentScreen({ route }: AppointmentScreenProps) {
+  const token = route.params?.token ?? '';
+  const t = useAppointmentTexts();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { state, refreshing, refresh, retry, reread, markCancelled } = useAppointment(token);
+
+  const toMyAppointments = (
+    <QuietButton
+      label={t('extra:appointments.allAppointments')}
+      Glyph={CalendarDays}
+      onPress={() => navigation.navigate('Tabs', { screen: 'Booking' })}
+    />
+  );
+
+  let body;
+  switch (state.kind) {
+    case 'loading':
+      body = (
+        <View style={styles.loadingRow} accessibilityLiveRegion="polite">
+          <ActivityIndicator color={colors.teal} />
+          <Text style={styles.muted}>{t('extra:appointments.loading')}</Text>
+        </View>
+      );
+      break;
+    case 'unreachable':
+      body = (
+        <Card style={styles.gap}>
+          <Text style={styles.message} accessibilityLiveRegion="polite">
+            {t('extra:common.loadFailed')}
+          </Text>
+          <QuietButton label={t('extra:common.retry')} Glyph={RefreshCw} onPress={retry} />
+        </Card>
+      );
+      break;
+    case 'notFound':
+      body = (
+        <Card style={styles.gap}>
+          <Text style={styles.message} accessibilityRole="header">
+            {t('extra:appointments.notFound')}
+          </Text>
+          <OutLink href={salonPhoneHref} label={t('extra:appointments.call')} Glyph={Phone} />
+          {toMyAppointments}
+        </Card>
+      );
+      break;
+    case 'found': {
+      const { appointment } = state;
+      const open = appointment.status === 'pending' || appointment.status === 'confirmed';
+      body = (
+        <>
+          <Card>
+            <AppointmentDetails {...appointment} />
+            <CancelControls token={token} appointment={appointment} onCancelled={markCancelled} onStale={reread} />
+            {open && !hasStarted(appointment, new Date()) ? (
+              <View style={styles.calendar}>
+                <OutLink
+                  href={calendarUrl(token)}
+                  label={t('extra:appointments.addToCalendar')}
+                  Glyph={CalendarPlus}
+                  download="nuvra-appointment.ics"
+                />
+              </View>
+            ) : null}
+          </Card>
+          {toMyAppointments}
+        </>
+      );
+      break;
+    }
+  }
+
+  return (
+    <Screen>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.teal} />}
+      >
+        {body}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { ...scrollContent, gap: spacing.sm },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
+  muted: { color: colors.muted, fontSize: 15 },
+  message: { color: colors.ink, fontSize: 16, lineHeight: 24, fontWeight: '700' },
+  gap: { gap: spacing.md },
+  calendar: { marginTop: spacing.md },
+});
