@@ -1,0 +1,135 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { calendarUrl, cancelAppointment, fetchAppointment } from '../client';
+
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+type Reply = { status?: number; body?: string; delayMs?: number };
+type Seen = { method: string; url: string; language?: string; body: string };
+
+let server: Server;
+let origin: string;
+let reply: Reply;
+let seen: Seen[];
+
+function answer(request: IncomingMessage, response: ServerResponse) {
+  let body = '';
+  request.setEncoding('utf8');
+  request.on('data', (chunk: string) => (body += chunk));
+  request.on('end', () => {
+    seen.push({ method: request.method ?? '', url: request.url ?? '', language: request.headers['accept-language'], body });
+    const send = () => {
+      if (response.destroyed) return;
+      response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      response.end(reply.body ?? '');
+    };
+    if (reply.delayMs) setTimeout(send, reply.delayMs).unref();
+    else send();
+  });
+}
+
+beforeAll(async () => {
+  server = createServer(answer);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  reply = {};
+  seen = [];
+});
+
+const token = 'Zm9vYmFyYmF6cXV4cXV1eA_-12';
+const appointment = {
+  id: 'b-1',
+  status: 'confirmed',
+  service: 'lip-filler-1ml',
+  date: '2031-05-12',
+  time: '10:30',
+  specialist: 'Nino',
+  cancellableUntil: '2031-05-11T06:30:00.000Z',
+};
+
+describe('fetchAppointment', () => {
+  test('reads the appointment of a token, asking in the given language', async () => {
+    reply = { body: JSON.stringify(appointment) };
+    await expect(fetchAppointment(token, { origin, locale: 'he' })).resolves.toEqual({ kind: 'found', appointment });
+    expect(seen).toEqual([{ method: 'GET', url: `/api/appointments/${token}`, language: 'he', body: '' }]);
+  });
+
+  test('an appointment without a specialist has none', async () => {
+    const { specialist: _none, ...unassigned } = appointment;
+    reply = { body: JSON.stringify({ ...unassigned, status: 'pending', name: 'leaks nothing' }) };
+    const result = await fetchAppointment(token, { origin });
+    expect(result).toEqual({ kind: 'found', appointment: { ...unassigned, status: 'pending' } });
+  });
+
+  test.each([
+    ['404', { status: 404, body: '{"error":"not_found"}' }, 'notFound'],
+    ['500', { status: 500, body: '{"error":"internal_error"}' }, 'unreachable'],
+    ['429', { status: 429, body: '{}' }, 'unreachable'],
+    ['a body that is not JSON', { body: '<html>proxy</html>' }, 'unreachable'],
+    ['an unknown status', { body: JSON.stringify({ ...appointment, status: 'lost' }) }, 'unreachable'],
+    ['no cancellation deadline', { body: JSON.stringify({ ...appointment, cancellableUntil: 'soon' }) }, 'unreachable'],
+  ])('an answer of %s is %s', async (_case, answered, kind) => {
+    reply = answered;
+    await expect(fetchAppointment(token, { origin })).resolves.toEqual({ kind });
+  });
+
+  test.each([
+    ['empty', ''],
+    ['too short', 'abc'],
+    ['a path', '../bookings'],
+    ['a query', 'Zm9vYmFyYmF6cXV4cXV1eA?x=1'],
+    ['over-long', 'a'.repeat(300)],
+  ])('a token that is %s is not asked about', async (_case, bad) => {
+    await expect(fetchAppointment(bad, { origin })).resolves.toEqual({ kind: 'notFound' });
+    expect(seen).toEqual([]);
+  });
+
+  test('no answer within the time-out is unreachable', async () => {
+    reply = { body: JSON.stringify(appointment), delayMs: 2000 };
+    await expect(fetchAppointment(token, { origin, timeoutMs: 100 })).resolves.toEqual({ kind: 'unreachable' });
+  });
+});
+
+describe('cancelAppointment', () => {
+  test('posts to the token cancel address and reports success', async () => {
+    reply = { body: '{"id":"b-1","status":"cancelled"}' };
+    await expect(cancelAppointment(token, { origin, locale: 'ka' })).resolves.toEqual({ kind: 'cancelled' });
+    expect(seen).toEqual([{ method: 'POST', url: `/api/appointments/${token}/cancel`, language: 'ka', body: '{}' }]);
+  });
+
+  test.each(['already_cancelled', 'declined', 'past', 'too_late'] as const)('a 409 because %s says why', async (reason) => {
+    const cancellableUntil = '2031-05-11T06:30:00.000Z';
+    reply = { status: 409, body: JSON.stringify({ error: 'not_cancellable', reason, cancellableUntil }) };
+    await expect(cancelAppointment(token, { origin })).resolves.toEqual({ kind: 'refused', reason, cancellableUntil });
+  });
+
+  test.each([
+    ['404', { status: 404, body: '{"error":"not_found"}' }, 'notFound'],
+    ['409 without a known reason', { status: 409, body: '{"error":"slot_taken"}' }, 'unreachable'],
+    ['500', { status: 500, body: '' }, 'unreachable'],
+  ])('an answer of %s is %s', async (_case, answered, kind) => {
+    reply = answered;
+    await expect(cancelAppointment(token, { origin })).resolves.toEqual({ kind });
+  });
+
+  test('a service that cannot be reached is unreachable', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(cancelAppointment(token, { origin: `http://127.0.0.1:${port}` })).resolves.toEqual({ kind: 'unreachable' });
+  });
+});
+
+test('the calendar file lives under the token address', () => {
+  expect(calendarUrl(token, 'https://nuvra.ge')).toBe(`https://nuvra.ge/api/appointments/${token}/calendar.ics`);
+});
