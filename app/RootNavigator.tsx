@@ -31,7 +31,7 @@ export function RootNavigator() {
       <Root.Screen
         name="Appointment"
         component={AppointmentScreen}
-        options={{ title: t('extra:appointments.screenTitle') }}
+        options={{ title: t('appointments.screenTitle') }}
       />
     </Root.Navigator>
   );

@@ -42,17 +42,17 @@ function Row({ name, value }: { name: string; value: string }) {
 export function AppointmentDetails({ service, date, time, specialist, status }: AppointmentDetailsProps) {
   const { locale } = useLocale();
   const t = useAppointmentTexts();
-  const statusText = t(`extra:appointments.status.${status}`);
+  const statusText = t(`appointments.status.${status}`);
   return (
     <View style={styles.details}>
       <Text style={styles.treatment} accessibilityRole="header">
         {treatmentName(service, locale)}
       </Text>
-      <Row name={t('extra:appointments.date')} value={spokenDate(date, locale)} />
-      <Row name={t('extra:appointments.time')} value={time} />
-      {specialist ? <Row name={t('extra:appointments.specialist')} value={specialist} /> : null}
-      <View style={styles.row} accessible accessibilityLabel={`${t('extra:appointments.statusLabel')}: ${statusText}`}>
-        <Text style={styles.name}>{t('extra:appointments.statusLabel')}</Text>
+      <Row name={t('appointments.date')} value={spokenDate(date, locale)} />
+      <Row name={t('appointments.time')} value={time} />
+      {specialist ? <Row name={t('appointments.specialist')} value={specialist} /> : null}
+      <View style={styles.row} accessible accessibilityLabel={`${t('appointments.statusLabel')}: ${statusText}`}>
+        <Text style={styles.name}>{t('appointments.statusLabel')}</Text>
         <Pill tone={statusTones[status]}>{statusText}</Pill>
       </View>
     </View>

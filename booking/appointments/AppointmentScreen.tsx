@@ -29,7 +29,7 @@ export function AppointmentScreen({ route }: AppointmentScreenProps) {
 
   const toMyAppointments = (
     <QuietButton
-      label={t('extra:appointments.allAppointments')}
+      label={t('appointments.allAppointments')}
       Glyph={CalendarDays}
       onPress={() => navigation.navigate('Tabs', { screen: 'Booking' })}
     />
@@ -41,7 +41,7 @@ export function AppointmentScreen({ route }: AppointmentScreenProps) {
       body = (
         <View style={styles.loadingRow} accessibilityLiveRegion="polite">
           <ActivityIndicator color={colors.teal} />
-          <Text style={styles.muted}>{t('extra:appointments.loading')}</Text>
+          <Text style={styles.muted}>{t('appointments.loading')}</Text>
         </View>
       );
       break;
@@ -49,9 +49,9 @@ export function AppointmentScreen({ route }: AppointmentScreenProps) {
       body = (
         <Card style={styles.gap}>
           <Text style={styles.message} accessibilityLiveRegion="polite">
-            {t('extra:common.loadFailed')}
+            {t('common.loadFailed')}
           </Text>
-          <QuietButton label={t('extra:common.retry')} Glyph={RefreshCw} onPress={retry} />
+          <QuietButton label={t('common.retry')} Glyph={RefreshCw} onPress={retry} />
         </Card>
       );
       break;
@@ -59,9 +59,9 @@ export function AppointmentScreen({ route }: AppointmentScreenProps) {
       body = (
         <Card style={styles.gap}>
           <Text style={styles.message} accessibilityRole="header">
-            {t('extra:appointments.notFound')}
+            {t('appointments.notFound')}
           </Text>
-          <OutLink href={salonPhoneHref} label={t('extra:appointments.call')} Glyph={Phone} />
+          <OutLink href={salonPhoneHref} label={t('appointments.call')} Glyph={Phone} />
           {toMyAppointments}
         </Card>
       );
@@ -78,7 +78,7 @@ export function AppointmentScreen({ route }: AppointmentScreenProps) {
               <View style={styles.calendar}>
                 <OutLink
                   href={calendarUrl(token)}
-                  label={t('extra:appointments.addToCalendar')}
+                  label={t('appointments.addToCalendar')}
                   Glyph={CalendarPlus}
                   download="nuvra-appointment.ics"
                 />

@@ -18,7 +18,7 @@ export function BookingSummary({ form, status }: { form: BookingForm; status: Ap
   const t = useAppointmentTexts();
   return (
     <Card style={styles.card}>
-      <Text style={styles.heading}>{t('extra:appointments.requestTitle')}</Text>
+      <Text style={styles.heading}>{t('appointments.requestTitle')}</Text>
       <AppointmentDetails service={form.service} date={form.date} time={form.time} status={status} />
     </Card>
   );

@@ -39,8 +39,8 @@ function PhoneTheSalon({ reason }: { reason: string }) {
   return (
     <View style={styles.block} accessibilityLiveRegion="polite">
       <Text style={styles.warning}>{reason}</Text>
-      <Text style={styles.detail}>{t('extra:appointments.phoneSalon', { phone: salonInfo.phone })}</Text>
-      <OutLink href={salonPhoneHref} label={t('extra:appointments.call')} Glyph={Phone} />
+      <Text style={styles.detail}>{t('appointments.phoneSalon', { phone: salonInfo.phone })}</Text>
+      <OutLink href={salonPhoneHref} label={t('appointments.call')} Glyph={Phone} />
     </View>
   );
 }
@@ -77,19 +77,19 @@ export function CancelControls({ token, appointment, onCancelled, onStale }: Can
   if (step.kind === 'done') {
     return (
       <Text style={styles.success} accessibilityLiveRegion="polite">
-        {t('extra:appointments.cancelled')}
+        {t('appointments.cancelled')}
       </Text>
     );
   }
   if (step.kind === 'notFound') {
-    return <PhoneTheSalon reason={t('extra:appointments.notFound')} />;
+    return <PhoneTheSalon reason={t('appointments.notFound')} />;
   }
   if (step.kind === 'refused') {
     const deadline = step.cancellableUntil ?? appointment.cancellableUntil;
     const reason =
       step.reason === 'too_late'
-        ? t('extra:appointments.refusal.too_late', { deadline: spokenInstant(deadline, locale) })
-        : t(`extra:appointments.refusal.${step.reason}`);
+        ? t('appointments.refusal.too_late', { deadline: spokenInstant(deadline, locale) })
+        : t(`appointments.refusal.${step.reason}`);
     return <PhoneTheSalon reason={reason} />;
   }
 
@@ -98,7 +98,7 @@ export function CancelControls({ token, appointment, onCancelled, onStale }: Can
     const open = appointment.status === 'pending' || appointment.status === 'confirmed';
     // Inside the window before an appointment still to come: only the salon can change it now.
     return open && !hasStarted(appointment, now) ? (
-      <PhoneTheSalon reason={t('extra:appointments.cancelClosed')} />
+      <PhoneTheSalon reason={t('appointments.cancelClosed')} />
     ) : null;
   }
 
@@ -107,11 +107,11 @@ export function CancelControls({ token, appointment, onCancelled, onStale }: Can
     return (
       <View style={styles.block}>
         <Text style={styles.question} accessibilityLiveRegion="polite">
-          {t('extra:appointments.confirmCancel')}
+          {t('appointments.confirmCancel')}
         </Text>
         <View style={styles.actions}>
           <ActionButton
-            accessibilityLabel={t('extra:appointments.confirmYes')}
+            accessibilityLabel={t('appointments.confirmYes')}
             accessibilityState={{ disabled: sending, busy: sending }}
             disabled={sending}
             onPress={confirm}
@@ -119,11 +119,11 @@ export function CancelControls({ token, appointment, onCancelled, onStale }: Can
           >
             <View style={styles.buttonRow}>
               {sending ? <ActivityIndicator color={colors.paper} size="small" /> : null}
-              <Text style={kit.buttonText}>{t('extra:appointments.confirmYes')}</Text>
+              <Text style={kit.buttonText}>{t('appointments.confirmYes')}</Text>
             </View>
           </ActionButton>
           <QuietButton
-            label={t('extra:appointments.confirmNo')}
+            label={t('appointments.confirmNo')}
             disabled={sending}
             onPress={() => setStep({ kind: 'idle' })}
           />
@@ -135,15 +135,15 @@ export function CancelControls({ token, appointment, onCancelled, onStale }: Can
   return (
     <View style={styles.block}>
       <Text style={styles.detail}>
-        {t('extra:appointments.cancelUntil', { deadline: spokenInstant(appointment.cancellableUntil, locale) })}
+        {t('appointments.cancelUntil', { deadline: spokenInstant(appointment.cancellableUntil, locale) })}
       </Text>
       {step.kind === 'failed' ? (
         <Text style={styles.warning} accessibilityLiveRegion="polite">
-          {t('extra:appointments.cancelFailed')}
+          {t('appointments.cancelFailed')}
         </Text>
       ) : null}
       <QuietButton
-        label={t('extra:appointments.cancel')}
+        label={t('appointments.cancel')}
         Glyph={CalendarX}
         onPress={() => setStep({ kind: 'confirming' })}
       />

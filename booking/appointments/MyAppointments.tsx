@@ -17,7 +17,7 @@ function EntryCard({ entry, model, earlier }: { entry: Entry; model: MyAppointme
   const t = useAppointmentTexts();
   const { token, state } = entry;
   const removeButton = (
-    <QuietButton label={t('extra:appointments.remove')} Glyph={Trash2} onPress={() => model.remove(token)} />
+    <QuietButton label={t('appointments.remove')} Glyph={Trash2} onPress={() => model.remove(token)} />
   );
   switch (state.kind) {
     case 'loading':
@@ -25,21 +25,21 @@ function EntryCard({ entry, model, earlier }: { entry: Entry; model: MyAppointme
         <Card>
           <View style={styles.loadingRow}>
             <ActivityIndicator color={colors.teal} />
-            <Text style={styles.muted}>{t('extra:appointments.loading')}</Text>
+            <Text style={styles.muted}>{t('appointments.loading')}</Text>
           </View>
         </Card>
       );
     case 'unreachable':
       return (
         <Card style={styles.gap}>
-          <Text style={styles.muted}>{t('extra:common.loadFailed')}</Text>
-          <QuietButton label={t('extra:common.retry')} Glyph={RefreshCw} onPress={() => model.reload(token)} />
+          <Text style={styles.muted}>{t('common.loadFailed')}</Text>
+          <QuietButton label={t('common.retry')} Glyph={RefreshCw} onPress={() => model.reload(token)} />
         </Card>
       );
     case 'notFound':
       return (
         <Card style={styles.gap}>
-          <Text style={styles.muted}>{t('extra:appointments.notFound')}</Text>
+          <Text style={styles.muted}>{t('appointments.notFound')}</Text>
           {removeButton}
         </Card>
       );
@@ -65,15 +65,15 @@ export function MyAppointments({ model }: { model: MyAppointmentsModel }) {
   if (model.entries.length === 0) return null;
 
   const { upcoming, earlier } = splitByTime(model.entries, new Date(), model.pinned);
-  const earlierLabel = t('extra:appointments.earlier', { count: earlier.length });
+  const earlierLabel = t('appointments.earlier', { count: earlier.length });
   return (
     <View style={styles.section}>
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
-          {t('extra:appointments.title')}
+          {t('appointments.title')}
         </Text>
         <QuietButton
-          label={t('extra:appointments.refresh')}
+          label={t('appointments.refresh')}
           Glyph={RefreshCw}
           busy={model.refreshing}
           onPress={model.refresh}

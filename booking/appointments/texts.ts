@@ -1,6 +1,6 @@
-// The translation lookup for this area's screens: `t('extra:appointments.…')` in the current language.
+// The translation lookup for this area's screens: `t('appointments.…')` in the current language.
 import { useTranslation } from 'react-i18next';
 
 export function useAppointmentTexts() {
-  return useTranslation(['translation', 'extra']).t;
+  return useTranslation('extra').t;
 }
