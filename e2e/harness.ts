@@ -2,7 +2,7 @@
 // booking service and the real one.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -34,8 +34,15 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh context with the photo hosts cut off at once (there is no internet here anyway). */
-export async function newPage(browser: Browser, options: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: options.locale ?? 'en-US' });
+export async function newPage(
+  browser: Browser,
+  options: { locale?: string; timezoneId?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 900 },
+    locale: options.locale ?? 'en-US',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+  });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   const page = await context.newPage();
   return { context, page };
@@ -48,29 +55,37 @@ export async function screenshot(page: Page, name: string, fullPage = false): Pr
   return path;
 }
 
-export type StubAnswer = { status: number; body?: unknown; raw?: string; delayMs?: number };
+export type StubAnswer = { status: number; body?: unknown; raw?: string; delayMs?: number; type?: string };
+
+/** A request the stub saw: its method, path (with query), Accept-Language and body text. */
+export type StubRequest = { method: string; path: string; language?: string; body: string };
 
 export type StubApi = {
   /** Answer of GET /api/bookings?date=…; default: no booked times. */
   get?: (date: string) => StubAnswer;
   /** Answer of POST /api/bookings; default: 201 with a new id. */
   post?: (body: unknown) => StubAnswer;
+  /** Any other /api request; undefined answers 404 `not_found`. */
+  other?: (request: StubRequest) => StubAnswer | undefined;
 };
 
 export type StubService = {
   url: string;
   posts: unknown[];
   gets: string[];
+  /** Every /api request, in order. */
+  requests: StubRequest[];
   close: () => Promise<void>;
 };
 
-/** Serves the web build and a programmable /api/bookings on 127.0.0.1. */
+/** Serves the web build and a programmable /api on 127.0.0.1. */
 export async function startStubService(api: StubApi = {}, port = 0): Promise<StubService> {
   const posts: unknown[] = [];
   const gets: string[] = [];
+  const requests: StubRequest[] = [];
   const answer = (res: ServerResponse, a: StubAnswer) => {
     const send = () => {
-      res.writeHead(a.status, { 'content-type': 'application/json' });
+      res.writeHead(a.status, { 'content-type': a.type ?? 'application/json' });
       res.end(a.raw ?? JSON.stringify(a.body ?? {}));
     };
     if (a.delayMs) setTimeout(send, a.delayMs);
@@ -78,6 +93,25 @@ export async function startStubService(api: StubApi = {}, port = 0): Promise<Stu
   };
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname.startsWith('/api/')) {
+      let text = '';
+      req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      req.on('end', () => {
+        const seen: StubRequest = {
+          method: req.method ?? '',
+          path: `${url.pathname}${url.search}`,
+          language: req.headers['accept-language'],
+          body: text,
+        };
+        requests.push(seen);
+        handleApi(req, res, url, text);
+      });
+      return;
+    }
+    serveFile(webDist, req, res);
+  });
+
+  const handleApi = (req: IncomingMessage, res: ServerResponse, url: URL, text: string) => {
     if (url.pathname === '/api/bookings' && req.method === 'GET') {
       const date = url.searchParams.get('date') ?? '';
       gets.push(date);
@@ -85,28 +119,26 @@ export async function startStubService(api: StubApi = {}, port = 0): Promise<Stu
       return;
     }
     if (url.pathname === '/api/bookings' && req.method === 'POST') {
-      let text = '';
-      req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-      req.on('end', () => {
-        let body: unknown = undefined;
-        try {
-          body = JSON.parse(text);
-        } catch {
-          body = text;
-        }
-        posts.push(body);
-        answer(res, api.post?.(body) ?? { status: 201, body: { id: String(posts.length), status: 'pending' } });
-      });
+      let body: unknown = undefined;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = text;
+      }
+      posts.push(body);
+      answer(res, api.post?.(body) ?? { status: 201, body: { id: String(posts.length), status: 'pending' } });
       return;
     }
-    serveFile(webDist, req, res);
-  });
+    const other = api.other?.(requests[requests.length - 1]);
+    answer(res, other ?? { status: 404, body: { error: 'not_found' } });
+  };
   await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
   const { port: bound } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${bound}`,
     posts,
     gets,
+    requests,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

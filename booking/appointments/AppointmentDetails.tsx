@@ -30,9 +30,16 @@ function treatmentName(service: string, locale: Parameters<typeof localized>[1])
   return treatment ? localized(treatment.name, locale) : service;
 }
 
+/** A row that reads from the right in Hebrew and Arabic. */
+export function useRowStyle() {
+  const { isRtl } = useLocale();
+  return isRtl ? [styles.row, styles.rowRtl] : styles.row;
+}
+
 function Row({ name, value }: { name: string; value: string }) {
+  const row = useRowStyle();
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${name}: ${value}`}>
+    <View style={row} accessible accessibilityLabel={`${name}: ${value}`}>
       <Text style={styles.name}>{name}</Text>
       <Text style={styles.value}>{value}</Text>
     </View>
@@ -43,6 +50,7 @@ export function AppointmentDetails({ service, date, time, specialist, status }: 
   const { locale } = useLocale();
   const t = useAppointmentTexts();
   const statusText = t(`appointments.status.${status}`);
+  const row = useRowStyle();
   return (
     <View style={styles.details}>
       <Text style={styles.treatment} accessibilityRole="header">
@@ -51,7 +59,7 @@ export function AppointmentDetails({ service, date, time, specialist, status }: 
       <Row name={t('appointments.date')} value={spokenDate(date, locale)} />
       <Row name={t('appointments.time')} value={time} />
       {specialist ? <Row name={t('appointments.specialist')} value={specialist} /> : null}
-      <View style={styles.row} accessible accessibilityLabel={`${t('appointments.statusLabel')}: ${statusText}`}>
+      <View style={row} accessible accessibilityLabel={`${t('appointments.statusLabel')}: ${statusText}`}>
         <Text style={styles.name}>{t('appointments.statusLabel')}</Text>
         <Pill tone={statusTones[status]}>{statusText}</Pill>
       </View>
@@ -63,6 +71,7 @@ const styles = StyleSheet.create({
   details: { gap: spacing.sm },
   treatment: { color: colors.ink, fontSize: 17, fontWeight: '800', marginBottom: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  rowRtl: { flexDirection: 'row-reverse' },
   name: { color: colors.muted, fontSize: 14, minWidth: 84 },
   value: { color: colors.ink, fontSize: 15, fontWeight: '700', flexShrink: 1 },
 });

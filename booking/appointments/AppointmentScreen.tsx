@@ -1,7 +1,8 @@
 // The screen an e-mail's link opens (/appointment/<token>): one appointment with its live status,
 // cancelling with a confirmation step, and "Add to calendar". A token the service does not know
 // gets a clear message and the salon's phone.
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { salonInfo } from '../../app/config';
@@ -24,14 +25,15 @@ const salonPhoneHref = `tel:${salonInfo.phone.replace(/\s+/g, '')}`;
 export function AppointmentScreen({ route }: AppointmentScreenProps) {
   const token = route.params?.token ?? '';
   const t = useAppointmentTexts();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { state, refreshing, refresh, retry, reread, markCancelled } = useAppointment(token);
 
   const toMyAppointments = (
     <QuietButton
       label={t('appointments.allAppointments')}
       Glyph={CalendarDays}
-      onPress={() => navigation.navigate('Tabs', { screen: 'Booking' })}
+      // Back down to the tabs (there beneath a linked screen too), on the booking tab.
+      onPress={() => navigation.popTo('Tabs', { screen: 'Booking' })}
     />
   );
 
@@ -73,7 +75,6 @@ export function AppointmentScreen({ route }: AppointmentScreenProps) {
         <>
           <Card>
             <AppointmentDetails {...appointment} />
-            <CancelControls token={token} appointment={appointment} onCancelled={markCancelled} onStale={reread} />
             {open && !hasStarted(appointment, new Date()) ? (
               <View style={styles.calendar}>
                 <OutLink
@@ -84,6 +85,7 @@ export function AppointmentScreen({ route }: AppointmentScreenProps) {
                 />
               </View>
             ) : null}
+            <CancelControls token={token} appointment={appointment} onCancelled={markCancelled} onStale={reread} />
           </Card>
           {toMyAppointments}
         </>

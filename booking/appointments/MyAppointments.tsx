@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ChevronDown, ChevronUp, RefreshCw, Trash2 } from '../../app/icons';
 import { Card } from '../../theme/primitives';
 import { colors, spacing } from '../../theme/tokens';
-import { AppointmentDetails } from './AppointmentDetails';
+import { AppointmentDetails, useRowStyle } from './AppointmentDetails';
 import { CancelControls } from './CancelControls';
 import { QuietButton } from './controls';
 import { useAppointmentTexts } from './texts';
@@ -62,13 +62,14 @@ function EntryCard({ entry, model, earlier }: { entry: Entry; model: MyAppointme
 export function MyAppointments({ model }: { model: MyAppointmentsModel }) {
   const t = useAppointmentTexts();
   const [showEarlier, setShowEarlier] = useState(false);
+  const row = useRowStyle();
   if (model.entries.length === 0) return null;
 
   const { upcoming, earlier } = splitByTime(model.entries, new Date(), model.pinned);
   const earlierLabel = t('appointments.earlier', { count: earlier.length });
   return (
     <View style={styles.section}>
-      <View style={styles.header}>
+      <View style={[row, styles.header]}>
         <Text style={styles.title} accessibilityRole="header">
           {t('appointments.title')}
         </Text>
@@ -102,7 +103,7 @@ export function MyAppointments({ model }: { model: MyAppointmentsModel }) {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm, marginBottom: spacing.xl },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  header: { justifyContent: 'space-between', flexWrap: 'nowrap', gap: spacing.md },
   title: { color: colors.ink, fontSize: 22, fontWeight: '800', flexShrink: 1 },
   loadingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   muted: { color: colors.muted, fontSize: 14, lineHeight: 20 },

@@ -59,6 +59,7 @@ export function spokenInstant(iso: string, locale: string): string {
     return new Intl.DateTimeFormat(locale, {
       dateStyle: 'medium',
       timeStyle: 'short',
+      hourCycle: 'h23',
       timeZone: salonInfo.timeZone,
     }).format(moment);
   } catch {
