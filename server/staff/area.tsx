@@ -4,7 +4,6 @@
 import fastifyCookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 import type { ReactElement } from 'react';
 
 import { salonInfo } from '../../app/config';
@@ -13,7 +12,6 @@ import { dayCsv } from '../export/csv';
 import { dayCalendar } from '../export/ics';
 import { addDays, salonDate } from '../salonClock';
 import type { Settings } from '../settings';
-import type { Database } from '../store/schema';
 import { normalizeStaffName } from './names';
 import { checkSignIn, prepareSignIn } from './passwords';
 import { cookieOptions, formTokenOf, isToken, newToken, sameToken, sessionCookie, signInCookie, tokenHash } from './sessions';
@@ -26,7 +24,7 @@ import { renderPage } from './views/render';
 import { SignInPage } from './views/SignInPage';
 import { WeekPage, type WeekRow } from './views/WeekPage';
 
-export type StaffAreaOptions = { settings: Settings; db: Kysely<Database> };
+export type StaffAreaOptions = { settings: Settings };
 
 type Signed = { identity: StaffIdentity; tokenHash: string };
 
@@ -57,8 +55,8 @@ function weekStartOf(date: string): string {
   return addDays(date, -((weekday + 6) % 7));
 }
 
-export const staffArea: FastifyPluginAsync<StaffAreaOptions> = async (app, { settings, db }) => {
-  const store: StaffStore = createStaffStore(db);
+export const staffArea: FastifyPluginAsync<StaffAreaOptions> = async (app, { settings }) => {
+  const store: StaffStore = createStaffStore(app.db);
   const signedIn = new WeakMap<FastifyRequest, Signed>();
   const nowIso = () => settings.now().toISOString();
   const today = () => salonDate(settings.now(), settings.salonTimeZone);

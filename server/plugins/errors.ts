@@ -1,0 +1,33 @@
+// Error answers of the service: a short JSON body naming the kind of error, never its message.
+import type { FastifyError } from 'fastify';
+import fp from 'fastify-plugin';
+
+export const errorNames: Readonly<Record<number, string>> = {
+  400: 'bad_request',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  408: 'request_timeout',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+  429: 'too_many_requests',
+};
+
+/** The error's own status when it is a client or server error, else 500. */
+export function errorStatus(error: FastifyError): number {
+  const status = error.statusCode;
+  return status && status >= 400 && status < 600 ? status : 500;
+}
+
+export const errorAnswers = fp(
+  async (app) => {
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = errorStatus(error);
+      if (status >= 500) {
+        request.log.error({ err: error }, 'request failed');
+        return reply.code(500).send({ error: 'internal_error' });
+      }
+      return reply.code(status).send({ error: errorNames[status] ?? errorNames[400] });
+    });
+  },
+  { name: 'error-answers' },
+);

@@ -1,0 +1,88 @@
+// Security of every answer: Helmet's headers, the CORS policy and the rate limiter routes opt into.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
+
+import type { Settings } from '../settings';
+import { errorNames } from './errors';
+
+export type SecurityOptions = { settings: Pick<Settings, 'corsOrigins'> };
+
+/**
+ * Helmet's response headers for one configuration. They do not depend on the request, so they are
+ * worked out once at start and set on every reply (@fastify/helmet would run Helmet per request).
+ */
+function securityHeaders(options: HelmetOptions): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
+const headers = securityHeaders({
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      // react-native-web writes its styles into the page at run time.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      // Photographs come from remote https hosts.
+      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'"],
+      manifestSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  crossOriginEmbedderPolicy: false,
+});
+
+export const security = fp<SecurityOptions>(
+  async (app, { settings }) => {
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(headers);
+      done();
+    });
+
+    await app.register(cors, {
+      delegator(request, callback) {
+        const origin = request.headers.origin;
+        const own = `${request.protocol}://${request.host}`;
+        const allowed = typeof origin === 'string' && (origin === own || settings.corsOrigins.includes(origin));
+        callback(null, {
+          origin: allowed ? origin : false,
+          methods: ['GET', 'HEAD', 'POST'],
+          allowedHeaders: ['Content-Type'],
+          maxAge: 600,
+        });
+      },
+    });
+
+    // Off by default: each route names its own limit in `config.rateLimit`.
+    await app.register(rateLimit, {
+      global: false,
+      keyGenerator: (request) => request.ip,
+      errorResponseBuilder: (_request, context) => ({
+        statusCode: 429,
+        error: errorNames[429],
+        message: `Too many requests; retry in ${Math.ceil(context.ttl / 1000)} s`,
+      }),
+    });
+  },
+  { name: 'security' },
+);

@@ -1,0 +1,48 @@
+// The web app's build: its files, and index.html for the paths of its screens.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import fp from 'fastify-plugin';
+
+import { errorNames } from './errors';
+
+export type WebAppOptions = { webDist: string };
+
+/** Paths of the web app's own screens (no file extension), answered with index.html. */
+function isAppPath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  if (pathname.startsWith('/api/') || pathname === '/api' || pathname.startsWith('/_expo/')) return false;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+export const webApp = fp<WebAppOptions>(
+  async (app, { webDist }) => {
+    const hasBuild = existsSync(path.join(webDist, 'index.html'));
+    if (hasBuild) {
+      await app.register(fastifyStatic, {
+        root: webDist,
+        prefix: '/',
+        index: ['index.html'],
+        cacheControl: false,
+        setHeaders(res, filePath) {
+          const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+          res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      });
+    } else {
+      app.log.warn({ webDist }, 'no web build found; only the API is served');
+    }
+
+    app.setNotFoundHandler((request, reply) => {
+      const isRead = request.method === 'GET' || request.method === 'HEAD';
+      if (!isRead || !isAppPath(request.url)) return reply.code(404).send({ error: errorNames[404] });
+      if (!hasBuild) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('The web app has not been built yet: run npm start.');
+      }
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    });
+  },
+  { name: 'web-app' },
+);
