@@ -5,7 +5,7 @@ import { buildBookingPayload, buildDailySlots, validateBookingForm, type Booking
 import { treatments } from '../catalogue/treatments';
 import { addDays, salonDate, salonInstant } from './salonClock';
 import type { Settings } from './settings';
-import type { NewBooking } from './store/bookings';
+import type { NewBooking } from './store/schema';
 
 export type BookingField = keyof BookingForm;
 export type FieldErrors = Partial<Record<BookingField, string>>;

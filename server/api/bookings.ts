@@ -8,7 +8,8 @@ import { readBookingBody, unbookableTimes } from '../bookingRequest';
 import { errorNames } from '../plugins/errors';
 import type { Settings } from '../settings';
 import { withBlockedTimes } from '../staff/blocks';
-import { createBookingStore, type NewBooking, type StoredBooking } from '../store/bookings';
+import { createBookingStore, type StoredBooking } from '../store/bookings';
+import type { NewBooking } from '../store/schema';
 
 export type BookingApiOptions = { settings: Settings };
 

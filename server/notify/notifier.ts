@@ -5,9 +5,10 @@ import nodemailer, { type Transporter } from 'nodemailer';
 import type SMTPTransport from 'nodemailer/lib/smtp-transport';
 
 import type { Settings } from '../settings';
+import { findBooking } from '../store/bookings';
 import type { Database } from '../store/schema';
 import { newBookingMail } from './message';
-import { claimEntry, dueEntries, markDelivered, markFailed, nextDue, type OutboxEntry } from './outbox';
+import { claimEntry, dueEntries, markDelivered, markFailed, nextDue, type OutboxEntry } from '../store/outbox';
 import type { NotifySettings } from './settings';
 
 type Log = {
@@ -90,7 +91,7 @@ export function startNotifier(
     const now = clock();
     if (!(await claimEntry(db, entry, new Date(now + leaseMs).toISOString()))) return;
     const attempt = entry.attempts + 1;
-    const booking = await db.selectFrom('bookings').selectAll().where('id', '=', entry.bookingId).executeTakeFirst();
+    const booking = await findBooking(db, entry.bookingId);
     if (!booking) {
       await markDelivered(db, entry.id, new Date(clock()).toISOString());
       return;

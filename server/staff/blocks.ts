@@ -3,14 +3,15 @@ import type { Kysely } from 'kysely';
 
 import { salonInfo } from '../../app/config';
 import { buildDailySlots } from '../../booking/rules';
+import { blockedTimesOn } from '../store/blockedTimes';
 import type { BookingStore } from '../store/bookings';
 import type { Database } from '../store/schema';
 
 /** The grid times of `date` that staff have blocked (all of them for a blocked day). */
 export async function blockedTimes(db: Kysely<Database>, date: string): Promise<string[]> {
-  const rows = await db.selectFrom('blocked_times').select('time').where('date', '=', date).execute();
-  if (rows.some((row) => row.time === null)) return buildDailySlots(date, salonInfo.hours);
-  return rows.map((row) => row.time as string);
+  const times = await blockedTimesOn(db, date);
+  if (times.includes(null)) return buildDailySlots(date, salonInfo.hours);
+  return times.filter((time) => time !== null);
 }
 
 export type StaffRuleOptions = {

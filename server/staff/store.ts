@@ -1,13 +1,18 @@
 // What the staff area reads and writes: accounts, sessions, the day's requests, decisions and blocks.
-import { randomUUID } from 'node:crypto';
-
+// Each table's SQL lives in its store module; this joins them into the staff area's operations.
 import type { Kysely } from 'kysely';
 
+import { addBlock, blocksBetween, removeBlock, type NewBlock } from '../store/blockedTimes';
+import { lastDecisions, recordDecision } from '../store/bookingDecisions';
+import { bookingsOn, changeStatusFrom, countsBetween, findBooking as findBookingRow } from '../store/bookings';
 import type { BookingRow, BookingStatus, Database } from '../store/schema';
-import type { BlockedTimeRow } from './tables';
+import { createAccount, findAccount, setPassword } from '../store/staffAccounts';
+import { createSession, deleteSession, deleteSessionsOf, findSession } from '../store/staffSessions';
 
-export type StaffAccount = { id: string; name: string; passwordHash: string };
-export type StaffSession = { accountId: string; staffName: string; expiresAt: string };
+export type { StaffAccount } from '../store/staffAccounts';
+export type { StaffSession } from '../store/staffSessions';
+export type { DayCount } from '../store/bookings';
+export type { NewBlock } from '../store/blockedTimes';
 
 /** A request as staff see it, with the last decision on it. */
 export type StaffBooking = BookingRow & { decidedBy: string | null; decidedAt: string | null };
@@ -30,135 +35,62 @@ export type ChangeOutcome =
   | { kind: 'not_found' }
   | { kind: 'refused'; booking: StaffBooking };
 
-export type DayCount = { date: string; status: BookingStatus; count: number };
-
-export type NewBlock = { date: string; time: string | null; note: string; createdBy: string; createdAt: string };
-
 export type StaffStore = ReturnType<typeof createStaffStore>;
 
 export function createStaffStore(db: Kysely<Database>) {
   async function withDecisions(rows: BookingRow[]): Promise<StaffBooking[]> {
-    if (rows.length === 0) return [];
-    const decisions = await db
-      .selectFrom('booking_decisions')
-      .select(['booking_id', 'staff_name', 'decided_at'])
-      .where(
-        'booking_id',
-        'in',
-        rows.map((row) => row.id),
-      )
-      .orderBy('decided_at')
-      .orderBy('id')
-      .execute();
-    const last = new Map(decisions.map((decision) => [decision.booking_id, decision]));
+    const last = await lastDecisions(
+      db,
+      rows.map((row) => row.id),
+    );
     return rows.map((row) => ({
       ...row,
-      decidedBy: last.get(row.id)?.staff_name ?? null,
-      decidedAt: last.get(row.id)?.decided_at ?? null,
+      decidedBy: last.get(row.id)?.staffName ?? null,
+      decidedAt: last.get(row.id)?.decidedAt ?? null,
     }));
   }
 
   async function findBooking(id: string): Promise<StaffBooking | undefined> {
-    const row = await db.selectFrom('bookings').selectAll().where('id', '=', id).executeTakeFirst();
+    const row = await findBookingRow(db, id);
     return row ? (await withDecisions([row]))[0] : undefined;
   }
 
   return {
-    async findAccount(name: string): Promise<StaffAccount | undefined> {
-      const row = await db
-        .selectFrom('staff_accounts')
-        .select(['id', 'name', 'password_hash'])
-        .where('name', '=', name)
-        .executeTakeFirst();
-      return row ? { id: row.id, name: row.name, passwordHash: row.password_hash } : undefined;
-    },
+    findAccount: (name: string) => findAccount(db, name),
 
     /** Creates the account, or sets a new password on it and ends its sessions. */
     async saveAccount(name: string, passwordHash: string, nowIso: string): Promise<'created' | 'updated'> {
       return db.transaction().execute(async (trx) => {
-        const held = await trx.selectFrom('staff_accounts').select('id').where('name', '=', name).executeTakeFirst();
+        const held = await findAccount(trx, name);
         if (held) {
-          await trx
-            .updateTable('staff_accounts')
-            .set({ password_hash: passwordHash, password_changed_at: nowIso })
-            .where('id', '=', held.id)
-            .execute();
-          await trx.deleteFrom('staff_sessions').where('account_id', '=', held.id).execute();
+          await setPassword(trx, held.id, passwordHash, nowIso);
+          await deleteSessionsOf(trx, held.id);
           return 'updated';
         }
-        await trx
-          .insertInto('staff_accounts')
-          .values({ id: randomUUID(), name, password_hash: passwordHash, created_at: nowIso, password_changed_at: nowIso })
-          .execute();
+        await createAccount(trx, name, passwordHash, nowIso);
         return 'created';
       });
     },
 
-    async createSession(tokenHash: string, accountId: string, nowIso: string, expiresAtIso: string) {
-      await db.deleteFrom('staff_sessions').where('expires_at', '<=', nowIso).execute();
-      await db
-        .insertInto('staff_sessions')
-        .values({ id: tokenHash, account_id: accountId, created_at: nowIso, expires_at: expiresAtIso })
-        .execute();
-    },
-
-    async findSession(tokenHash: string, nowIso: string): Promise<StaffSession | undefined> {
-      const row = await db
-        .selectFrom('staff_sessions')
-        .innerJoin('staff_accounts', 'staff_accounts.id', 'staff_sessions.account_id')
-        .select(['staff_sessions.account_id', 'staff_accounts.name', 'staff_sessions.expires_at'])
-        .where('staff_sessions.id', '=', tokenHash)
-        .where('staff_sessions.expires_at', '>', nowIso)
-        .executeTakeFirst();
-      return row ? { accountId: row.account_id, staffName: row.name, expiresAt: row.expires_at } : undefined;
-    },
-
-    async deleteSession(tokenHash: string) {
-      await db.deleteFrom('staff_sessions').where('id', '=', tokenHash).execute();
-    },
+    createSession: (tokenHash: string, accountId: string, nowIso: string, expiresAtIso: string) =>
+      createSession(db, tokenHash, accountId, nowIso, expiresAtIso),
+    findSession: (tokenHash: string, nowIso: string) => findSession(db, tokenHash, nowIso),
+    deleteSession: (tokenHash: string) => deleteSession(db, tokenHash),
 
     findBooking,
 
     /** Every request of a date, in time order (then in the order they came in). */
-    async dayRequests(date: string): Promise<StaffBooking[]> {
-      const rows = await db
-        .selectFrom('bookings')
-        .selectAll()
-        .where('date', '=', date)
-        .orderBy('time')
-        .orderBy('created_at')
-        .orderBy('id')
-        .execute();
-      return withDecisions(rows);
-    },
+    dayRequests: async (date: string): Promise<StaffBooking[]> => withDecisions(await bookingsOn(db, date)),
 
     /** Number of requests per date and status from `from` to `to`, both included. */
-    async countsBetween(from: string, to: string): Promise<DayCount[]> {
-      const rows = await db
-        .selectFrom('bookings')
-        .select(['date', 'status', (eb) => eb.fn.countAll().as('count')])
-        .where('date', '>=', from)
-        .where('date', '<=', to)
-        .groupBy(['date', 'status'])
-        .execute();
-      return rows.map((row) => ({ date: row.date, status: row.status, count: Number(row.count) }));
-    },
+    countsBetween: (from: string, to: string) => countsBetween(db, from, to),
 
     /** Applies a staff action when the request's status allows it, recording who and when. */
     async changeStatus(id: string, action: StaffAction, staffName: string, nowIso: string): Promise<ChangeOutcome> {
       const { to, from } = staffActions[action];
       const changed = await db.transaction().execute(async (trx) => {
-        const result = await trx
-          .updateTable('bookings')
-          .set({ status: to })
-          .where('id', '=', id)
-          .where('status', 'in', from)
-          .executeTakeFirst();
-        if (Number(result.numUpdatedRows) !== 1) return false;
-        await trx
-          .insertInto('booking_decisions')
-          .values({ id: randomUUID(), booking_id: id, status: to, staff_name: staffName, decided_at: nowIso })
-          .execute();
+        if (!(await changeStatusFrom(trx, id, from, to))) return false;
+        await recordDecision(trx, { bookingId: id, status: to, staffName, decidedAt: nowIso });
         return true;
       });
       const booking = await findBooking(id);
@@ -167,39 +99,10 @@ export function createStaffStore(db: Kysely<Database>) {
     },
 
     /** Blocks a time (or the whole day when `time` is null); false when it was blocked already. */
-    async addBlock(block: NewBlock): Promise<boolean> {
-      const result = await db
-        .insertInto('blocked_times')
-        .values({
-          id: randomUUID(),
-          date: block.date,
-          time: block.time,
-          note: block.note,
-          created_by: block.createdBy,
-          created_at: block.createdAt,
-        })
-        .onConflict((conflict) => conflict.doNothing())
-        .executeTakeFirst();
-      return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
-    },
-
+    addBlock: (block: NewBlock) => addBlock(db, block),
     /** Lifts a block; gives its date, or undefined when there was none. */
-    async removeBlock(id: string): Promise<string | undefined> {
-      const row = await db.deleteFrom('blocked_times').where('id', '=', id).returning('date').executeTakeFirst();
-      return row?.date;
-    },
-
+    removeBlock: (id: string) => removeBlock(db, id),
     /** Blocks from `from` to `to`, both included: whole days first, then by time. */
-    async blocksBetween(from: string, to: string): Promise<BlockedTimeRow[]> {
-      const rows = await db
-        .selectFrom('blocked_times')
-        .selectAll()
-        .where('date', '>=', from)
-        .where('date', '<=', to)
-        .orderBy('date')
-        .orderBy('time')
-        .execute();
-      return rows.sort((a, b) => a.date.localeCompare(b.date) || (a.time ?? '').localeCompare(b.time ?? ''));
-    },
+    blocksBetween: (from: string, to: string) => blocksBetween(db, from, to),
   };
 }

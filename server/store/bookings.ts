@@ -1,19 +1,12 @@
-// The booking store: one implementation over Kysely for SQLite and PostgreSQL.
+// The bookings table: one implementation over Kysely for SQLite and PostgreSQL. The public API
+// writes through the booking store (with its group commit); staff and the notifier read and
+// change requests through the functions at the end.
 import type { Kysely, Transaction } from 'kysely';
 
-import { enqueueNewBooking } from '../notify/outbox';
-import { activeStatusCondition, type BookingRow, type BookingStatus, type Database } from './schema';
+import { enqueueNewBooking } from './outbox';
+import { activeStatusCondition, type BookingRow, type BookingStatus, type Database, type NewBooking } from './schema';
 
-/** What the service stores for a new request (texts already checked and trimmed). */
-export type NewBooking = {
-  date: string;
-  time: string;
-  service: string;
-  name: string;
-  email: string;
-  phone: string;
-  message: string;
-};
+export type { NewBooking } from './schema';
 
 export type StoredBooking = NewBooking & {
   id: string;
@@ -160,4 +153,50 @@ export function createBookingStore(db: Kysely<Database>, options: BookingStoreOp
       return { kind: 'taken', holder: await activeAt(booking.date, booking.time) };
     },
   };
+}
+
+export async function findBooking(db: Kysely<Database>, id: string): Promise<BookingRow | undefined> {
+  return db.selectFrom('bookings').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Every request of a date, in time order (then in the order they came in). */
+export async function bookingsOn(db: Kysely<Database>, date: string): Promise<BookingRow[]> {
+  return db
+    .selectFrom('bookings')
+    .selectAll()
+    .where('date', '=', date)
+    .orderBy('time')
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+export type DayCount = { date: string; status: BookingStatus; count: number };
+
+/** Number of requests per date and status from `from` to `to`, both included. */
+export async function countsBetween(db: Kysely<Database>, from: string, to: string): Promise<DayCount[]> {
+  const rows = await db
+    .selectFrom('bookings')
+    .select(['date', 'status', (eb) => eb.fn.countAll().as('count')])
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .groupBy(['date', 'status'])
+    .execute();
+  return rows.map((row) => ({ date: row.date, status: row.status, count: Number(row.count) }));
+}
+
+/** Sets a request's status when it is one of `from`; false when it was not (or there is no such request). */
+export async function changeStatusFrom(
+  db: Kysely<Database>,
+  id: string,
+  from: readonly BookingStatus[],
+  to: BookingStatus,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('bookings')
+    .set({ status: to })
+    .where('id', '=', id)
+    .where('status', 'in', from)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

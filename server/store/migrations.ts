@@ -2,7 +2,7 @@
 // Add a migration by appending an entry; never edit one that has shipped.
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
-import { staffMigration } from '../staff/migration';
+import { staffAndOutboxMigration } from './staffAndOutboxMigration';
 import { activeStatusCondition } from './schema';
 
 export const migrations: Readonly<Record<string, Migration>> = {
@@ -37,7 +37,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
       await db.schema.dropTable('bookings').execute();
     },
   },
-  '0002_staff_and_outbox': staffMigration,
+  '0002_staff_and_outbox': staffAndOutboxMigration,
 };
 
 const provider: MigrationProvider = {

@@ -1,8 +1,5 @@
-// Table types of the booking database, shared by the SQLite and PostgreSQL stores.
+// Table types of the booking database, shared by the SQLite and PostgreSQL stores: every table is here.
 import { sql, type Insertable, type Selectable } from 'kysely';
-
-import type { OutboxTables } from '../notify/tables';
-import type { StaffTables } from '../staff/tables';
 
 /** pending and confirmed requests hold their time; declined and cancelled ones free it. */
 export const bookingStatuses = ['pending', 'confirmed', 'declined', 'cancelled'] as const;
@@ -32,11 +29,72 @@ export type BookingsTable = {
   created_at: string;
 };
 
+// The staff area: accounts, sessions, decisions on requests and blocked times.
+export type StaffAccountsTable = {
+  id: string;
+  /** Normalised sign-in name (see normalizeStaffName), unique. */
+  name: string;
+  /** scrypt hash with its parameters and salt (see passwords.ts). */
+  password_hash: string;
+  created_at: string;
+  password_changed_at: string;
+};
+
+export type StaffSessionsTable = {
+  /** SHA-256 of the session token: the token itself lives only in the browser's cookie. */
+  id: string;
+  account_id: string;
+  created_at: string;
+  expires_at: string;
+};
+
+/** Every status change made by staff, with who and when. */
+export type BookingDecisionsTable = {
+  id: string;
+  booking_id: string;
+  status: BookingStatus;
+  staff_name: string;
+  decided_at: string;
+};
+
+/** A time or a whole day (time null) that cannot be booked. */
+export type BlockedTimesTable = {
+  id: string;
+  date: string;
+  time: string | null;
+  note: string;
+  created_by: string;
+  created_at: string;
+};
+
+/** The outbox: one row per accepted request, written in the request's own transaction. */
+export type OutboxTable = {
+  id: string;
+  booking_id: string;
+  created_at: string;
+  /** Delivery attempts so far. */
+  attempts: number;
+  /** ISO instant of the next attempt on the notifier's clock; null: as soon as possible. */
+  next_attempt_at: string | null;
+  delivered_at: string | null;
+  /** Kind of the last failure (an error code, never a message that could quote a client). */
+  last_error: string | null;
+};
+
 /** Every table of the database; later migrations add theirs here. */
 export type Database = {
   bookings: BookingsTable;
-} & StaffTables &
-  OutboxTables;
+  staff_accounts: StaffAccountsTable;
+  staff_sessions: StaffSessionsTable;
+  booking_decisions: BookingDecisionsTable;
+  blocked_times: BlockedTimesTable;
+  outbox: OutboxTable;
+};
 
 export type BookingRow = Selectable<BookingsTable>;
 export type NewBookingRow = Insertable<BookingsTable>;
+export type BlockedTimeRow = Selectable<BlockedTimesTable>;
+export type BookingDecisionRow = Selectable<BookingDecisionsTable>;
+
+/** What the service stores for a new request (texts already checked and trimmed). */
+export type NewBooking = Omit<BookingsTable, 'id' | 'status' | 'created_at'>;

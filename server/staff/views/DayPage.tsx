@@ -1,9 +1,8 @@
 // One day: its requests in time order with their actions, the day's times, and blocked times.
-import type { BookingStatus } from '../../store/schema';
+import type { BlockedTimeRow, BookingStatus } from '../../store/schema';
 import { formatInstant, longDate, treatmentName } from '../format';
 import { isActiveStatus, statusLabels } from '../status';
 import { staffActions, type StaffAction, type StaffBooking } from '../store';
-import type { BlockedTimeRow } from '../tables';
 import { CsrfField, Layout, type StaffIdentity } from './Layout';
 
 export type SlotState = 'free' | 'booked' | 'blocked';

@@ -1,9 +1,9 @@
-// Reading and writing the outbox of notifications about new requests.
+// The outbox table: notifications about new requests, claimed and marked by the notifier.
 import { randomUUID } from 'node:crypto';
 
 import { sql, type Kysely, type Transaction } from 'kysely';
 
-import type { Database } from '../store/schema';
+import type { Database } from './schema';
 
 /** Adds the notification of a new request; call it inside the transaction that stores the request. */
 export async function enqueueNewBooking(trx: Transaction<Database> | Kysely<Database>, bookingId: string, createdAt: string) {

@@ -1,7 +1,7 @@
 // Schema for the staff area and the outbox. Only adds tables: stored bookings stay as they are.
 import { sql, type Kysely, type Migration } from 'kysely';
 
-export const staffMigration: Migration = {
+export const staffAndOutboxMigration: Migration = {
   async up(db: Kysely<any>) {
     await db.schema
       .createTable('staff_accounts')
