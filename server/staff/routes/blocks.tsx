@@ -1,0 +1,40 @@
+// Blocking and unblocking times and whole days.
+import type { FastifyPluginAsync } from 'fastify';
+
+import { salonInfo } from '../../../app/config';
+import { buildDailySlots, isValidDateText } from '../../../booking/rules';
+import { badDate, field, sendPage, type StaffRouteOptions } from '../answers';
+import { identityOf } from '../signIn';
+import { MessagePage } from '../views/MessagePage';
+
+export const maxNoteLength = 200;
+
+export const blockRoutes: FastifyPluginAsync<StaffRouteOptions> = async (app, { settings, store }) => {
+  app.post('/blocks', async (request, reply) => {
+    const staff = identityOf(request);
+    const date = field(request.body, 'date');
+    const time = field(request.body, 'time');
+    const note = field(request.body, 'note').replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').trim();
+    if (!isValidDateText(date)) return badDate(reply, staff);
+    const backToThisDay = { href: `/staff/day?date=${date}`, label: 'Back to the day' };
+    if (time !== '' && !buildDailySlots(date, salonInfo.hours).includes(time)) {
+      return sendPage(reply, 400, <MessagePage title="Not a time of this day" text="Choose one of the day's times, or the whole day." staff={staff} link={backToThisDay} />);
+    }
+    if ([...note].length > maxNoteLength) {
+      return sendPage(reply, 400, <MessagePage title="Note too long" text={`A note has at most ${maxNoteLength} characters.`} staff={staff} link={backToThisDay} />);
+    }
+    const added = await store.addBlock({ date, time: time === '' ? null : time, note, createdBy: staff.name, createdAt: settings.now().toISOString() });
+    const notice = !added ? 'already-blocked' : time === '' ? 'day-blocked' : 'blocked';
+    request.log.info({ staff: staff.name, date, time: time || 'whole day' }, 'time blocked');
+    return reply.code(303).redirect(`/staff/day?date=${date}&notice=${notice}`);
+  });
+
+  app.post('/blocks/:id/delete', async (request, reply) => {
+    const staff = identityOf(request);
+    const { id } = request.params as { id: string };
+    const date = await store.removeBlock(id);
+    if (!date) return reply.code(303).redirect('/staff/day');
+    request.log.info({ staff: staff.name, date }, 'block lifted');
+    return reply.code(303).redirect(`/staff/day?date=${date}&notice=unblocked`);
+  });
+};

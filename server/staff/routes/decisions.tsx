@@ -1,0 +1,37 @@
+// Staff decisions on requests: confirm, decline, cancel.
+import type { FastifyPluginAsync } from 'fastify';
+
+import { backToDay, field, sendPage, type StaffRouteOptions } from '../answers';
+import { identityOf } from '../signIn';
+import { isStaffAction } from '../store';
+import { MessagePage } from '../views/MessagePage';
+
+export const decisionRoutes: FastifyPluginAsync<StaffRouteOptions> = async (app, { settings, store }) => {
+  app.post('/bookings/:id/status', async (request, reply) => {
+    const staff = identityOf(request);
+    const { id } = request.params as { id: string };
+    const action = field(request.body, 'action');
+    if (!isStaffAction(action)) {
+      return sendPage(reply, 400, <MessagePage title="Unknown action" text="Choose confirm, decline or cancel." staff={staff} />);
+    }
+    const outcome = await store.changeStatus(id, action, staff.name, settings.now().toISOString());
+    if (outcome.kind === 'not_found') {
+      return sendPage(reply, 404, <MessagePage title="Not found" text="There is no such request." staff={staff} link={backToDay} />);
+    }
+    const back = `/staff/day?date=${outcome.booking.date}`;
+    if (outcome.kind === 'refused') {
+      return sendPage(
+        reply,
+        409,
+        <MessagePage
+          title="Not possible any more"
+          text={`This request is ${outcome.booking.status} now, so it cannot be changed that way.`}
+          staff={staff}
+          link={{ href: back, label: 'Back to the day' }}
+        />,
+      );
+    }
+    request.log.info({ staff: staff.name, booking: { id }, status: outcome.booking.status }, 'request status changed');
+    return reply.code(303).redirect(`${back}#request-${encodeURIComponent(id)}`);
+  });
+};

@@ -1,0 +1,52 @@
+// The day and week views.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { isValidDateText } from '../../../booking/rules';
+import { salonDate } from '../../salonClock';
+import { badDate, sendPage, type StaffRouteOptions } from '../answers';
+import { dayPageData, weekPageData } from '../pageData';
+import { identityOf } from '../signIn';
+import { DayPage } from '../views/DayPage';
+import { WeekPage } from '../views/WeekPage';
+
+const notices: Readonly<Record<string, string>> = {
+  blocked: 'The time is blocked: the app shows it as taken.',
+  'day-blocked': 'The whole day is blocked: the app shows every time as taken.',
+  'already-blocked': 'That time was blocked already.',
+  unblocked: 'The block is lifted: the app offers the time again.',
+};
+
+export const pageRoutes: FastifyPluginAsync<StaffRouteOptions> = async (app, { settings, store }) => {
+  const today = () => salonDate(settings.now(), settings.salonTimeZone);
+
+  /** The date of a `?date=` query: today when absent, undefined when malformed. */
+  function queryDate(request: FastifyRequest): string | undefined {
+    const { date } = request.query as Record<string, unknown>;
+    if (date === undefined || date === '') return today();
+    return typeof date === 'string' && isValidDateText(date) ? date : undefined;
+  }
+
+  app.get('/', async (_request, reply) => reply.code(303).redirect('/staff/day'));
+
+  app.get('/day', async (request, reply) => {
+    const staff = identityOf(request);
+    const date = queryDate(request);
+    if (!date) return badDate(reply, staff);
+    const { notice } = request.query as Record<string, unknown>;
+    const data = await dayPageData(store, {
+      date,
+      today: today(),
+      salonTimeZone: settings.salonTimeZone,
+      notice: typeof notice === 'string' ? notices[notice] : undefined,
+    });
+    return sendPage(reply, 200, <DayPage staff={staff} {...data} />);
+  });
+
+  app.get('/week', async (request, reply) => {
+    const staff = identityOf(request);
+    const date = queryDate(request);
+    if (!date) return badDate(reply, staff);
+    const data = await weekPageData(store, date, today());
+    return sendPage(reply, 200, <WeekPage staff={staff} {...data} />);
+  });
+};

@@ -1,0 +1,116 @@
+// Sign-in and sessions: the session behind each request, the sign-in form, and the hook that keeps
+// every other staff route to signed-in staff whose forms carry their session's form token.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+
+import { backToDay, field, refuseWithoutSession, sendPage, signInLink, type StaffRouteOptions } from './answers';
+import { normalizeStaffName } from './names';
+import { checkSignIn, prepareSignIn } from './passwords';
+import { cookieOptions, formTokenOf, isToken, newToken, sameToken, sessionCookie, signInCookie, tokenHash } from './sessions';
+import type { StaffStore } from './store';
+import type { StaffIdentity } from './views/Layout';
+import { MessagePage } from './views/MessagePage';
+import { SignInPage } from './views/SignInPage';
+
+type Signed = { identity: StaffIdentity; tokenHash: string };
+
+const signedIn = new WeakMap<FastifyRequest, Signed>();
+
+/** The signed-in staff member of a request, if any. */
+export function staffOf(request: FastifyRequest): StaffIdentity | undefined {
+  return signedIn.get(request)?.identity;
+}
+
+/** The signed-in staff member of a request that passed `signedInOnly`. */
+export function identityOf(request: FastifyRequest): StaffIdentity {
+  const staff = staffOf(request);
+  if (!staff) throw new Error('staff route reached without a session');
+  return staff;
+}
+
+/** Finds the session of the request's cookie; call it on every staff request. */
+export function readSession(store: StaffStore, nowIso: () => string) {
+  return async (request: FastifyRequest) => {
+    const token = request.cookies[sessionCookie];
+    if (!isToken(token)) return;
+    const hash = tokenHash(token);
+    const session = await store.findSession(hash, nowIso());
+    if (session) signedIn.set(request, { identity: { name: session.staffName, csrf: formTokenOf(token) }, tokenHash: hash });
+  };
+}
+
+/** Keeps routes to signed-in staff; a posted form must carry the session's form token. */
+export const signedInOnly: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+  const signed = signedIn.get(request);
+  if (!signed) return refuseWithoutSession(request, reply);
+  if (request.method === 'POST' && !sameToken(field(request.body, 'csrf'), signed.identity.csrf)) {
+    return sendPage(
+      reply,
+      403,
+      <MessagePage
+        title="The form has expired"
+        text="This form no longer matches your session. Go back, reload the page and try again."
+        staff={signed.identity}
+        link={backToDay}
+      />,
+    );
+  }
+};
+
+/** The sign-in form and its answer; open to everyone. */
+export const signInRoutes: FastifyPluginAsync<StaffRouteOptions> = async (app, { settings, store }) => {
+  // Ready before the first sign-in, so an unknown name costs the same as a wrong password.
+  void prepareSignIn();
+
+  app.get('/sign-in', async (request, reply) => {
+    if (signedIn.has(request)) return reply.code(303).redirect('/staff/day');
+    const held = request.cookies[signInCookie];
+    const token = isToken(held) ? held : newToken();
+    reply.setCookie(signInCookie, token, cookieOptions(request, '/staff/sign-in'));
+    return sendPage(reply, 200, <SignInPage csrf={token} />);
+  });
+
+  app.post(
+    '/sign-in',
+    { config: { rateLimit: { max: settings.staff.signInLimit, timeWindow: settings.staff.signInWindowMs } } },
+    async (request, reply) => {
+      const held = request.cookies[signInCookie];
+      if (!isToken(held) || !sameToken(field(request.body, 'csrf'), held)) {
+        return sendPage(
+          reply,
+          403,
+          <MessagePage title="The form has expired" text="Open the sign-in page again and retry." link={signInLink} />,
+        );
+      }
+      const name = normalizeStaffName(field(request.body, 'name'));
+      const account = name ? await store.findAccount(name) : undefined;
+      // An unknown name is checked against a stand-in hash: same answer, same time.
+      const passed = await checkSignIn(field(request.body, 'password'), account?.passwordHash);
+      if (!passed || !account) {
+        request.log.info('staff sign-in refused');
+        return sendPage(reply, 401, <SignInPage csrf={held} failed />);
+      }
+
+      const previous = request.cookies[sessionCookie];
+      if (isToken(previous)) await store.deleteSession(tokenHash(previous));
+      const token = newToken();
+      const hours = settings.staff.sessionHours;
+      const now = settings.now();
+      const expires = new Date(now.getTime() + hours * 3_600_000).toISOString();
+      await store.createSession(tokenHash(token), account.id, now.toISOString(), expires);
+      request.log.info({ staff: account.name }, 'staff signed in');
+      reply.setCookie(sessionCookie, token, cookieOptions(request, '/staff', hours * 3600));
+      reply.clearCookie(signInCookie, cookieOptions(request, '/staff/sign-in'));
+      return reply.code(303).redirect('/staff/day');
+    },
+  );
+};
+
+/** Ends the session; for signed-in staff only. */
+export const signOutRoute: FastifyPluginAsync<StaffRouteOptions> = async (app, { store }) => {
+  app.post('/sign-out', async (request, reply) => {
+    const signed = signedIn.get(request);
+    if (signed) await store.deleteSession(signed.tokenHash);
+    reply.clearCookie(sessionCookie, cookieOptions(request, '/staff'));
+    return reply.code(303).redirect('/staff/sign-in');
+  });
+};
