@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { bookingApi } from './api/bookings';
 import { database } from './plugins/database';
 import { errorAnswers } from './plugins/errors';
+import { zodSchemas } from './plugins/schemas';
 import { loggerOptions, type LogStream } from './plugins/logging';
 import { security } from './plugins/security';
 import { webApp } from './plugins/webApp';
@@ -32,6 +33,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   // JSON is the only body the service reads; every other media type gets 415.
   app.removeContentTypeParser(['text/plain']);
 
+  await app.register(zodSchemas);
   await app.register(errorAnswers);
   await app.register(security, { settings });
   await app.register(database, { settings });

@@ -21,7 +21,7 @@ export const textLimits: Readonly<Partial<Record<BookingField, number>>> = {
   message: 2000,
 };
 
-type WindowSettings = Pick<Settings, 'salonTimeZone' | 'minNoticeMinutes' | 'horizonDays' | 'now'>;
+export type BookingWindowSettings = Pick<Settings, 'salonTimeZone' | 'minNoticeMinutes' | 'horizonDays' | 'now'>;
 
 const serviceIds: ReadonlySet<string> = new Set(treatments.map((treatment) => treatment.id));
 
@@ -40,7 +40,7 @@ export type BookingWindow = {
   earliestStart: number;
 };
 
-export function bookingWindow(settings: WindowSettings): BookingWindow {
+export function bookingWindow(settings: BookingWindowSettings): BookingWindow {
   const now = settings.now();
   const today = salonDate(now, settings.salonTimeZone);
   return {
@@ -51,7 +51,7 @@ export function bookingWindow(settings: WindowSettings): BookingWindow {
 }
 
 /** Every time of the date's grid that cannot be booked: taken, past, too soon, or beyond the horizon. */
-export function unbookableTimes(date: string, takenTimes: readonly string[], settings: WindowSettings): string[] {
+export function unbookableTimes(date: string, takenTimes: readonly string[], settings: BookingWindowSettings): string[] {
   const slots = buildDailySlots(date, salonInfo.hours);
   const window = bookingWindow(settings);
   if (date < window.today || date > window.lastDate) return slots;
@@ -68,7 +68,7 @@ export function unbookableTimes(date: string, takenTimes: readonly string[], set
 export type ReadResult = { ok: true; booking: NewBooking } | { ok: false; fields: FieldErrors };
 
 /** Checks a request body member by member; unknown members are ignored. */
-export function readBookingBody(body: unknown, settings: WindowSettings): ReadResult {
+export function readBookingBody(body: unknown, settings: BookingWindowSettings): ReadResult {
   const source = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
   const fields: FieldErrors = {};
   const form = {} as BookingForm;

@@ -1,15 +1,17 @@
 // The public booking API: /api/bookings answers the taken times of a date and takes new requests.
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
-import { isValidDateText } from '../../booking/rules';
-import { readBookingBody, unbookableTimes } from '../bookingRequest';
+import { unbookableTimes } from '../bookingRequest';
 import { errorNames } from '../plugins/errors';
+import { errorAnswer, invalidAnswer } from '../plugins/schemas';
 import type { Settings } from '../settings';
 import { withBlockedTimes } from '../staff/blocks';
 import { createBookingStore, type StoredBooking } from '../store/bookings';
 import type { NewBooking } from '../store/schema';
+import { bookedTimesAnswer, bookedTimesQuery, bookingAnswer, newBookingBody } from './schemas';
 
 export type BookingApiOptions = { settings: Settings };
 
@@ -25,46 +27,55 @@ function isSameRequest(held: StoredBooking, sent: NewBooking): boolean {
   );
 }
 
-const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
+/** Answers about bookings are never kept by a cache; set before the input is checked. */
+async function noStore(_request: FastifyRequest, reply: FastifyReply) {
+  reply.header('cache-control', 'no-store');
+}
 
-export const bookingApi: FastifyPluginAsync<BookingApiOptions> = async (app, { settings }) => {
+export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, { settings }) => {
   // SQLite commits one transaction at a time: requests arriving meanwhile share the next commit.
   const bookings = createBookingStore(app.db, { groupCommit: app.databaseKind === 'sqlite' });
   const store = withBlockedTimes(bookings, app.db, { onCreated: app.notifier.wake });
 
   app.get(
     '/api/bookings',
-    { config: { rateLimit: { max: settings.rateLimitGetPerMinute, timeWindow: 60_000 } } },
-    async (request, reply) => {
-      const { date } = request.query as Record<string, unknown>;
-      noStore(reply);
-      if (typeof date !== 'string' || !isValidDateText(date)) {
-        return reply.code(400).send({ error: 'invalid_date', fields: { date: 'Give date as YYYY-MM-DD' } });
-      }
-      const taken = await store.bookedTimes(date);
-      return { bookedSlots: unbookableTimes(date, taken, settings) };
+    {
+      config: { rateLimit: { max: settings.rateLimitGetPerMinute, timeWindow: 60_000 }, invalidInput: 'invalid_date' },
+      preValidation: noStore,
+      schema: { querystring: bookedTimesQuery, response: { 200: bookedTimesAnswer, 400: invalidAnswer } },
+    },
+    async (request) => {
+      const taken = await store.bookedTimes(request.query.date);
+      return { bookedSlots: unbookableTimes(request.query.date, taken, settings) };
     },
   );
 
   app.post(
     '/api/bookings',
-    { config: { rateLimit: { max: settings.rateLimitPostPerMinute, timeWindow: 60_000 } } },
+    {
+      config: { rateLimit: { max: settings.rateLimitPostPerMinute, timeWindow: 60_000 }, invalidInput: 'invalid_booking' },
+      // Only JSON is read: another media type is refused before the body is looked at.
+      preValidation: async (request, reply) => {
+        await noStore(request, reply);
+        if (!isJsonRequest(request)) return reply.code(415).send({ error: errorNames[415] });
+      },
+      schema: {
+        body: newBookingBody(settings),
+        response: { 200: bookingAnswer, 201: bookingAnswer, 400: invalidAnswer, 409: errorAnswer, 415: errorAnswer },
+      },
+    },
     async (request, reply) => {
-      noStore(reply);
-      if (!isJsonRequest(request)) return reply.code(415).send({ error: errorNames[415] });
-      const read = readBookingBody(request.body, settings);
-      if (!read.ok) return reply.code(400).send({ error: 'invalid_booking', fields: read.fields });
-
+      const booking = request.body;
       // A holder may be declined between our insert and our read: try once more then.
       for (let attempt = 0; attempt < 2; attempt += 1) {
-        const outcome = await store.create(read.booking, randomUUID(), settings.now().toISOString());
+        const outcome = await store.create(booking, randomUUID(), settings.now().toISOString());
         if (outcome.kind === 'created') {
           const { id, status, date, time, service } = outcome.booking;
           request.log.info({ booking: { id, date, time, service } }, 'booking stored');
           return reply.code(201).send({ id, status });
         }
         if (outcome.holder) {
-          if (isSameRequest(outcome.holder, read.booking)) {
+          if (isSameRequest(outcome.holder, booking)) {
             return reply.code(200).send({ id: outcome.holder.id, status: outcome.holder.status });
           }
           break;
@@ -77,6 +88,7 @@ export const bookingApi: FastifyPluginAsync<BookingApiOptions> = async (app, { s
   app.route({
     method: ['PUT', 'PATCH', 'DELETE'],
     url: '/api/bookings',
+    schema: { response: { 405: errorAnswer } },
     handler: async (_request, reply) =>
       reply.code(405).header('allow', 'GET, HEAD, POST').send({ error: errorNames[405] }),
   });

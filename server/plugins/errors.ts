@@ -1,6 +1,10 @@
-// Error answers of the service: a short JSON body naming the kind of error, never its message.
+// Error answers of the service: a short JSON body naming the kind of error, never its message;
+// input that fails a route's schema gets the route's own `{ error, fields }` answer.
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+
+import { sendInvalid } from './schemas';
 
 export const errorNames: Readonly<Record<number, string>> = {
   400: 'bad_request',
@@ -21,6 +25,8 @@ export function errorStatus(error: FastifyError): number {
 export const errorAnswers = fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
+      const invalidInput = request.routeOptions.config.invalidInput;
+      if (invalidInput && hasZodFastifySchemaValidationErrors(error)) return sendInvalid(reply, invalidInput, error.validation);
       const status = errorStatus(error);
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');

@@ -11,15 +11,6 @@ import { renderPage } from './views/render';
 /** What every group of staff routes is given. */
 export type StaffRouteOptions = { settings: Settings; store: StaffStore };
 
-type FormBody = Record<string, string | string[] | undefined>;
-
-/** A text field of a posted form; empty when absent or sent twice. */
-export function field(body: unknown, name: string): string {
-  if (typeof body !== 'object' || body === null) return '';
-  const value = (body as FormBody)[name];
-  return typeof value === 'string' ? value : '';
-}
-
 export function sendPage(reply: FastifyReply, status: number, page: ReactElement) {
   return reply.code(status).type('text/html; charset=utf-8').send(renderPage(page));
 }

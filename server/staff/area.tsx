@@ -52,7 +52,7 @@ export const staffArea: FastifyPluginAsync<StaffAreaOptions> = async (app, { set
 
   await app.register(signInRoutes, options);
   await app.register(async (signedIn) => {
-    signedIn.addHook('preHandler', signedInOnly);
+    signedIn.addHook('preValidation', signedInOnly);
     await signedIn.register(signOutRoute, options);
     await signedIn.register(pageRoutes, options);
     await signedIn.register(decisionRoutes, options);

@@ -1,11 +1,13 @@
 // Sign-in and sessions: the session behind each request, the sign-in form, and the hook that keeps
 // every other staff route to signed-in staff whose forms carry their session's form token.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
-import { backToDay, field, refuseWithoutSession, sendPage, signInLink, type StaffRouteOptions } from './answers';
+import { backToDay, refuseWithoutSession, sendPage, signInLink, type StaffRouteOptions } from './answers';
 import { normalizeStaffName } from './names';
 import { checkSignIn, prepareSignIn } from './passwords';
 import { cookieOptions, formTokenOf, isToken, newToken, sameToken, sessionCookie, signInCookie, tokenHash } from './sessions';
+import { formText, signInForm, tokenForm } from './schemas';
 import type { StaffStore } from './store';
 import type { StaffIdentity } from './views/Layout';
 import { MessagePage } from './views/MessagePage';
@@ -38,11 +40,19 @@ export function readSession(store: StaffStore, nowIso: () => string) {
   };
 }
 
-/** Keeps routes to signed-in staff; a posted form must carry the session's form token. */
-export const signedInOnly: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+/** The form token a posted body carries ('' when none). */
+function postedToken(body: unknown): string {
+  return typeof body === 'object' && body !== null ? formText.parse((body as Record<string, unknown>).csrf) : '';
+}
+
+/**
+ * Keeps routes to signed-in staff; a posted form must carry the session's form token. Runs before
+ * the route's schema, so a stranger's form is refused whatever it holds.
+ */
+export const signedInOnly: preValidationAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
   const signed = signedIn.get(request);
   if (!signed) return refuseWithoutSession(request, reply);
-  if (request.method === 'POST' && !sameToken(field(request.body, 'csrf'), signed.identity.csrf)) {
+  if (request.method === 'POST' && !sameToken(postedToken(request.body), signed.identity.csrf)) {
     return sendPage(
       reply,
       403,
@@ -57,7 +67,7 @@ export const signedInOnly: preHandlerAsyncHookHandler = async (request: FastifyR
 };
 
 /** The sign-in form and its answer; open to everyone. */
-export const signInRoutes: FastifyPluginAsync<StaffRouteOptions> = async (app, { settings, store }) => {
+export const signInRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, { settings, store }) => {
   // Ready before the first sign-in, so an unknown name costs the same as a wrong password.
   void prepareSignIn();
 
@@ -71,20 +81,23 @@ export const signInRoutes: FastifyPluginAsync<StaffRouteOptions> = async (app, {
 
   app.post(
     '/sign-in',
-    { config: { rateLimit: { max: settings.staff.signInLimit, timeWindow: settings.staff.signInWindowMs } } },
+    {
+      config: { rateLimit: { max: settings.staff.signInLimit, timeWindow: settings.staff.signInWindowMs } },
+      schema: { body: signInForm },
+    },
     async (request, reply) => {
       const held = request.cookies[signInCookie];
-      if (!isToken(held) || !sameToken(field(request.body, 'csrf'), held)) {
+      if (!isToken(held) || !sameToken(request.body.csrf, held)) {
         return sendPage(
           reply,
           403,
           <MessagePage title="The form has expired" text="Open the sign-in page again and retry." link={signInLink} />,
         );
       }
-      const name = normalizeStaffName(field(request.body, 'name'));
+      const name = normalizeStaffName(request.body.name);
       const account = name ? await store.findAccount(name) : undefined;
       // An unknown name is checked against a stand-in hash: same answer, same time.
-      const passed = await checkSignIn(field(request.body, 'password'), account?.passwordHash);
+      const passed = await checkSignIn(request.body.password, account?.passwordHash);
       if (!passed || !account) {
         request.log.info('staff sign-in refused');
         return sendPage(reply, 401, <SignInPage csrf={held} failed />);
@@ -106,8 +119,8 @@ export const signInRoutes: FastifyPluginAsync<StaffRouteOptions> = async (app, {
 };
 
 /** Ends the session; for signed-in staff only. */
-export const signOutRoute: FastifyPluginAsync<StaffRouteOptions> = async (app, { store }) => {
-  app.post('/sign-out', async (request, reply) => {
+export const signOutRoute: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, { store }) => {
+  app.post('/sign-out', { schema: { body: tokenForm } }, async (request, reply) => {
     const signed = signedIn.get(request);
     if (signed) await store.deleteSession(signed.tokenHash);
     reply.clearCookie(sessionCookie, cookieOptions(request, '/staff'));

@@ -1,20 +1,20 @@
 // Blocking and unblocking times and whole days.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { salonInfo } from '../../../app/config';
 import { buildDailySlots, isValidDateText } from '../../../booking/rules';
-import { badDate, field, sendPage, type StaffRouteOptions } from '../answers';
+import { badDate, sendPage, type StaffRouteOptions } from '../answers';
+import { blockForm, idParams, tokenForm } from '../schemas';
 import { identityOf } from '../signIn';
 import { MessagePage } from '../views/MessagePage';
 
 export const maxNoteLength = 200;
 
-export const blockRoutes: FastifyPluginAsync<StaffRouteOptions> = async (app, { settings, store }) => {
-  app.post('/blocks', async (request, reply) => {
+export const blockRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, { settings, store }) => {
+  app.post('/blocks', { schema: { body: blockForm } }, async (request, reply) => {
     const staff = identityOf(request);
-    const date = field(request.body, 'date');
-    const time = field(request.body, 'time');
-    const note = field(request.body, 'note').replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').trim();
+    const { date, time } = request.body;
+    const note = request.body.note.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').trim();
     if (!isValidDateText(date)) return badDate(reply, staff);
     const backToThisDay = { href: `/staff/day?date=${date}`, label: 'Back to the day' };
     if (time !== '' && !buildDailySlots(date, salonInfo.hours).includes(time)) {
@@ -29,9 +29,9 @@ export const blockRoutes: FastifyPluginAsync<StaffRouteOptions> = async (app, { 
     return reply.code(303).redirect(`/staff/day?date=${date}&notice=${notice}`);
   });
 
-  app.post('/blocks/:id/delete', async (request, reply) => {
+  app.post('/blocks/:id/delete', { schema: { params: idParams, body: tokenForm } }, async (request, reply) => {
     const staff = identityOf(request);
-    const { id } = request.params as { id: string };
+    const { id } = request.params;
     const date = await store.removeBlock(id);
     if (!date) return reply.code(303).redirect('/staff/day');
     request.log.info({ staff: staff.name, date }, 'block lifted');

@@ -1,16 +1,17 @@
 // Staff decisions on requests: confirm, decline, cancel.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
-import { backToDay, field, sendPage, type StaffRouteOptions } from '../answers';
+import { backToDay, sendPage, type StaffRouteOptions } from '../answers';
+import { decisionForm, idParams } from '../schemas';
 import { identityOf } from '../signIn';
 import { isStaffAction } from '../store';
 import { MessagePage } from '../views/MessagePage';
 
-export const decisionRoutes: FastifyPluginAsync<StaffRouteOptions> = async (app, { settings, store }) => {
-  app.post('/bookings/:id/status', async (request, reply) => {
+export const decisionRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, { settings, store }) => {
+  app.post('/bookings/:id/status', { schema: { params: idParams, body: decisionForm } }, async (request, reply) => {
     const staff = identityOf(request);
-    const { id } = request.params as { id: string };
-    const action = field(request.body, 'action');
+    const { id } = request.params;
+    const { action } = request.body;
     if (!isStaffAction(action)) {
       return sendPage(reply, 400, <MessagePage title="Unknown action" text="Choose confirm, decline or cancel." staff={staff} />);
     }

@@ -1,17 +1,18 @@
 // A day's requests as a CSV file or a calendar (.ics).
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { isValidDateText } from '../../../booking/rules';
 import { dayCsv } from '../../export/csv';
 import { dayCalendar } from '../../export/ics';
 import { sendPage, type StaffRouteOptions } from '../answers';
+import { fileParams } from '../schemas';
 import { identityOf } from '../signIn';
 import { MessagePage } from '../views/MessagePage';
 
-export const exportRoutes: FastifyPluginAsync<StaffRouteOptions> = async (app, { settings, store }) => {
-  app.get('/export/:file', async (request, reply) => {
+export const exportRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, { settings, store }) => {
+  app.get('/export/:file', { schema: { params: fileParams } }, async (request, reply) => {
     const staff = identityOf(request);
-    const { file } = request.params as { file: string };
+    const { file } = request.params;
     const match = /^(\d{4}-\d{2}-\d{2})\.(csv|ics)$/.exec(file);
     if (!match || !isValidDateText(match[1])) {
       return sendPage(reply, 404, <MessagePage title="Not found" text="Exports are named like 2030-01-08.csv or 2030-01-08.ics." staff={staff} />);

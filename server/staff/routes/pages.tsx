@@ -1,10 +1,11 @@
 // The day and week views.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { isValidDateText } from '../../../booking/rules';
 import { salonDate } from '../../salonClock';
 import { badDate, sendPage, type StaffRouteOptions } from '../answers';
 import { dayPageData, weekPageData } from '../pageData';
+import { viewQuery } from '../schemas';
 import { identityOf } from '../signIn';
 import { DayPage } from '../views/DayPage';
 import { WeekPage } from '../views/WeekPage';
@@ -16,35 +17,34 @@ const notices: Readonly<Record<string, string>> = {
   unblocked: 'The block is lifted: the app offers the time again.',
 };
 
-export const pageRoutes: FastifyPluginAsync<StaffRouteOptions> = async (app, { settings, store }) => {
+export const pageRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, { settings, store }) => {
   const today = () => salonDate(settings.now(), settings.salonTimeZone);
 
   /** The date of a `?date=` query: today when absent, undefined when malformed. */
-  function queryDate(request: FastifyRequest): string | undefined {
-    const { date } = request.query as Record<string, unknown>;
+  function queryDate(date: string | undefined): string | undefined {
     if (date === undefined || date === '') return today();
-    return typeof date === 'string' && isValidDateText(date) ? date : undefined;
+    return isValidDateText(date) ? date : undefined;
   }
 
   app.get('/', async (_request, reply) => reply.code(303).redirect('/staff/day'));
 
-  app.get('/day', async (request, reply) => {
+  app.get('/day', { schema: { querystring: viewQuery } }, async (request, reply) => {
     const staff = identityOf(request);
-    const date = queryDate(request);
+    const date = queryDate(request.query.date);
     if (!date) return badDate(reply, staff);
-    const { notice } = request.query as Record<string, unknown>;
+    const { notice } = request.query;
     const data = await dayPageData(store, {
       date,
       today: today(),
       salonTimeZone: settings.salonTimeZone,
-      notice: typeof notice === 'string' ? notices[notice] : undefined,
+      notice: notice === undefined ? undefined : notices[notice],
     });
     return sendPage(reply, 200, <DayPage staff={staff} {...data} />);
   });
 
-  app.get('/week', async (request, reply) => {
+  app.get('/week', { schema: { querystring: viewQuery } }, async (request, reply) => {
     const staff = identityOf(request);
-    const date = queryDate(request);
+    const date = queryDate(request.query.date);
     if (!date) return badDate(reply, staff);
     const data = await weekPageData(store, date, today());
     return sendPage(reply, 200, <WeekPage staff={staff} {...data} />);

@@ -1,0 +1,28 @@
+// Schemas of the public booking API: what each route reads and answers.
+import { z } from 'zod';
+
+import { isValidDateText } from '../../booking/rules';
+import { readBookingBody, type BookingWindowSettings } from '../bookingRequest';
+import { bookingStatuses } from '../store/schema';
+
+const dateMessage = 'Give date as YYYY-MM-DD';
+
+export const bookedTimesQuery = z.object({
+  date: z.string({ error: dateMessage }).refine(isValidDateText, dateMessage),
+});
+
+export const bookedTimesAnswer = z.object({ bookedSlots: z.array(z.string()) });
+
+/** A request body read by the app's form rules; each broken rule is an issue on its field. */
+export function newBookingBody(settings: BookingWindowSettings) {
+  return z.unknown().transform((body, context) => {
+    const read = readBookingBody(body, settings);
+    if (read.ok) return read.booking;
+    for (const [field, message] of Object.entries(read.fields)) {
+      context.addIssue({ code: 'custom', path: [field], message });
+    }
+    return z.NEVER;
+  });
+}
+
+export const bookingAnswer = z.object({ id: z.string(), status: z.enum(bookingStatuses) });
