@@ -1,9 +1,6 @@
 // Date texts of the booking form. A date text is the calendar day of a moment on the device's
 // own clock (YYYY-MM-DD), so the day the client picks is the day shown and sent in every zone.
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
+import { pad2 } from './calendar';
 
 /** YYYY-MM-DD of the moment's local calendar day. */
 export function localDateText(moment: Date): string {

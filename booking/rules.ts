@@ -2,6 +2,7 @@
 // grid of a day, the removal of booked times, form validation and the request
 // body. Pure functions only; no React Native, no configuration reads.
 import type { OpeningHoursEntry } from '../app/config';
+import { pad2, weekdayOf } from './calendar';
 
 /** The form the booking screen edits. Every field is always a text. */
 export type BookingForm = {
@@ -78,13 +79,6 @@ function dayNumber(name: string): number | undefined {
     : undefined;
 }
 
-/** Weekday of the written calendar date (noon UTC), or -1 when the text is no date. */
-function weekdayOf(date: string): number {
-  const moment = new Date(`${date}T12:00:00.000Z`);
-  const day = moment.getUTCDay();
-  return Number.isNaN(day) ? -1 : day;
-}
-
 function coversWeekday(dayText: string, weekday: number): boolean {
   const pieces = dayText.replace(dashes, '-').toLowerCase().split('-').map(trimBlank);
   const first = dayNumber(pieces[0]);
@@ -102,10 +96,6 @@ function minuteOfDay(text: string | undefined): number | undefined {
   const minute = Number(match[2]);
   if (hour > 24 || minute > 59) return undefined;
   return hour * 60 + minute;
-}
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 /** Half-hour start times of `date` under the first `hours` entry covering its weekday. */

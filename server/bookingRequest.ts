@@ -5,6 +5,7 @@ import { buildBookingPayload, buildDailySlots, validateBookingForm, type Booking
 import { treatments } from '../catalogue/treatments';
 import { addDays, salonDate, salonInstant } from './salonClock';
 import type { Settings } from './settings';
+import { controlCharacter } from './textRules';
 import type { NewBooking } from './store/schema';
 
 export type BookingField = keyof BookingForm;
@@ -27,7 +28,6 @@ const serviceIds: ReadonlySet<string> = new Set(treatments.map((treatment) => tr
 
 // Control characters (C0, DEL, C1) and lone surrogates never belong in a booking;
 // a note may hold line breaks and tabs. PostgreSQL also cannot store U+0000 in text.
-const controlChars = /[\u0000-\u001f\u007f-\u009f]/;
 const noteControlChars = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
@@ -92,7 +92,7 @@ export function readBookingBody(body: unknown, settings: BookingWindowSettings):
     else if (payload[field].length > (textLimits[field] ?? Infinity)) {
       fields[field] = `Too long (at most ${textLimits[field]} characters)`;
     }
-    else if ((field === 'message' ? noteControlChars : controlChars).test(payload[field]) || loneSurrogate.test(payload[field]))
+    else if ((field === 'message' ? noteControlChars : controlCharacter).test(payload[field]) || loneSurrogate.test(payload[field]))
       fields[field] = 'Contains characters that are not allowed';
   }
 

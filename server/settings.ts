@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
 import { notifyEnvProblems, notifyEnvShape, readNotifySettings, secretNotifySettings, type NotifySettings } from './notify/settings';
+import { isPostgresUrl, wholeNumber } from './settingRules';
 import { readStaffSettings, staffEnvShape, type StaffSettings } from './staff/settings';
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -71,20 +72,12 @@ function isOrigin(text: string): boolean {
   }
 }
 
-const integer = (min: number, max: number, fallback: number) =>
-  z
-    .string()
-    .regex(/^[0-9]+$/, `must be a whole number from ${min} to ${max}`)
-    .transform(Number)
-    .pipe(z.number().int().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`))
-    .default(fallback);
-
 const envSchema = z.object({
   HOST: z.string().default('127.0.0.1'),
-  PORT: integer(0, 65535, 8080),
+  PORT: wholeNumber(0, 65535).default(8080),
   DATABASE_URL: z
     .string()
-    .refine((url) => !/^[a-z][a-z0-9+.-]*:\/\//i.test(url) || /^(postgres(ql)?|file):\/\//i.test(url), {
+    .refine((url) => !/^[a-z][a-z0-9+.-]*:\/\//i.test(url) || isPostgresUrl(url) || /^file:\/\//i.test(url), {
       message: 'must be a postgres:// or postgresql:// address, or the path of an SQLite file (optionally file:…)',
     })
     .default(defaultSqliteFile),
@@ -92,8 +85,8 @@ const envSchema = z.object({
     .string()
     .refine(isTimeZone, { message: 'must be an IANA time zone such as Asia/Tbilisi' })
     .default('Asia/Tbilisi'),
-  BOOKING_MIN_NOTICE_MINUTES: integer(0, 7 * 24 * 60, 60),
-  BOOKING_HORIZON_DAYS: integer(1, 730, 180),
+  BOOKING_MIN_NOTICE_MINUTES: wholeNumber(0, 7 * 24 * 60).default(60),
+  BOOKING_HORIZON_DAYS: wholeNumber(1, 730).default(180),
   CORS_ORIGINS: z
     .string()
     .transform((text) =>
@@ -104,8 +97,8 @@ const envSchema = z.object({
     )
     .pipe(z.array(z.string().refine(isOrigin, { message: 'each origin must look like https://example.com (no path)' })))
     .default([]),
-  RATE_LIMIT_GET_PER_MINUTE: integer(1, 1_000_000, 120),
-  RATE_LIMIT_POST_PER_MINUTE: integer(1, 1_000_000, 10),
+  RATE_LIMIT_GET_PER_MINUTE: wholeNumber(1, 1_000_000).default(120),
+  RATE_LIMIT_POST_PER_MINUTE: wholeNumber(1, 1_000_000).default(10),
   TRUST_PROXY: z
     .enum(['true', 'false', '1', '0'], { message: 'must be true or false' })
     .transform((flag) => flag === 'true' || flag === '1')
@@ -149,7 +142,7 @@ export function loadSettings(
     );
   }
   const v = parsed.data;
-  const isPostgres = /^postgres(ql)?:\/\//i.test(v.DATABASE_URL);
+  const isPostgres = isPostgresUrl(v.DATABASE_URL);
   return {
     host: v.HOST,
     port: v.PORT,

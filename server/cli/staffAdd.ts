@@ -1,10 +1,7 @@
 // `npm run staff:add -- <name>`: creates a staff account, or sets a new password on one.
 // The password is asked for twice without echo on a terminal, or read from the first line of
 // standard input otherwise (for scripts: `printf '%s\n' "$PASSWORD" | npm run staff:add -- nino`).
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { parseEnv } from 'node:util';
-
+import { environmentWithDotEnv } from '../settingRules';
 import { isSettingsError, loadSettings, projectRoot } from '../settings';
 import { normalizeStaffName, staffNameRule } from '../staff/names';
 import { hashPassword, passwordProblem } from '../staff/passwords';
@@ -12,12 +9,6 @@ import { createStaffStore } from '../staff/store';
 import { openDatabase } from '../store/database';
 import { migrateToLatest } from '../store/migrations';
 
-/** Values from a `.env` file in the project folder fill in what the environment leaves unset. */
-function environment(): Record<string, string | undefined> {
-  const file = path.join(projectRoot, '.env');
-  if (!existsSync(file)) return process.env;
-  return { ...(parseEnv(readFileSync(file, 'utf8')) as Record<string, string>), ...process.env };
-}
 
 /** Reads one line from the terminal without showing what is typed. */
 function askHidden(question: string): Promise<string> {
@@ -81,7 +72,7 @@ async function main(args: readonly string[]): Promise<number> {
     return 2;
   }
 
-  const settings = loadSettings(environment());
+  const settings = loadSettings(environmentWithDotEnv(projectRoot));
   const password = await readPassword(name);
   const problem = passwordProblem(password);
   if (problem) throw new Error(problem);

@@ -1,6 +1,8 @@
 // Settings of the e-mail notifier: how to reach the SMTP server and where to send new requests.
 import { z } from 'zod';
 
+import { wholeNumber } from '../settingRules';
+
 export type SmtpConnection =
   | { kind: 'url'; url: string }
   | { kind: 'host'; host: string; port: number; user: string | undefined; pass: string | undefined };
@@ -17,13 +19,6 @@ export type NotifySettings = {
   /** Longest wait between two delivery attempts. */
   retryMaxMs: number;
 };
-
-const whole = (min: number, max: number) =>
-  z
-    .string()
-    .regex(/^[0-9]+$/, `must be a whole number from ${min} to ${max}`)
-    .transform(Number)
-    .pipe(z.number().int().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`));
 
 // Only the form of an address: the SMTP server is the judge of the rest.
 const address = z.string().regex(/^[^\s@<>,;]+@[^\s@<>,;]+\.[^\s@<>,;]+$/, { message: 'must be an e-mail address such as salon@example.ge' });
@@ -42,13 +37,13 @@ export const notifyEnvShape = {
     .refine((url) => /^smtps?:\/\/[^/\s]+/i.test(url), { message: 'must be an smtp:// or smtps:// address' })
     .optional(),
   SMTP_HOST: z.string().optional(),
-  SMTP_PORT: whole(1, 65535).optional(),
+  SMTP_PORT: wholeNumber(1, 65535).optional(),
   SMTP_USER: z.string().optional(),
   SMTP_PASS: z.string().optional(),
   SMTP_FROM: sender.optional(),
   SALON_NOTIFY_EMAIL: address.optional(),
-  NOTIFY_RETRY_BASE_MS: whole(10, 3_600_000).default(15_000),
-  NOTIFY_RETRY_MAX_MS: whole(10, 86_400_000).default(1_800_000),
+  NOTIFY_RETRY_BASE_MS: wholeNumber(10, 3_600_000).default(15_000),
+  NOTIFY_RETRY_MAX_MS: wholeNumber(10, 86_400_000).default(1_800_000),
 };
 
 type NotifyEnv = {

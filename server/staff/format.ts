@@ -1,4 +1,5 @@
 // Small formatting helpers shared by the staff pages, the exports and the notifications.
+import { utcNoonOf, weekdayOf } from '../../booking/calendar';
 import { treatments } from '../../catalogue/treatments';
 import { localized } from '../../catalogue/text';
 import { salonDateTime } from '../salonClock';
@@ -26,12 +27,12 @@ const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'F
 
 /** "Tuesday" for a YYYY-MM-DD date. */
 export function weekdayName(date: string): string {
-  return weekdayNames[new Date(`${date}T12:00:00.000Z`).getUTCDay()];
+  return weekdayNames[weekdayOf(date)];
 }
 
 /** "Tuesday, 8 January 2030". */
 export function longDate(date: string): string {
-  const moment = new Date(`${date}T12:00:00.000Z`);
+  const moment = utcNoonOf(date);
   const month = new Intl.DateTimeFormat('en-GB', { month: 'long', timeZone: 'UTC' }).format(moment);
   return `${weekdayName(date)}, ${moment.getUTCDate()} ${month} ${moment.getUTCFullYear()}`;
 }

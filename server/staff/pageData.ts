@@ -1,5 +1,6 @@
 // The data of the day and week views, built from the store without HTTP.
 import { salonInfo } from '../../app/config';
+import { weekdayOf } from '../../booking/calendar';
 import { buildDailySlots } from '../../booking/rules';
 import { addDays } from '../salonClock';
 import { isActiveStatus } from './status';
@@ -11,8 +12,7 @@ type ViewStore = Pick<StaffStore, 'dayRequests' | 'blocksBetween' | 'countsBetwe
 
 /** Monday of the week that holds `date`. */
 export function weekStartOf(date: string): string {
-  const weekday = new Date(`${date}T12:00:00.000Z`).getUTCDay();
-  return addDays(date, -((weekday + 6) % 7));
+  return addDays(date, -((weekdayOf(date) + 6) % 7));
 }
 
 export type DayViewInput = { date: string; today: string; salonTimeZone: string; notice?: string };

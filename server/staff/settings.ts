@@ -1,5 +1,5 @@
 // Settings of the staff area.
-import { z } from 'zod';
+import { wholeNumber } from '../settingRules';
 
 export type StaffSettings = {
   /** How long a sign-in lasts. */
@@ -9,18 +9,10 @@ export type StaffSettings = {
   signInWindowMs: number;
 };
 
-const whole = (min: number, max: number, fallback: number) =>
-  z
-    .string()
-    .regex(/^[0-9]+$/, `must be a whole number from ${min} to ${max}`)
-    .transform(Number)
-    .pipe(z.number().int().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`))
-    .default(fallback);
-
 /** The environment variables of the staff area, merged into the service's settings schema. */
 export const staffEnvShape = {
-  STAFF_SESSION_HOURS: whole(1, 24 * 30, 12),
-  STAFF_SIGNIN_LIMIT: whole(1, 10_000, 10),
+  STAFF_SESSION_HOURS: wholeNumber(1, 24 * 30).default(12),
+  STAFF_SIGNIN_LIMIT: wholeNumber(1, 10_000).default(10),
 };
 
 export function readStaffSettings(env: { STAFF_SESSION_HOURS: number; STAFF_SIGNIN_LIMIT: number }): StaffSettings {

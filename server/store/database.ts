@@ -6,6 +6,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { isPostgresUrl } from '../settingRules';
 import type { Database } from './schema';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -15,9 +16,7 @@ export type DatabaseHandle = {
   kind: DatabaseKind;
 };
 
-export function isPostgresUrl(url: string): boolean {
-  return /^postgres(ql)?:\/\//i.test(url);
-}
+export { isPostgresUrl };
 
 /** How many distinct statements are kept; the service runs a few dozen. */
 const statementCacheSize = 500;

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { salonInfo } from '../../../app/config';
 import { buildDailySlots, isValidDateText } from '../../../booking/rules';
+import { controlCharacters } from '../../textRules';
 import { badDate, sendPage, type StaffRouteOptions } from '../answers';
 import { blockForm, idParams, tokenForm } from '../schemas';
 import { identityOf } from '../signIn';
@@ -14,7 +15,7 @@ export const blockRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app,
   app.post('/blocks', { schema: { body: blockForm } }, async (request, reply) => {
     const staff = identityOf(request);
     const { date, time } = request.body;
-    const note = request.body.note.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').trim();
+    const note = request.body.note.replace(controlCharacters, ' ').trim();
     if (!isValidDateText(date)) return badDate(reply, staff);
     const backToThisDay = { href: `/staff/day?date=${date}`, label: 'Back to the day' };
     if (time !== '' && !buildDailySlots(date, salonInfo.hours).includes(time)) {
