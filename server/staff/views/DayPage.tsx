@@ -3,6 +3,7 @@ import type { BlockedTimeRow, BookingStatus } from '../../store/schema';
 import { formatInstant, longDate, treatmentName } from '../format';
 import { isActiveStatus, statusLabels } from '../status';
 import { staffActions, type StaffAction, type StaffBooking } from '../store';
+import { DateToolbar } from './DateToolbar';
 import { CsrfField, Layout, type StaffIdentity } from './Layout';
 
 export type SlotState = 'free' | 'booked' | 'blocked';
@@ -117,24 +118,13 @@ export function DayPage(props: DayPageProps) {
         {longDate(date)}
         {date === today ? ' (today)' : ''}
       </h1>
-      <div className="toolbar">
-        <a className="button secondary" href={`/staff/day?date=${previousDate}`}>
-          ← Previous day
-        </a>
-        <form method="get" action="/staff/day" className="inline">
-          <label htmlFor="date">Date</label>
-          <input id="date" type="date" name="date" defaultValue={date} required />
-          <button type="submit">Show</button>
-        </form>
-        {date === today ? null : (
-          <a className="button secondary" href="/staff/day">
-            Today
-          </a>
-        )}
-        <a className="button secondary" href={`/staff/day?date=${nextDate}`}>
-          Next day →
-        </a>
-      </div>
+      <DateToolbar
+        view="day"
+        date={date}
+        previous={{ date: previousDate, label: '← Previous day' }}
+        next={{ date: nextDate, label: 'Next day →' }}
+        currentLabel={date === today ? undefined : 'Today'}
+      />
       {notice ? (
         <p className="notice" role="status">
           {notice}

@@ -43,7 +43,7 @@ export function Layout({ title, staff, current, date, children }: LayoutProps) {
               </nav>
               <form className="who" method="post" action="/staff/sign-out">
                 <span>Signed in as {staff.name}</span>
-                <input type="hidden" name="csrf" value={staff.csrf} />
+                <CsrfField token={staff.csrf} />
                 <button type="submit" className="secondary">
                   Sign out
                 </button>

@@ -1,5 +1,5 @@
 // The sign-in form.
-import { Layout } from './Layout';
+import { CsrfField, Layout } from './Layout';
 
 type SignInPageProps = { csrf: string; failed?: boolean };
 
@@ -13,7 +13,7 @@ export function SignInPage({ csrf, failed = false }: SignInPageProps) {
             The name or the password is not right.
           </p>
         ) : null}
-        <input type="hidden" name="csrf" value={csrf} />
+        <CsrfField token={csrf} />
         <label htmlFor="name">Name</label>
         <input id="name" name="name" autoComplete="username" autoCapitalize="none" spellCheck={false} required />
         <label htmlFor="password">Password</label>

@@ -1,5 +1,6 @@
 // Seven days from Monday with the number of requests of each.
 import { longDate } from '../format';
+import { DateToolbar } from './DateToolbar';
 import { Layout, type StaffIdentity } from './Layout';
 
 export type WeekRow = {
@@ -26,22 +27,13 @@ export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek
   return (
     <Layout title={`Week of ${weekStart}`} staff={staff} current="week" date={date}>
       <h1>Week of {longDate(weekStart)}</h1>
-      <div className="toolbar">
-        <a className="button secondary" href={`/staff/week?date=${previousWeek}`}>
-          ← Previous week
-        </a>
-        <form method="get" action="/staff/week" className="inline">
-          <label htmlFor="date">Date</label>
-          <input id="date" type="date" name="date" defaultValue={date} required />
-          <button type="submit">Show</button>
-        </form>
-        <a className="button secondary" href="/staff/week">
-          This week
-        </a>
-        <a className="button secondary" href={`/staff/week?date=${nextWeek}`}>
-          Next week →
-        </a>
-      </div>
+      <DateToolbar
+        view="week"
+        date={date}
+        previous={{ date: previousWeek, label: '← Previous week' }}
+        next={{ date: nextWeek, label: 'Next week →' }}
+        currentLabel="This week"
+      />
       <table>
         <caption className="summary">Requests per day</caption>
         <thead>
