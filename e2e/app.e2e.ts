@@ -1,19 +1,6 @@
-import type { Browser } from 'playwright-core';
+import { browserAndStubService, newPage, screenshot, waitForApp } from './harness';
 
-import { launchBrowser, newPage, screenshot, startStubService, waitForApp, type StubService } from './harness';
-
-let browser: Browser;
-let service: StubService;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startStubService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const shared = browserAndStubService();
 
 const englishTabs = ['Home', 'Treatments', 'Skin Conditions', 'Team', 'International', 'Booking', 'More'];
 const russianTabs = ['Home', 'Процедуры', 'Состояния кожи', 'Команда', 'International', 'Запись', 'Еще'];
@@ -28,8 +15,8 @@ const tabPaths: [string, string][] = [
 ];
 
 test('starts on Home with the Nuvra header and seven English tabs', async () => {
-  const { context, page } = await newPage(browser);
-  await page.goto(service.url);
+  const { context, page } = await newPage(shared.browser);
+  await page.goto(shared.service.url);
   await waitForApp(page);
   await page.getByText('Nuvra', { exact: true }).first().waitFor();
   const labels = await page.getByRole('tab').allInnerTexts();
@@ -39,8 +26,8 @@ test('starts on Home with the Nuvra header and seven English tabs', async () => 
 });
 
 test('a stored Russian choice is used after a reload', async () => {
-  const { context, page } = await newPage(browser);
-  await page.goto(service.url);
+  const { context, page } = await newPage(shared.browser);
+  await page.goto(shared.service.url);
   await waitForApp(page);
   await page.evaluate(() => window.localStorage.setItem('nuvra.locale', 'ru'));
   await page.reload();
@@ -53,8 +40,8 @@ test('a stored Russian choice is used after a reload', async () => {
 });
 
 test('each tab has its own address and a reload keeps the place', async () => {
-  const { context, page } = await newPage(browser);
-  await page.goto(service.url);
+  const { context, page } = await newPage(shared.browser);
+  await page.goto(shared.service.url);
   await waitForApp(page);
   for (const [testId, path] of tabPaths) {
     await page.getByTestId(testId).click();

@@ -1,19 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPage, screenshot, startStubService, waitForApp, type StubService } from './harness';
+import { browserAndStubService, newPage, screenshot, waitForApp } from './harness';
 
-let browser: Browser;
-let service: StubService;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startStubService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const shared = browserAndStubService();
 
 /** Names of the visible treatment cards, in order. */
 async function cardNames(page: Page): Promise<string[]> {
@@ -33,8 +22,8 @@ async function selectedChip(page: Page): Promise<string> {
 }
 
 test('filter, open a detail at its own address, and come back to the same filter', async () => {
-  const { context, page } = await newPage(browser);
-  await page.goto(`${service.url}/treatments`);
+  const { context, page } = await newPage(shared.browser);
+  await page.goto(`${shared.service.url}/treatments`);
   await waitForApp(page);
   await page.getByText('Premium Beauty Treatments').waitFor();
   expect(await selectedChip(page)).toBe('All');
@@ -65,8 +54,8 @@ test('filter, open a detail at its own address, and come back to the same filter
 });
 
 test('an address naming no treatment shows the first one', async () => {
-  const { context, page } = await newPage(browser);
-  await page.goto(`${service.url}/treatments/no-such-treatment`);
+  const { context, page } = await newPage(shared.browser);
+  await page.goto(`${shared.service.url}/treatments/no-such-treatment`);
   await waitForApp(page);
   await page.getByText('GEL 350', { exact: true }).waitFor();
   expect(await page.getByText('Lip Filler – Russian Technique (1ml)').first().isVisible()).toBe(true);
@@ -74,16 +63,16 @@ test('an address naming no treatment shows the first one', async () => {
 });
 
 test('the skin-condition guide in Hebrew', async () => {
-  const { context, page } = await newPage(browser);
-  await page.goto(service.url);
+  const { context, page } = await newPage(shared.browser);
+  await page.goto(shared.service.url);
   await waitForApp(page);
   await page.evaluate(() => window.localStorage.setItem('nuvra.locale', 'he'));
-  await page.goto(`${service.url}/conditions`);
+  await page.goto(`${shared.service.url}/conditions`);
   await waitForApp(page);
   await page.getByRole('heading', { name: 'עור יבש' }).waitFor();
   expect(await page.getByText('AI Skin Analysis').isVisible()).toBe(true);
   await screenshot(page, 'catalogue-conditions-he');
-  await page.goto(`${service.url}/treatments/microneedling`);
+  await page.goto(`${shared.service.url}/treatments/microneedling`);
   await waitForApp(page);
   await page.getByText('GEL 250', { exact: true }).waitFor();
   await screenshot(page, 'catalogue-detail-he', true);

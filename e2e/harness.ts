@@ -3,13 +3,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium, serveFile } from '../scripts/browserSupport.cjs';
+import { freePort } from '../server/test/freePort';
 
 export { findChromium };
 
@@ -147,14 +148,6 @@ export async function startStubService(api: StubApi = {}, port = 0): Promise<Stu
   };
 }
 
-export async function freePort(): Promise<number> {
-  const server = createNetServer();
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((ok) => server.close(() => ok()));
-  return port;
-}
-
 export type RealService = { url: string; dataDir: string; process: ChildProcess; stop: () => Promise<void> };
 
 /** Starts the real booking service (server/main.ts) on a free port with its own SQLite file. */
@@ -203,4 +196,27 @@ export async function startRealService(env: Record<string, string> = {}): Promis
 /** Waits for the app to leave its loading view and show the tab bar. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.getByRole('tab').first().waitFor({ timeout: 30000 });
+}
+
+/** A browser and a stub service for all the tests of a file: started before the first, closed after the last. */
+export function browserAndStubService(): { readonly browser: Browser; readonly service: StubService } {
+  const shared: { browser?: Browser; service?: StubService } = {};
+  beforeAll(async () => {
+    shared.browser = await launchBrowser();
+    shared.service = await startStubService();
+  });
+  afterAll(async () => {
+    await shared.browser?.close();
+    await shared.service?.close();
+  });
+  return {
+    get browser() {
+      if (!shared.browser) throw new Error('the browser starts in beforeAll');
+      return shared.browser;
+    },
+    get service() {
+      if (!shared.service) throw new Error('the stub service starts in beforeAll');
+      return shared.service;
+    },
+  };
 }

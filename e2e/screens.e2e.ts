@@ -1,6 +1,6 @@
 // The salon's information screens in the web build: the language chosen on Home, every tab in every
 // language, the Contact links, and screenshots of Home, International, More and Team.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { localeNames, locales, salonInfo, type LocaleCode } from '../app/config';
 import { skinConditions } from '../catalogue/skinConditions';
@@ -13,7 +13,7 @@ import { label, labels } from '../i18n/labels';
 import { ru } from '../i18n/ru';
 import { tr } from '../i18n/tr';
 import { specialists } from '../screens/teamData';
-import { launchBrowser, newPage, screenshot, startStubService, waitForApp, type StubService } from './harness';
+import { browserAndStubService, newPage, screenshot, waitForApp } from './harness';
 
 const trees: Record<LocaleCode, Translations> = { en, ka, ru, he, ar, tr };
 
@@ -142,32 +142,21 @@ async function shownTexts(page: Page): Promise<string[]> {
   );
 }
 
-async function openIn(browser: Browser, service: StubService, locale: LocaleCode, path: string) {
-  const { context, page } = await newPage(browser);
+const shared = browserAndStubService();
+
+async function openIn(locale: LocaleCode, path: string) {
+  const { context, page } = await newPage(shared.browser);
   // The stored choice is read at start-up, exactly as after a visit to the Home screen's chooser.
   await context.addInitScript((code) => window.localStorage.setItem('nuvra.locale', code), locale);
-  await page.goto(service.url + path);
+  await page.goto(shared.service.url + path);
   await waitForApp(page);
   return { context, page };
 }
 
-let browser: Browser;
-let service: StubService;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startStubService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
 test('a language chosen on Home is the language of the next start', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(shared.browser);
   try {
-    await page.goto(service.url);
+    await page.goto(shared.service.url);
     await waitForApp(page);
     await page.getByText(en.hero.heading, { exact: true }).waitFor();
 
@@ -191,7 +180,7 @@ describe.each(locales)('every tab in %s', (locale) => {
   test.each(tabs)('$route shows no English where a translation exists', async (tab) => {
     const fallbacks = englishFallbacks(tab, locale);
     expect(tab.texts(locale).length).toBeGreaterThan(0);
-    const { context, page } = await openIn(browser, service, locale, tab.path);
+    const { context, page } = await openIn(locale, tab.path);
     try {
       await page.getByText(tab.marker(locale), { exact: true }).first().waitFor();
       const english = (await shownTexts(page)).filter((text) => fallbacks.has(text));
@@ -203,7 +192,7 @@ describe.each(locales)('every tab in %s', (locale) => {
 });
 
 test('the Contact values are real tel: and mailto: links', async () => {
-  const { context, page } = await openIn(browser, service, 'he', '/more');
+  const { context, page } = await openIn('he', '/more');
   try {
     await page.getByRole('tab', { name: label('he', 'contact'), exact: true }).click();
     const phone = page.getByRole('link', { name: `${label('he', 'phone')}: ${salonInfo.phone}` });
@@ -220,7 +209,7 @@ describe.each<LocaleCode>(['en', 'he', 'ar'])('screenshots in %s', (locale) => {
   test.each(tabs.filter((tab) => ['Home', 'International', 'More', 'Team'].includes(tab.route)))(
     '$route',
     async ({ path, route, marker }) => {
-      const { context, page } = await openIn(browser, service, locale, path);
+      const { context, page } = await openIn(locale, path);
       try {
         await page.getByText(marker(locale), { exact: true }).first().waitFor();
         await screenshot(page, `${route.toLowerCase()}-${locale}`);

@@ -2,11 +2,12 @@
 // started here with initdb/pg_ctl on 127.0.0.1. Each test file gets fresh databases of its own.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
+
+import { freePort } from './freePort';
 
 export type TestPostgres = {
   /** Creates an empty database and gives its postgres:// address. */
@@ -50,14 +51,6 @@ export const describePostgres = postgresAvailable ? describe : describe.skip;
 function runAsPostgres(command: string, args: string[]): void {
   const [cmd, argv] = isRoot ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
   execFileSync(cmd, argv, { stdio: 'pipe' });
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
 }
 
 async function startCluster(): Promise<{ adminUrl: string; stop(): void }> {

@@ -1,5 +1,5 @@
 // The outbox notifier against a real SMTP server on 127.0.0.1 and a real database on both backends.
-import { createServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
@@ -7,6 +7,7 @@ import { SMTPServer } from 'smtp-server';
 import type { Settings } from '../../settings';
 import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
+import { freePort } from '../../test/freePort';
 import { postBooking, startService, testSettings, validBody, type RunningService } from '../../test/service';
 
 type Mailbox = { port: number; messages: ParsedMail[]; close(): Promise<void> };
@@ -31,14 +32,6 @@ async function startMailbox(port = 0): Promise<Mailbox> {
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const bound = (server.server.address() as AddressInfo).port;
   return { port: bound, messages, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
 }
 
 async function waitFor<T>(what: string, probe: () => Promise<T | undefined | false> | T | undefined | false, timeoutMs = 10_000): Promise<T> {
