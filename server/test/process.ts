@@ -13,12 +13,8 @@ export type ServiceProcess = {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 };
 
-/** Starts `entry` (relative to server/) with tsx and waits for its "listening on" line. */
-export async function spawnService(
-  entry: 'main.ts' | 'test/fixedClockMain.ts',
-  env: Record<string, string>,
-  timeoutMs = 30_000,
-): Promise<ServiceProcess> {
+/** Starts `entry` (relative to server/) with tsx on a port of its choosing, collecting what it writes. */
+function startEntry(entry: string, env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'server', entry)], {
     cwd: projectRoot,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
@@ -27,13 +23,23 @@ export async function spawnService(
   let text = '';
   child.stdout?.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
   child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+  return { child, output: () => text };
+}
+
+/** Starts `entry` (relative to server/) with tsx and waits for its "listening on" line. */
+export async function spawnService(
+  entry: 'main.ts' | 'test/fixedClockMain.ts',
+  env: Record<string, string>,
+  timeoutMs = 30_000,
+): Promise<ServiceProcess> {
+  const { child, output } = startEntry(entry, env);
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
     child.on('exit', (code, signal) => resolve({ code, signal })),
   );
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${text}`)), timeoutMs);
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output()}`)), timeoutMs);
     const look = () => {
-      const match = /listening on (http:\/\/[^\s]+)/.exec(text);
+      const match = /listening on (http:\/\/[^\s]+)/.exec(output());
       if (match) {
         clearTimeout(timer);
         resolve(match[1]);
@@ -42,22 +48,15 @@ export async function spawnService(
     child.stdout?.on('data', look);
     void exited.then(({ code }) => {
       clearTimeout(timer);
-      reject(new Error(`service exited with ${code} before listening:\n${text}`));
+      reject(new Error(`service exited with ${code} before listening:\n${output()}`));
     });
   });
-  return { child, url, output: () => text, exited };
+  return { child, url, output, exited };
 }
 
 /** Runs `entry` expecting it to exit by itself; gives its exit code and output. */
 export async function runToExit(entry: 'main.ts', env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'server', entry)], {
-    cwd: projectRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let text = '';
-  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
-  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+  const { child, output } = startEntry(entry, env);
   const code = await new Promise<number | null>((resolve) => child.on('exit', (exitCode) => resolve(exitCode)));
-  return { code, output: text };
+  return { code, output: output() };
 }
