@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { weekdayOf } from '../booking/calendar';
 import { launchBrowser, newPage, screenshot, startStubService, waitForApp, type StubService } from './harness';
 
 const monday = '2031-05-12';
@@ -115,7 +116,7 @@ test('with the service down: the whole grid, the muted notice, and a failed requ
   const notice = page.getByText('Could not reach /api/bookings. Showing local business-hour slots.');
   await notice.waitFor();
   const date = await page.getByTestId('booking-date-input').inputValue();
-  const isSunday = new Date(`${date}T12:00:00.000Z`).getUTCDay() === 0;
+  const isSunday = weekdayOf(date) === 0;
   expect(await chipTimes(page)).toEqual(grid(isSunday ? 11 : 10));
   await screenshot(page, 'booking-offline');
 

@@ -1,7 +1,7 @@
 // Shared pieces of the browser tests: the Chromium to drive, the web build to serve, a stub
 // booking service and the real one.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -184,12 +184,15 @@ export async function startRealService(env: Record<string, string> = {}): Promis
     url,
     dataDir,
     process: child,
-    stop: () =>
-      new Promise<void>((ok) => {
+    // Stops the service, then removes its database so no test run leaves one behind.
+    stop: async () => {
+      await new Promise<void>((ok) => {
         if (child.exitCode !== null) return ok();
         child.once('exit', () => ok());
         child.kill('SIGTERM');
-      }),
+      });
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 
 import { openDatabase, type DatabaseHandle } from '../store/database';
 import { describeEachBackend } from '../test/backends';
-import { fakeWebBuild, postBooking, startService, testSettings, today, tomorrow, validBody, type RunningService } from '../test/service';
+import { closeServiceAndDatabase, fakeWebBuild, postBooking, startService, testSettings, today, tomorrow, validBody, type RunningService } from '../test/service';
 
 /** Deterministic pseudo-random numbers (mulberry32). */
 function randomSource(seed: number) {
@@ -222,8 +222,7 @@ describeEachBackend('malformed requests', (backend) => {
     }
   }, 30_000);
   afterAll(async () => {
-    await service?.close();
-    await database?.db.destroy();
+    await closeServiceAndDatabase(service, database);
     web.cleanup();
   });
 

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { openDatabase, type DatabaseHandle } from '../store/database';
 import { describeEachBackend } from '../test/backends';
 import {
+  closeServiceAndDatabase,
   getBooked,
   nextSunday,
   postBooking,
@@ -42,10 +43,7 @@ describeEachBackend('booking contract', (backend) => {
     service = await startService(testSettings(url, { now: () => clock }));
     database = openDatabase(url);
   }, 30_000);
-  afterAll(async () => {
-    await service?.close();
-    await database?.db.destroy();
-  });
+  afterAll(() => closeServiceAndDatabase(service, database));
   beforeEach(() => {
     clock = testNow;
   });

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 
 import { openDatabase, type DatabaseHandle } from '../store/database';
 import { describeEachBackend } from '../test/backends';
-import { startService, testSettings, validBody, type RunningService } from '../test/service';
+import { closeServiceAndDatabase, startService, testSettings, validBody, type RunningService } from '../test/service';
 
 const clients = 200;
 
@@ -62,8 +62,7 @@ describeEachBackend('concurrent requests', (backend) => {
   }, 30_000);
   afterAll(async () => {
     agent.destroy();
-    await service?.close();
-    await database?.db.destroy();
+    await closeServiceAndDatabase(service, database);
   });
 
   const rowsAt = async (date: string, time: string) =>

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../app';
 import { loadSettings, type Settings } from '../settings';
+import type { DatabaseHandle } from '../store/database';
 
 /** 11:10 on Monday 7 January 2030 in Tbilisi (UTC+4): the tests' "now". */
 export const testNow = new Date('2030-01-07T07:10:00.000Z');
@@ -94,4 +95,10 @@ export async function getBooked(url: string, query: string) {
   const response = await fetch(`${url}/api/bookings${query}`);
   const text = await response.text();
   return { status: response.status, headers: response.headers, json: JSON.parse(text) as Record<string, unknown> };
+}
+
+/** Stops a test's service and closes its own connection to the database, whichever were opened. */
+export async function closeServiceAndDatabase(service: RunningService | undefined, database: DatabaseHandle | undefined) {
+  await service?.close();
+  await database?.db.destroy();
 }

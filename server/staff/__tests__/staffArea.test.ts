@@ -5,11 +5,12 @@ import { createHash } from 'node:crypto';
 import { parse as parseCsv } from 'csv-parse/sync';
 import ICAL from 'ical.js';
 
+import { weekdayOf } from '../../../booking/calendar';
 import { salonInstant } from '../../salonClock';
 import type { Settings } from '../../settings';
 import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
-import { getBooked, postBooking, startService, testNow, testSettings, validBody, type RunningService } from '../../test/service';
+import { closeServiceAndDatabase, getBooked, postBooking, startService, testNow, testSettings, validBody, type RunningService } from '../../test/service';
 import { addStaff, formToken, staffClient, staffPassword, type StaffClient } from '../test/staffClient';
 
 const tuesday = '2030-01-08';
@@ -53,7 +54,7 @@ describeEachBackend('staff area', (backend) => {
   /** A day of its own for a test (Monday to Saturday, from February 2030 on), so tests do not share days. */
   function freshDate(): string {
     do lastDate = addDay(lastDate);
-    while (new Date(`${lastDate}T12:00:00.000Z`).getUTCDay() === 0);
+    while (weekdayOf(lastDate) === 0);
     return lastDate;
   }
 
@@ -69,10 +70,7 @@ describeEachBackend('staff area', (backend) => {
     expect((await nino.signIn('nino', staffPassword)).status).toBe(303);
   }, 30_000);
 
-  afterAll(async () => {
-    await service?.close();
-    await database?.db.destroy();
-  });
+  afterAll(() => closeServiceAndDatabase(service, database));
 
   beforeEach(() => {
     clock = testNow;
