@@ -63,33 +63,33 @@ const tabs: Tab[] = [
   {
     path: '/',
     route: 'Home',
-    marker: (l) => trees[l].hero.heading,
-    texts: (l) =>
+    marker: (locale) => trees[locale].hero.heading,
+    texts: (locale) =>
       treePairs(
         ['hero.badge', 'hero.heading', 'hero.sub', 'about.valuesTitle', 'about.heading', 'about.intro1'].concat(
           ...[1, 2, 3].map((n) => [`about.value${n}Title`, `about.value${n}Desc`]),
         ),
-        l,
+        locale,
       ),
   },
   {
     path: '/treatments',
     route: 'TreatmentsTab',
-    marker: (l) => treatments[0].name[l],
-    texts: (l) => contentPairs([treatments, treatmentCategories], l),
+    marker: (locale) => treatments[0].name[locale],
+    texts: (locale) => contentPairs([treatments, treatmentCategories], locale),
   },
   {
     path: '/conditions',
     route: 'Conditions',
-    marker: (l) => skinConditions[0].title[l],
-    texts: (l) => contentPairs(skinConditions, l),
+    marker: (locale) => skinConditions[0].title[locale],
+    texts: (locale) => contentPairs(skinConditions, locale),
   },
-  { path: '/team', route: 'Team', marker: (l) => specialists[0].role[l], texts: (l) => contentPairs(specialists, l) },
+  { path: '/team', route: 'Team', marker: (locale) => specialists[0].role[locale], texts: (locale) => contentPairs(specialists, locale) },
   {
     path: '/international',
     route: 'International',
-    marker: (l) => trees[l].international.hero.title,
-    texts: (l) =>
+    marker: (locale) => trees[locale].international.hero.title,
+    texts: (locale) =>
       treePairs(
         [
           'hero.badge',
@@ -105,20 +105,20 @@ const tabs: Tab[] = [
           'testimonials.title',
           'testimonials.subtitle',
         ].map((path) => `international.${path}`),
-        l,
+        locale,
       ),
   },
   {
     path: '/booking',
     route: 'Booking',
-    marker: (l) => label(l, 'bookingTitle'),
-    texts: (l) => contentPairs(treatments, l),
+    marker: (locale) => label(locale, 'bookingTitle'),
+    texts: (locale) => contentPairs(treatments, locale),
   },
   {
     path: '/more',
     route: 'More',
-    marker: (l) => trees[l].international.faq.title,
-    texts: (l) => treePairs(faqPaths.map((path) => `international.faq.${path}`), l),
+    marker: (locale) => trees[locale].international.faq.title,
+    texts: (locale) => treePairs(faqPaths.map((path) => `international.faq.${path}`), locale),
   },
 ];
 

@@ -45,7 +45,7 @@ export const defaultSqliteFile = 'data/bookings.sqlite';
 export type SettingsError = Error & { readonly problems: readonly string[] };
 
 function settingsError(problems: readonly string[]): SettingsError {
-  const error = new Error(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  const error = new Error(`Invalid settings:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
   error.name = 'SettingsError';
   return Object.assign(error, { problems });
 }
@@ -141,23 +141,23 @@ export function loadSettings(
       }),
     );
   }
-  const v = parsed.data;
-  const isPostgres = isPostgresUrl(v.DATABASE_URL);
+  const values = parsed.data;
+  const isPostgres = isPostgresUrl(values.DATABASE_URL);
   return {
-    host: v.HOST,
-    port: v.PORT,
-    databaseUrl: isPostgres ? v.DATABASE_URL : sqliteFile(v.DATABASE_URL),
-    salonTimeZone: v.SALON_TIMEZONE,
-    minNoticeMinutes: v.BOOKING_MIN_NOTICE_MINUTES,
-    horizonDays: v.BOOKING_HORIZON_DAYS,
-    corsOrigins: v.CORS_ORIGINS,
-    rateLimitGetPerMinute: v.RATE_LIMIT_GET_PER_MINUTE,
-    rateLimitPostPerMinute: v.RATE_LIMIT_POST_PER_MINUTE,
-    trustProxy: v.TRUST_PROXY,
-    logLevel: v.LOG_LEVEL,
-    webDist: path.resolve(projectRoot, v.WEB_DIST),
+    host: values.HOST,
+    port: values.PORT,
+    databaseUrl: isPostgres ? values.DATABASE_URL : sqliteFile(values.DATABASE_URL),
+    salonTimeZone: values.SALON_TIMEZONE,
+    minNoticeMinutes: values.BOOKING_MIN_NOTICE_MINUTES,
+    horizonDays: values.BOOKING_HORIZON_DAYS,
+    corsOrigins: values.CORS_ORIGINS,
+    rateLimitGetPerMinute: values.RATE_LIMIT_GET_PER_MINUTE,
+    rateLimitPostPerMinute: values.RATE_LIMIT_POST_PER_MINUTE,
+    trustProxy: values.TRUST_PROXY,
+    logLevel: values.LOG_LEVEL,
+    webDist: path.resolve(projectRoot, values.WEB_DIST),
     now,
-    staff: readStaffSettings(v),
-    notify: readNotifySettings(v),
+    staff: readStaffSettings(values),
+    notify: readNotifySettings(values),
   };
 }

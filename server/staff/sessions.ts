@@ -31,9 +31,9 @@ export function formTokenOf(sessionToken: string): string {
 /** Constant-time comparison of a submitted token with the expected one. */
 export function sameToken(given: unknown, expected: string): boolean {
   if (typeof given !== 'string') return false;
-  const a = createHash('sha256').update(given).digest();
-  const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b);
+  const givenDigest = createHash('sha256').update(given).digest();
+  const expectedDigest = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(givenDigest, expectedDigest);
 }
 
 /** HttpOnly, SameSite=Strict, and Secure whenever the request came over https (behind a trusted proxy too). */
