@@ -8,7 +8,7 @@ import { unbookableTimes } from '../bookingRequest';
 import { errorNames } from '../plugins/errors';
 import { errorAnswer, invalidAnswer } from '../plugins/schemas';
 import type { Settings } from '../settings';
-import { withBlockedTimes } from '../staff/blocks';
+import { withBlockedTimes } from './blockedTimes';
 import { createBookingStore, type StoredBooking } from '../store/bookings';
 import type { NewBooking } from '../store/schema';
 import { bookedTimesAnswer, bookedTimesQuery, bookingAnswer, newBookingBody } from './schemas';
