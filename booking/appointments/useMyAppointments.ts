@@ -27,6 +27,9 @@ export type MyAppointmentsModel = {
   readonly remove: (token: string) => void;
 };
 
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((token, index) => token === b[index]);
+
 /** A refresh that fails keeps what was last known; a first read that fails says so. */
 function merge(held: EntryState | undefined, result: LookupResult): EntryState {
   return result.kind === 'unreachable' && held?.kind === 'found' ? held : result;
@@ -54,14 +57,19 @@ export function useMyAppointments(): MyAppointmentsModel {
     latestRequest.current.set(token, request);
     const result = await fetchAppointment(token);
     if (!mounted.current || latestRequest.current.get(token) !== request) return;
-    setStates((current) => ({ ...current, [token]: merge(current[token], result) }));
+    setStates((current) => {
+      const next = merge(current[token], result);
+      // An answer that changes nothing renders nothing.
+      return JSON.stringify(next) === JSON.stringify(current[token]) ? current : { ...current, [token]: next };
+    });
   }, []);
 
   const loadAll = useCallback(async () => {
     const list = await readTokens();
     if (!mounted.current) return;
     heldTokens.current = list;
-    setTokens(list);
+    // The same list keeps its identity: a refresh of nothing renders nothing.
+    setTokens((held) => (sameList(held, list) ? held : list));
     setPinned((current) => (current.size === 0 ? current : new Set()));
     await Promise.all(list.map(lookUp));
   }, [lookUp]);
