@@ -55,17 +55,18 @@ describeEachBackend('store', (backend) => {
       expect((await store.create(booking, 'a', '2030-01-07T07:00:00.000Z')).kind).toBe('created');
       const second = await store.create({ ...booking, name: 'Other' }, 'b', '2030-01-07T07:00:01.000Z');
       expect(second).toEqual({ kind: 'taken', holder: expect.objectContaining({ id: 'a', name: 'Nino', status: 'pending' }) });
-      // Even a plain insert that skips the store's conflict clause is refused.
+      // Even a plain insert that skips the store's conflict clause is refused. (Matched by message: the
+      // driver's error class comes from the first test file that loaded it, so it is no `Error` of this one.)
       await expect(
         db.insertInto('bookings').values({ ...booking, id: 'c', status: 'confirmed', created_at: 'x' }).execute(),
-      ).rejects.toThrow();
+      ).rejects.toMatchObject({ message: expect.stringMatching(/unique|duplicate key/i) });
       // A declined request does not hold the time, and several may exist.
       await db.insertInto('bookings').values({ ...booking, id: 'd', status: 'declined', created_at: 'x' }).execute();
       await db.insertInto('bookings').values({ ...booking, id: 'e', status: 'declined', created_at: 'x' }).execute();
       expect(await store.bookedTimes(booking.date)).toEqual(['10:00']);
       await expect(
         db.insertInto('bookings').values({ ...booking, id: 'f', time: '11:00', status: 'lost' as never, created_at: 'x' }).execute(),
-      ).rejects.toThrow();
+      ).rejects.toMatchObject({ message: expect.stringMatching(/check constraint/i) });
     } finally {
       await db.destroy();
     }
