@@ -1,7 +1,8 @@
 // The booking service, part by part: error answers, security, the database, the public booking
-// API, the staff area and the web app's files.
+// API, the client's own appointment, the staff area and the web app's files.
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { appointmentApi } from './api/appointments';
 import { bookingApi } from './api/bookings';
 import { database } from './plugins/database';
 import { errorAnswers } from './plugins/errors';
@@ -27,6 +28,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     bodyLimit: bodyLimitBytes,
     trustProxy: settings.trustProxy,
     requestTimeout: 30_000,
+    // As long as any URL Node accepts (16 KB of headers): an over-long path parameter reaches its
+    // route, which answers it as its own (an over-long manage token is simply not found).
+    routerOptions: { maxParamLength: 16 * 1024 },
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   });
@@ -38,6 +42,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   await app.register(security, { settings });
   await app.register(database, { settings });
   await app.register(bookingApi, { settings });
+  await app.register(appointmentApi, { settings });
   await app.register(staffArea, { prefix: '/staff', settings });
   await app.register(webApp, { webDist: settings.webDist });
   return app;

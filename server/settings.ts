@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
+import { appointmentEnvShape, readAppointmentSettings, secretAppointmentSettings, type AppointmentSettings } from './appointments/settings';
 import { notifyEnvProblems, notifyEnvShape, readNotifySettings, secretNotifySettings, type NotifySettings } from './notify/settings';
 import { isPostgresUrl, wholeNumber } from './settingRules';
 import { readStaffSettings, staffEnvShape, type StaffSettings } from './staff/settings';
@@ -34,6 +35,8 @@ export type Settings = {
   staff: StaffSettings;
   /** E-mail to the salon about new requests. */
   notify: NotifySettings;
+  /** The client's own access to their request: cancelling, and manage links. */
+  appointments: AppointmentSettings;
 };
 
 /** The project folder: relative paths in settings are read from here. */
@@ -107,6 +110,7 @@ const envSchema = z.object({
   WEB_DIST: z.string().default('dist'),
   ...staffEnvShape,
   ...notifyEnvShape,
+  ...appointmentEnvShape,
 }).superRefine((env, context) => {
   for (const problem of notifyEnvProblems(env)) context.addIssue({ code: 'custom', ...problem });
 });
@@ -136,7 +140,7 @@ export function loadSettings(
     throw settingsError(
       parsed.error.issues.map((issue) => {
         const name = String(issue.path[0] ?? 'settings');
-        const shown = name in given && !secretNotifySettings.has(name) ? ` (got ${JSON.stringify(given[name])})` : '';
+        const shown = name in given && !secretNotifySettings.has(name) && !secretAppointmentSettings.has(name) ? ` (got ${JSON.stringify(given[name])})` : '';
         return `${name} ${issue.message}${shown}`;
       }),
     );
@@ -159,5 +163,6 @@ export function loadSettings(
     now,
     staff: readStaffSettings(values),
     notify: readNotifySettings(values),
+    appointments: readAppointmentSettings(values),
   };
 }

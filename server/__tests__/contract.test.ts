@@ -62,11 +62,11 @@ describeEachBackend('booking contract', (backend) => {
       expect(answer.headers.get('cache-control')).toBe('no-store');
     });
 
-    test('POST stores a pending request and answers 201 with id and status only', async () => {
+    test('POST stores a pending request and answers 201 with id, status and the manage token only', async () => {
       const body = freshBody();
       const answer = await postBooking(service.url, body);
       expect(answer.status).toBe(201);
-      expect(answer.json).toEqual({ id: expect.any(String), status: 'pending' });
+      expect(answer.json).toEqual({ id: expect.any(String), status: 'pending', manageToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
       const row = await database.db.selectFrom('bookings').selectAll().where('id', '=', String(answer.json.id)).executeTakeFirst();
       expect(row).toMatchObject({ ...body, status: 'pending', created_at: testNow.toISOString() });
     });
@@ -123,7 +123,8 @@ describeEachBackend('booking contract', (backend) => {
       // A different note or blanks around the texts are still the same request.
       const again = await postBooking(service.url, { ...body, name: ` ${body.name} `, message: 'edited note' });
       expect(again.status).toBe(200);
-      expect(again.json).toEqual(first.json);
+      // Without a manage-link key the first token cannot be read back: a second one is handed out.
+      expect(again.json).toEqual({ ...first.json, manageToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
       expect(await countRows()).toBe(before);
     });
 

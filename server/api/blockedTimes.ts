@@ -26,10 +26,10 @@ export function withBlockedTimes(store: BookingStore, db: Kysely<Database>, opti
       const [taken, blocked] = await Promise.all([store.bookedTimes(date), blockedTimes(db, date)]);
       return [...new Set([...taken, ...blocked])].sort();
     },
-    async create(booking, id, createdAt) {
+    async create(booking, id, createdAt, access) {
       const blocked = await blockedTimes(db, booking.date);
       if (blocked.includes(booking.time)) return { kind: 'taken', holder: undefined };
-      const outcome = await store.create(booking, id, createdAt);
+      const outcome = await store.create(booking, id, createdAt, access);
       if (outcome.kind === 'created') options.onCreated?.();
       return outcome;
     },

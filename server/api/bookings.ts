@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
+import { createClientAccess } from '../appointments/access';
 import { unbookableTimes } from '../bookingRequest';
 import { errorNames } from '../plugins/errors';
 import { errorAnswer, invalidAnswer } from '../plugins/schemas';
@@ -11,6 +12,7 @@ import type { Settings } from '../settings';
 import { withBlockedTimes } from './blockedTimes';
 import { createBookingStore, type StoredBooking } from '../store/bookings';
 import type { NewBooking } from '../store/schema';
+import { requestLanguage } from './language';
 import { bookedTimesAnswer, bookedTimesQuery, bookingAnswer, newBookingBody } from './schemas';
 
 export type BookingApiOptions = { settings: Settings };
@@ -36,6 +38,7 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
   // SQLite commits one transaction at a time: requests arriving meanwhile share the next commit.
   const bookings = createBookingStore(app.db, { groupCommit: app.databaseKind === 'sqlite' });
   const store = withBlockedTimes(bookings, app.db, { onCreated: app.notifier.wake });
+  const access = createClientAccess(app.db, settings.appointments.linkKey);
 
   app.get(
     '/api/bookings',
@@ -65,18 +68,22 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       },
     },
     async (request, reply) => {
-      const booking = request.body;
+      const booking = { ...request.body, language: requestLanguage(request.headers['accept-language']) };
       // A holder may be declined between our insert and our read: try once more then.
       for (let attempt = 0; attempt < 2; attempt += 1) {
-        const outcome = await store.create(booking, randomUUID(), settings.now().toISOString());
+        const id = randomUUID();
+        const issued = access.issue(id);
+        const outcome = await store.create(booking, id, settings.now().toISOString(), issued.access);
         if (outcome.kind === 'created') {
-          const { id, status, date, time, service } = outcome.booking;
-          request.log.info({ booking: { id, date, time, service } }, 'booking stored');
-          return reply.code(201).send({ id, status });
+          const { status, date, time, service, language } = outcome.booking;
+          request.log.info({ booking: { id, date, time, service, language } }, 'booking stored');
+          return reply.code(201).send({ id, status, manageToken: issued.token });
         }
         if (outcome.holder) {
           if (isSameRequest(outcome.holder, booking)) {
-            return reply.code(200).send({ id: outcome.holder.id, status: outcome.holder.status });
+            const { id: heldId, status } = outcome.holder;
+            const manageToken = await access.reissue(heldId, settings.now().toISOString());
+            return reply.code(200).send({ id: heldId, status, manageToken });
           }
           break;
         }

@@ -25,4 +25,5 @@ export function newBookingBody(settings: BookingWindowSettings) {
   });
 }
 
-export const bookingAnswer = z.object({ id: z.string(), status: z.enum(bookingStatuses) });
+/** A stored request, with the client's token for reading and cancelling it (base64url). */
+export const bookingAnswer = z.object({ id: z.string(), status: z.enum(bookingStatuses), manageToken: z.string() });

@@ -1,10 +1,12 @@
 // A day's active requests as an iCalendar file: one event per request, times in UTC.
 import ical, { ICalEventStatus } from 'ical-generator';
 
+import { salonContact, treatmentTitle } from '../appointments/salonTexts';
 import { salonInstant } from '../salonClock';
 import { formatInstant, treatmentMinutes, treatmentName } from '../staff/format';
 import { isActiveStatus } from '../staff/status';
 import type { StaffBooking } from '../staff/store';
+import type { BookingRow } from '../store/schema';
 
 export function dayCalendar(bookings: readonly StaffBooking[], date: string, salonTimeZone: string, now: Date): string {
   const calendar = ical({
@@ -34,6 +36,35 @@ export function dayCalendar(bookings: readonly StaffBooking[], date: string, sal
     });
   }
   // Every content line ends in CRLF, the last one too.
+  const text = calendar.toString();
+  return text.endsWith('\r\n') ? text : `${text}\r\n`;
+}
+
+const eventStatuses: Readonly<Record<BookingRow['status'], ICalEventStatus>> = {
+  pending: ICalEventStatus.TENTATIVE,
+  confirmed: ICalEventStatus.CONFIRMED,
+  declined: ICalEventStatus.CANCELLED,
+  cancelled: ICalEventStatus.CANCELLED,
+};
+
+/** One appointment as the client's calendar file, in their language, with the salon's address and phone. */
+export function appointmentCalendar(booking: BookingRow, salonTimeZone: string, now: Date): string {
+  const salon = salonContact(booking.language);
+  const start = salonInstant(booking.date, booking.time, salonTimeZone);
+  const calendar = ical({
+    prodId: { company: 'Nuvra Beauty Salon', product: 'Appointment', language: booking.language.toUpperCase() },
+    name: salon.name,
+  });
+  calendar.createEvent({
+    id: `${booking.id}@nuvra-booking`,
+    start: new Date(start),
+    end: new Date(start + treatmentMinutes(booking.service) * 60_000),
+    stamp: now,
+    summary: `${treatmentTitle(booking.service, booking.language)} · ${salon.name}`,
+    location: salon.address,
+    description: `${salon.name}\n${salon.address}\n${salon.phone}`,
+    status: eventStatuses[booking.status],
+  });
   const text = calendar.toString();
   return text.endsWith('\r\n') ? text : `${text}\r\n`;
 }

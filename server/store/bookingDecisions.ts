@@ -3,10 +3,11 @@ import { randomUUID } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import type { BookingStatus, Database } from './schema';
+import type { BookingStatus, Database, DecisionActor } from './schema';
 
-export type Decision = { bookingId: string; status: BookingStatus; staffName: string; decidedAt: string };
-export type LastDecision = { staffName: string; decidedAt: string };
+/** A change of status; `actor` is staff unless said (the client's own has an empty staff name). */
+export type Decision = { bookingId: string; status: BookingStatus; staffName: string; decidedAt: string; actor?: DecisionActor };
+export type LastDecision = { staffName: string; decidedAt: string; actor: DecisionActor };
 
 export async function recordDecision(db: Kysely<Database>, decision: Decision): Promise<void> {
   await db
@@ -17,6 +18,7 @@ export async function recordDecision(db: Kysely<Database>, decision: Decision): 
       status: decision.status,
       staff_name: decision.staffName,
       decided_at: decision.decidedAt,
+      actor: decision.actor ?? 'staff',
     })
     .execute();
 }
@@ -26,10 +28,10 @@ export async function lastDecisions(db: Kysely<Database>, bookingIds: readonly s
   if (bookingIds.length === 0) return new Map();
   const rows = await db
     .selectFrom('booking_decisions')
-    .select(['booking_id', 'staff_name', 'decided_at'])
+    .select(['booking_id', 'staff_name', 'decided_at', 'actor'])
     .where('booking_id', 'in', bookingIds)
     .orderBy('decided_at')
     .orderBy('id')
     .execute();
-  return new Map(rows.map((row) => [row.booking_id, { staffName: row.staff_name, decidedAt: row.decided_at }]));
+  return new Map(rows.map((row) => [row.booking_id, { staffName: row.staff_name, decidedAt: row.decided_at, actor: row.actor }]));
 }

@@ -3,16 +3,20 @@
 // change requests through the functions at the end.
 import type { Kysely, Transaction } from 'kysely';
 
+import { addManageToken } from './manageTokens';
 import { enqueueNewBooking } from './outbox';
 import { activeStatusCondition, type BookingRow, type BookingStatus, type Database, type NewBooking } from './schema';
 
 export type { NewBooking } from './schema';
 
-export type StoredBooking = NewBooking & {
+export type StoredBooking = Required<NewBooking> & {
   id: string;
   status: BookingStatus;
   createdAt: string;
 };
+
+/** The client's manage token of a new request, as stored: its hash and, with a key, its sealed copy. */
+export type NewAccess = { tokenHash: string; sealedToken: string | null };
 
 /** `taken`: another active request holds the time; `holder` is that request when it could be read. */
 export type CreateOutcome =
@@ -22,8 +26,11 @@ export type CreateOutcome =
 export type BookingStore = {
   /** Start times of the active requests of a date, in rising order. */
   bookedTimes(date: string): Promise<string[]>;
-  /** Stores a pending request unless an active one holds its date and time; resolves after the commit. */
-  create(booking: NewBooking, id: string, createdAt: string): Promise<CreateOutcome>;
+  /**
+   * Stores a pending request (with its manage token, when given) unless an active one holds its
+   * date and time; resolves after the commit.
+   */
+  create(booking: NewBooking, id: string, createdAt: string, access?: NewAccess): Promise<CreateOutcome>;
 };
 
 function toStored(row: BookingRow): StoredBooking {
@@ -38,6 +45,7 @@ function toStored(row: BookingRow): StoredBooking {
     email: row.email,
     phone: row.phone,
     message: row.message,
+    language: row.language,
   };
 }
 
@@ -50,20 +58,22 @@ export type BookingStoreOptions = {
   groupCommit?: boolean;
 };
 
-type NewRequest = { booking: NewBooking; id: string; createdAt: string };
+type NewRequest = { booking: NewBooking; id: string; createdAt: string; access: NewAccess | undefined };
 
-/** Inserts a pending request and its notification; false when an active request holds its time. */
-async function insertRequest(trx: Transaction<Database>, { booking, id, createdAt }: NewRequest): Promise<boolean> {
+/** Inserts a pending request, its manage token and its notification; false when an active request holds its time. */
+async function insertRequest(trx: Transaction<Database>, { booking, id, createdAt, access }: NewRequest): Promise<boolean> {
   const row = await trx
     .insertInto('bookings')
-    .values({ ...booking, id, status: 'pending', created_at: createdAt })
+    .values({ ...booking, language: booking.language ?? 'en', id, status: 'pending', created_at: createdAt })
     // The conflict target names the partial unique index of active requests.
     .onConflict((conflict) => conflict.columns(['date', 'time']).where(activeStatusCondition).doNothing())
     .returning(['id'])
     .executeTakeFirst();
+  if (!row) return false;
+  if (access) await addManageToken(trx, { ...access, bookingId: id, createdAt });
   // The salon's notification goes into the outbox in the request's own transaction.
-  if (row) await enqueueNewBooking(trx, id, createdAt);
-  return Boolean(row);
+  await enqueueNewBooking(trx, id, createdAt);
+  return true;
 }
 
 type Queued = NewRequest & { resolve: (inserted: boolean) => void; reject: (error: unknown) => void };
@@ -145,10 +155,10 @@ export function createBookingStore(db: Kysely<Database>, options: BookingStoreOp
       return rows.map((row) => row.time);
     },
 
-    async create(booking, id, createdAt) {
-      const inserted = await insert({ booking, id, createdAt });
+    async create(booking, id, createdAt, access) {
+      const inserted = await insert({ booking, id, createdAt, access });
       if (inserted) {
-        return { kind: 'created', booking: { ...booking, id, status: 'pending', createdAt } };
+        return { kind: 'created', booking: { ...booking, language: booking.language ?? 'en', id, status: 'pending', createdAt } };
       }
       return { kind: 'taken', holder: await activeAt(booking.date, booking.time) };
     },

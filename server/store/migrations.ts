@@ -2,6 +2,7 @@
 // Add a migration by appending an entry; never edit one that has shipped.
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
+import { clientAccessMigration } from './clientAccessMigration';
 import { staffAndOutboxMigration } from './staffAndOutboxMigration';
 import { activeStatusCondition } from './schema';
 
@@ -38,6 +39,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
     },
   },
   '0002_staff_and_outbox': staffAndOutboxMigration,
+  '0003_client_access': clientAccessMigration,
 };
 
 const provider: MigrationProvider = {

@@ -1,5 +1,7 @@
 // Table types of the booking database, shared by the SQLite and PostgreSQL stores: every table is here.
-import { sql, type Insertable, type Selectable } from 'kysely';
+import { sql, type ColumnType, type Insertable, type Selectable } from 'kysely';
+
+import type { LocaleCode } from '../../app/config';
 
 /** pending and confirmed requests hold their time; declined and cancelled ones free it. */
 export const bookingStatuses = ['pending', 'confirmed', 'declined', 'cancelled'] as const;
@@ -27,6 +29,8 @@ export type BookingsTable = {
   message: string;
   /** ISO 8601 UTC instant the request was stored. */
   created_at: string;
+  /** The language the client wrote in: e-mails to them use it (English when not given). */
+  language: ColumnType<LocaleCode, LocaleCode | undefined, LocaleCode>;
 };
 
 // The staff area: accounts, sessions, decisions on requests and blocked times.
@@ -48,13 +52,29 @@ export type StaffSessionsTable = {
   expires_at: string;
 };
 
-/** Every status change made by staff, with who and when. */
+/** Who changed a request's status: a member of staff, or the client through their manage link. */
+export const decisionActors = ['staff', 'client'] as const;
+export type DecisionActor = (typeof decisionActors)[number];
+
+/** Every status change made by staff or by the client, with who and when. */
 export type BookingDecisionsTable = {
   id: string;
   booking_id: string;
   status: BookingStatus;
+  /** The staff member's name; empty for the client. */
   staff_name: string;
   decided_at: string;
+  actor: DecisionActor;
+};
+
+/** The client's manage tokens, by their SHA-256 hash: the token itself is never stored in clear. */
+export type ManageTokensTable = {
+  /** SHA-256 (hex) of the token. */
+  token_hash: string;
+  booking_id: string;
+  /** The token sealed with the manage-link key, for links in later e-mails; null without a key. */
+  sealed_token: string | null;
+  created_at: string;
 };
 
 /** A time or a whole day (time null) that cannot be booked. */
@@ -89,6 +109,7 @@ export type Database = {
   booking_decisions: BookingDecisionsTable;
   blocked_times: BlockedTimesTable;
   outbox: OutboxTable;
+  manage_tokens: ManageTokensTable;
 };
 
 export type BookingRow = Selectable<BookingsTable>;
@@ -96,5 +117,5 @@ export type NewBookingRow = Insertable<BookingsTable>;
 export type BlockedTimeRow = Selectable<BlockedTimesTable>;
 export type BookingDecisionRow = Selectable<BookingDecisionsTable>;
 
-/** What the service stores for a new request (texts already checked and trimmed). */
-export type NewBooking = Omit<BookingsTable, 'id' | 'status' | 'created_at'>;
+/** What the service stores for a new request (texts already checked and trimmed); English unless told. */
+export type NewBooking = Omit<BookingsTable, 'id' | 'status' | 'created_at' | 'language'> & { language?: LocaleCode };

@@ -6,7 +6,7 @@ import type { DayCount, StaffBooking } from '../store';
 function request(id: string, time: string, status: StaffBooking['status']): StaffBooking {
   return {
     id, status, date: '2030-01-08', time, service: 'lip-filler-1ml', name: id, email: `${id}@example.ge`, phone: '1',
-    message: '', created_at: '2030-01-07T07:00:00.000Z', decidedBy: null, decidedAt: null,
+    message: '', created_at: '2030-01-07T07:00:00.000Z', language: 'en', decidedBy: null, decidedAt: null,
   };
 }
 

@@ -42,14 +42,16 @@ describeEachBackend('upgrading a database of the first schema', (backend) => {
     const before = await database.db.selectFrom('bookings').selectAll().orderBy('id').execute();
     expect(before).toHaveLength(stored.length);
     await migrateToLatest(database.db);
-    expect(await database.db.selectFrom('bookings').selectAll().orderBy('id').execute()).toEqual(before);
+    // Every value is kept; the language the clients wrote in was not known, so it reads as English.
+    const upgraded = before.map((row) => ({ ...row, language: 'en' }));
+    expect(await database.db.selectFrom('bookings').selectAll().orderBy('id').execute()).toEqual(upgraded);
     const applied = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(database.db);
     expect(applied.rows.map((row) => row.name)).toEqual(Object.keys(migrations).sort());
     // Old requests are not announced now: the outbox starts empty.
     expect(await database.db.selectFrom('outbox').selectAll().execute()).toEqual([]);
     // Running it again changes nothing.
     await migrateToLatest(database.db);
-    expect(await database.db.selectFrom('bookings').selectAll().orderBy('id').execute()).toEqual(before);
+    expect(await database.db.selectFrom('bookings').selectAll().orderBy('id').execute()).toEqual(upgraded);
   });
 
   test('the upgraded database serves the old bookings to the app and to staff', async () => {

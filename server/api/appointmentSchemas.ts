@@ -1,0 +1,29 @@
+// Schemas of the client's appointment routes: what each answers, and nothing more.
+import { z } from 'zod';
+
+import { bookingStatuses } from '../store/schema';
+
+export const tokenParams = z.object({ token: z.string() });
+
+export const appointmentAnswer = z.object({
+  id: z.string(),
+  status: z.enum(bookingStatuses),
+  service: z.string(),
+  date: z.string(),
+  time: z.string(),
+  specialist: z.string().optional(),
+  cancellableUntil: z.string(),
+});
+
+export const cancelledAnswer = z.object({ id: z.string(), status: z.literal('cancelled') });
+
+export const notCancellableAnswer = z.object({
+  error: z.literal('not_cancellable'),
+  reason: z.enum(['already_cancelled', 'declined', 'past', 'too_late']),
+  cancellableUntil: z.string(),
+});
+
+export const notFoundAnswer = z.object({ error: z.literal('not_found') });
+
+/** An iCalendar file (text/calendar), sent as it is. */
+export const calendarFile = z.string();

@@ -1,0 +1,66 @@
+// The client's side of a request: the token they are given for it, finding a request by its token,
+// and cancelling it themselves. The tables' SQL stays in their store modules.
+import type { Kysely } from 'kysely';
+
+import { recordDecision } from '../store/bookingDecisions';
+import { changeStatusFrom, findBooking, type NewAccess } from '../store/bookings';
+import { addManageToken, bookingOfTokenHash, sealedTokenOf } from '../store/manageTokens';
+import { activeStatuses, type BookingRow, type Database } from '../store/schema';
+import { hashToken, isTokenShape, newManageToken, openToken, sameHash, sealToken } from './manageToken';
+
+export type IssuedToken = { token: string; access: NewAccess };
+
+export type ClientAccess = ReturnType<typeof createClientAccess>;
+
+export function createClientAccess(db: Kysely<Database>, linkKey: Buffer | undefined) {
+  return {
+    /** A fresh token for the request about to be stored as `bookingId`. */
+    issue(bookingId: string): IssuedToken {
+      const token = newManageToken();
+      return { token, access: { tokenHash: hashToken(token), sealedToken: linkKey ? sealToken(linkKey, bookingId, token) : null } };
+    },
+
+    /**
+     * The token of a request its client sent again: the one first handed out when it can be
+     * opened from its sealed copy, else a new one beside it (the first stays valid).
+     */
+    async reissue(bookingId: string, nowIso: string): Promise<string> {
+      if (linkKey) {
+        const sealed = await sealedTokenOf(db, bookingId);
+        const token = sealed ? openToken(linkKey, bookingId, sealed) : undefined;
+        if (token) return token;
+      }
+      const token = newManageToken();
+      await addManageToken(db, { tokenHash: hashToken(token), bookingId, sealedToken: null, createdAt: nowIso });
+      return token;
+    },
+
+    /** The request a token opens; undefined for any text that is not a known token. */
+    async find(token: string): Promise<BookingRow | undefined> {
+      if (!isTokenShape(token)) return undefined;
+      const hash = hashToken(token);
+      const found = await bookingOfTokenHash(db, hash);
+      return found && sameHash(found.storedHash, hash) ? found.booking : undefined;
+    },
+
+    /** The manage token of a request for links in e-mails, when its sealed copy can be opened. */
+    async linkToken(bookingId: string): Promise<string | undefined> {
+      if (!linkKey) return undefined;
+      const sealed = await sealedTokenOf(db, bookingId);
+      return sealed ? openToken(linkKey, bookingId, sealed) : undefined;
+    },
+
+    /**
+     * Cancels a pending or confirmed request for its client, recording the decision; gives the
+     * request as it is afterwards, and whether this call changed it.
+     */
+    async cancel(bookingId: string, nowIso: string): Promise<{ changed: boolean; booking: BookingRow | undefined }> {
+      const changed = await db.transaction().execute(async (trx) => {
+        if (!(await changeStatusFrom(trx, bookingId, activeStatuses, 'cancelled'))) return false;
+        await recordDecision(trx, { bookingId, status: 'cancelled', staffName: '', decidedAt: nowIso, actor: 'client' });
+        return true;
+      });
+      return { changed, booking: await findBooking(db, bookingId) };
+    },
+  };
+}

@@ -1,0 +1,53 @@
+// The client's capability for one booking: a random token handed out once, of which the database
+// keeps the SHA-256 hash (and, when a key is set, a sealed copy the e-mails can open).
+import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/** 32 random bytes: 256 bits, 43 characters of base64url. */
+const tokenBytes = 32;
+const tokenShape = /^[A-Za-z0-9_-]{43}$/;
+
+export function newManageToken(): string {
+  return randomBytes(tokenBytes).toString('base64url');
+}
+
+/** True for text that could be a token; anything else is not looked up at all. */
+export function isTokenShape(text: string): boolean {
+  return tokenShape.test(text);
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Compares two hex hashes without leaking through timing where they differ. */
+export function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && left.length > 0 && timingSafeEqual(left, right);
+}
+
+const ivBytes = 12;
+const tagBytes = 16;
+
+/** The token encrypted (AES-256-GCM) and bound to its booking: useless without the key or elsewhere. */
+export function sealToken(key: Buffer, bookingId: string, token: string): string {
+  const iv = randomBytes(ivBytes);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  cipher.setAAD(Buffer.from(bookingId, 'utf8'));
+  const sealed = Buffer.concat([cipher.update(token, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64url');
+}
+
+/** The token a sealed copy holds; undefined when the key or the booking does not match. */
+export function openToken(key: Buffer, bookingId: string, sealed: string): string | undefined {
+  try {
+    const bytes = Buffer.from(sealed, 'base64url');
+    const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, ivBytes));
+    decipher.setAAD(Buffer.from(bookingId, 'utf8'));
+    decipher.setAuthTag(bytes.subarray(ivBytes, ivBytes + tagBytes));
+    const token = Buffer.concat([decipher.update(bytes.subarray(ivBytes + tagBytes)), decipher.final()]).toString('utf8');
+    return isTokenShape(token) ? token : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,44 @@
+// The manage_tokens table: each client capability by the hash of its token.
+import type { Kysely, Transaction } from 'kysely';
+
+import type { BookingRow, Database } from './schema';
+
+export type NewManageToken = { tokenHash: string; bookingId: string; sealedToken: string | null; createdAt: string };
+
+export async function addManageToken(db: Kysely<Database> | Transaction<Database>, token: NewManageToken): Promise<void> {
+  await db
+    .insertInto('manage_tokens')
+    .values({ token_hash: token.tokenHash, booking_id: token.bookingId, sealed_token: token.sealedToken, created_at: token.createdAt })
+    .execute();
+}
+
+/** The booking a token hash belongs to, with the hash as stored. */
+export async function bookingOfTokenHash(
+  db: Kysely<Database>,
+  tokenHash: string,
+): Promise<{ booking: BookingRow; storedHash: string } | undefined> {
+  const row = await db
+    .selectFrom('manage_tokens')
+    .innerJoin('bookings', 'bookings.id', 'manage_tokens.booking_id')
+    .selectAll('bookings')
+    .select('manage_tokens.token_hash')
+    .where('manage_tokens.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { token_hash: storedHash, ...booking } = row;
+  return { booking, storedHash };
+}
+
+/** The first sealed token of a booking (the one its e-mails link to), if one was kept. */
+export async function sealedTokenOf(db: Kysely<Database>, bookingId: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('manage_tokens')
+    .select('sealed_token')
+    .where('booking_id', '=', bookingId)
+    .where('sealed_token', 'is not', null)
+    .orderBy('created_at')
+    .orderBy('token_hash')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.sealed_token ?? undefined;
+}
