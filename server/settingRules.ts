@@ -13,6 +13,11 @@ export const wholeNumber = (min: number, max: number) =>
     .transform(Number)
     .pipe(z.number().int().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`));
 
+/** A setting written as true or false (or 1 or 0). */
+export const onOff = z
+  .enum(['true', 'false', '1', '0'], { message: 'must be true or false' })
+  .transform((flag) => flag === 'true' || flag === '1');
+
 /** postgres:// and postgresql:// addresses name a PostgreSQL database. */
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);

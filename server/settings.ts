@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import { appointmentEnvShape, readAppointmentSettings, secretAppointmentSettings, type AppointmentSettings } from './appointments/settings';
 import { notifyEnvProblems, notifyEnvShape, readNotifySettings, secretNotifySettings, type NotifySettings } from './notify/settings';
-import { isPostgresUrl, wholeNumber } from './settingRules';
+import { isPostgresUrl, onOff, wholeNumber } from './settingRules';
 import { readStaffSettings, staffEnvShape, type StaffSettings } from './staff/settings';
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;

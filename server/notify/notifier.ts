@@ -6,9 +6,10 @@ import type SMTPTransport from 'nodemailer/lib/smtp-transport';
 
 import type { Settings } from '../settings';
 import { findBooking } from '../store/bookings';
+import type { DatabaseKind } from '../store/database';
 import type { Database } from '../store/schema';
 import { newBookingMail } from './message';
-import { claimEntry, dueEntries, markDelivered, markFailed, nextDue, type OutboxEntry } from '../store/outbox';
+import { claimNextEntry, markDelivered, markFailed, nextDue, type ClaimedEntry } from '../store/outbox';
 import type { NotifySettings } from './settings';
 
 type Log = {
@@ -27,13 +28,12 @@ export type Notifier = {
 export type NotifierOptions = {
   /** The notifier's clock in ms; the service's own clock may be fixed in tests. */
   clock?: () => number;
+  /** Which database holds the outbox (PostgreSQL claims rows with SKIP LOCKED); default SQLite. */
+  databaseKind?: DatabaseKind;
 };
 
-/** How long one attempt may hold an entry before another notifier may take it over. */
-const leaseMs = 5 * 60_000;
 /** Longest sleep between two looks at the outbox (rows written by other service processes). */
 const idleLookMs = 60_000;
-const batchSize = 20;
 
 /** The wait after the `attempts`-th failed attempt: base, 2 × base, 4 × base … up to the maximum, ±20 %. */
 export function retryDelay(attempts: number, settings: Pick<NotifySettings, 'retryBaseMs' | 'retryMaxMs'>): number {
@@ -53,14 +53,22 @@ function errorKind(error: unknown): string {
   return 'unknown';
 }
 
-function transportOptions(smtp: NonNullable<NotifySettings['smtp']>): SMTPTransport.Options {
+/**
+ * TLS always, from the start (smtps://, port 465) or through STARTTLS, which is then required: a
+ * server that does not offer it (or a network that strips it) gets neither credentials nor a
+ * client's details. Only `allowPlainSmtp` (a local relay, no credentials) lets plain SMTP through.
+ */
+export function transportOptions(notify: Pick<NotifySettings, 'allowPlainSmtp' | 'tlsCa'>, smtp: NonNullable<NotifySettings['smtp']>): SMTPTransport.Options {
   const timeouts = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000, logger: false, debug: false };
-  if (smtp.kind === 'url') return { url: smtp.url, ...timeouts };
+  const tls = { minVersion: 'TLSv1.2' as const, ...(notify.tlsCa ? { ca: notify.tlsCa } : {}) };
+  const requireTLS = !notify.allowPlainSmtp;
+  if (smtp.kind === 'url') return { url: smtp.url, requireTLS, tls, ...timeouts };
   return {
     host: smtp.host,
     port: smtp.port,
-    // 465 speaks TLS from the start; other ports upgrade with STARTTLS when the server offers it.
     secure: smtp.port === 465,
+    requireTLS,
+    tls,
     ...(smtp.user ? { auth: { user: smtp.user, pass: smtp.pass ?? '' } } : {}),
     ...timeouts,
   };
@@ -81,16 +89,17 @@ export function startNotifier(
   }
 
   const clock = options.clock ?? Date.now;
-  const transport: Transporter<SMTPTransport.SentMessageInfo> = nodemailer.createTransport(transportOptions(notify.smtp));
+  const transport: Transporter<SMTPTransport.SentMessageInfo> = nodemailer.createTransport(transportOptions(notify, notify.smtp));
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> | undefined;
   let again = false;
   let stopped = false;
 
-  async function deliver(entry: OutboxEntry): Promise<void> {
-    const now = clock();
-    if (!(await claimEntry(db, entry, new Date(now + leaseMs).toISOString()))) return;
-    const attempt = entry.attempts + 1;
+  // A row whose attempt dies with its process is taken again by any notifier once its lease runs out.
+  const lookMs = Math.min(idleLookMs, notify.leaseMs);
+  const databaseKind = options.databaseKind ?? 'sqlite';
+
+  async function deliver(entry: ClaimedEntry): Promise<void> {
     const booking = await findBooking(db, entry.bookingId);
     if (!booking) {
       await markDelivered(db, entry.id, new Date(clock()).toISOString());
@@ -103,33 +112,32 @@ export function startNotifier(
         to: notify.salonEmail,
         subject: mail.subject,
         text: mail.text,
-        // The same id on every attempt, so a mail sent twice reads as one.
-        messageId: `<${entry.id}@nuvra-booking>`,
+        // Stored with the row: an e-mail repeated after a crash reads as the same one.
+        messageId: entry.messageId,
       });
-      await markDelivered(db, entry.id, new Date(clock()).toISOString());
-      log.info({ booking: { id: booking.id }, attempt }, 'salon notified of a new request');
     } catch (error) {
       const kind = errorKind(error);
-      const waitMs = retryDelay(attempt, notify);
-      await markFailed(db, entry.id, new Date(clock() + waitMs).toISOString(), kind);
-      log.warn({ booking: { id: booking.id }, attempt, error: kind, retryInMs: waitMs }, 'could not e-mail the salon; will retry');
+      const waitMs = retryDelay(entry.attempts, notify);
+      await markFailed(db, entry, new Date(clock() + waitMs).toISOString(), kind);
+      log.warn({ booking: { id: booking.id }, attempt: entry.attempts, error: kind, retryInMs: waitMs }, 'could not e-mail the salon; will retry');
+      return;
     }
+    await markDelivered(db, entry.id, new Date(clock()).toISOString());
+    log.info({ booking: { id: booking.id }, attempt: entry.attempts }, 'salon notified of a new request');
   }
 
   async function pass(): Promise<void> {
-    let delay = idleLookMs;
+    let delay = lookMs;
     try {
-      for (;;) {
-        const due = await dueEntries(db, new Date(clock()).toISOString(), batchSize);
-        for (const entry of due) {
-          if (stopped) return;
-          await deliver(entry);
-        }
-        if (due.length < batchSize) break;
+      while (!stopped) {
+        const now = clock();
+        const entry = await claimNextEntry(db, databaseKind, new Date(now).toISOString(), new Date(now + notify.leaseMs).toISOString());
+        if (!entry) break;
+        await deliver(entry);
       }
       const next = await nextDue(db);
       if (next === null) delay = 0;
-      else if (next !== undefined) delay = Math.min(Math.max(Date.parse(next) - clock(), 0), idleLookMs);
+      else if (next !== undefined) delay = Math.min(Math.max(Date.parse(next) - clock(), 0), lookMs);
     } catch (error) {
       // The database may be away for a moment: look again after the first retry wait.
       delay = notify.retryBaseMs;

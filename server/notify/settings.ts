@@ -1,7 +1,9 @@
 // Settings of the e-mail notifier: how to reach the SMTP server and where to send new requests.
+import { readFileSync } from 'node:fs';
+
 import { z } from 'zod';
 
-import { wholeNumber } from '../settingRules';
+import { onOff, wholeNumber } from '../settingRules';
 
 export type SmtpConnection =
   | { kind: 'url'; url: string }
@@ -18,6 +20,18 @@ export type NotifySettings = {
   retryBaseMs: number;
   /** Longest wait between two delivery attempts. */
   retryMaxMs: number;
+  /**
+   * How long one attempt holds a row; a row whose attempt ended with its process (a crash) is
+   * taken again after it. Longer than any one delivery takes.
+   */
+  leaseMs: number;
+  /**
+   * Plain SMTP allowed (a relay on this machine or a private network): without it every connection
+   * is TLS, from the start (smtps://, port 465) or upgraded with STARTTLS, or nothing is sent.
+   */
+  allowPlainSmtp: boolean;
+  /** PEM certificates trusted for the SMTP server besides the system's (a private relay's own CA). */
+  tlsCa: string | undefined;
 };
 
 // Only the form of an address: the SMTP server is the judge of the rest.
@@ -44,6 +58,9 @@ export const notifyEnvShape = {
   SALON_NOTIFY_EMAIL: address.optional(),
   NOTIFY_RETRY_BASE_MS: wholeNumber(10, 3_600_000).default(15_000),
   NOTIFY_RETRY_MAX_MS: wholeNumber(10, 86_400_000).default(1_800_000),
+  NOTIFY_LEASE_MS: wholeNumber(1000, 3_600_000).default(300_000),
+  SMTP_ALLOW_PLAIN: onOff.default(false),
+  SMTP_CA_FILE: z.string().optional(),
 };
 
 type NotifyEnv = {
@@ -56,9 +73,22 @@ type NotifyEnv = {
   SALON_NOTIFY_EMAIL?: string;
   NOTIFY_RETRY_BASE_MS: number;
   NOTIFY_RETRY_MAX_MS: number;
+  NOTIFY_LEASE_MS: number;
+  SMTP_ALLOW_PLAIN: boolean;
+  SMTP_CA_FILE?: string;
 };
 
 type Issue = { path: string[]; message: string };
+
+function urlHasCredentials(url: string | undefined): boolean {
+  if (!url) return false;
+  try {
+    const parsed = new URL(url);
+    return parsed.username !== '' || parsed.password !== '';
+  } catch {
+    return false;
+  }
+}
 
 /** Settings that only make sense together. */
 export function notifyEnvProblems(env: NotifyEnv): Issue[] {
@@ -76,6 +106,19 @@ export function notifyEnvProblems(env: NotifyEnv): Issue[] {
   if (Boolean(env.SMTP_USER) !== Boolean(env.SMTP_PASS)) {
     const [missing, given] = env.SMTP_USER ? ['SMTP_PASS', 'SMTP_USER'] : ['SMTP_USER', 'SMTP_PASS'];
     problems.push({ path: [missing], message: `must be set when ${given} is` });
+  }
+  if (env.SMTP_ALLOW_PLAIN && (env.SMTP_USER || urlHasCredentials(env.SMTP_URL))) {
+    problems.push({
+      path: ['SMTP_ALLOW_PLAIN'],
+      message: 'must not be on when the SMTP server needs a user and password: they would cross the network unencrypted (use TLS)',
+    });
+  }
+  if (env.SMTP_CA_FILE) {
+    try {
+      readFileSync(env.SMTP_CA_FILE, 'utf8');
+    } catch {
+      problems.push({ path: ['SMTP_CA_FILE'], message: 'must name a readable PEM file' });
+    }
   }
   const { NOTIFY_RETRY_BASE_MS: base, NOTIFY_RETRY_MAX_MS: max } = env;
   if (typeof base === 'number' && typeof max === 'number' && max < base) {
@@ -97,5 +140,8 @@ export function readNotifySettings(env: NotifyEnv): NotifySettings {
     salonEmail,
     retryBaseMs: env.NOTIFY_RETRY_BASE_MS,
     retryMaxMs: env.NOTIFY_RETRY_MAX_MS,
+    leaseMs: env.NOTIFY_LEASE_MS,
+    allowPlainSmtp: env.SMTP_ALLOW_PLAIN,
+    tlsCa: env.SMTP_CA_FILE ? readFileSync(env.SMTP_CA_FILE, 'utf8') : undefined,
   };
 }

@@ -31,7 +31,7 @@ export const database = fp<DatabaseOptions>(
     app.addHook('onClose', async () => {
       await handle.db.destroy();
     });
-    const notifier = startNotifier(handle.db, settings, app.log);
+    const notifier = startNotifier(handle.db, settings, app.log, { databaseKind: handle.kind });
     // onClose hooks run last-added first: the notifier stops before the database closes.
     app.addHook('onClose', () => notifier.stop());
     app.decorate('db', handle.db);

@@ -3,6 +3,7 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 import { clientAccessMigration } from './clientAccessMigration';
+import { outboxClaimsMigration } from './outboxClaimsMigration';
 import { staffAndOutboxMigration } from './staffAndOutboxMigration';
 import { activeStatusCondition } from './schema';
 
@@ -40,6 +41,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   },
   '0002_staff_and_outbox': staffAndOutboxMigration,
   '0003_client_access': clientAccessMigration,
+  '0004_outbox_claims': outboxClaimsMigration,
 };
 
 const provider: MigrationProvider = {

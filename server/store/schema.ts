@@ -99,6 +99,10 @@ export type OutboxTable = {
   delivered_at: string | null;
   /** Kind of the last failure (an error code, never a message that could quote a client). */
   last_error: string | null;
+  /** The e-mail's Message-ID, fixed when the row is written: every attempt sends the same one. */
+  message_id: string | null;
+  /** Random token of the attempt that holds the row until `next_attempt_at` (its lease). */
+  claim_token: string | null;
 };
 
 /** Every table of the database; later migrations add theirs here. */

@@ -61,7 +61,9 @@ describeEachBackend('e-mail to the salon', (backend) => {
     return {
       ...base,
       notify: {
+        ...base.notify,
         smtp: { kind: 'url', url: `smtp://127.0.0.1:${port}` },
+        allowPlainSmtp: true,
         from: 'Nuvra bookings <bookings@nuvra.test>',
         salonEmail: 'salon@nuvra.test',
         retryBaseMs: 40,
