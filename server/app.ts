@@ -10,7 +10,7 @@ import { zodSchemas } from './plugins/schemas';
 import { loggerOptions, type LogStream } from './plugins/logging';
 import { security } from './plugins/security';
 import { webApp } from './plugins/webApp';
-import type { Settings } from './settings';
+import type { Settings, TrustProxy } from './settings';
 import { staffArea } from './staff/area';
 
 /** Largest accepted request body; the longest valid booking is far smaller. */
@@ -21,12 +21,19 @@ export type ServerOptions = {
   logStream?: LogStream;
 };
 
+/** The proxies Fastify believes: none, the nearest `n` hops, or the listed addresses and ranges. */
+function trustedProxies(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trust === false) return false;
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return [...trust];
+}
+
 /** Opens the database, brings its schema up to date and builds the service (not yet listening). */
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     requestTimeout: 30_000,
     // As long as any URL Node accepts (16 KB of headers): an over-long path parameter reaches its
     // route, which answers it as its own (an over-long manage token is simply not found).

@@ -1,12 +1,50 @@
 // The service's settings, read from the environment and checked once at start.
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
 import { appointmentEnvShape, readAppointmentSettings, secretAppointmentSettings, type AppointmentSettings } from './appointments/settings';
 import { notifyEnvProblems, notifyEnvShape, readNotifySettings, secretNotifySettings, type NotifySettings } from './notify/settings';
-import { isPostgresUrl, onOff, wholeNumber } from './settingRules';
+import { isPostgresUrl, wholeNumber } from './settingRules';
 import { readStaffSettings, staffEnvShape, type StaffSettings } from './staff/settings';
+
+export type TrustProxy = false | number | readonly string[];
+
+/** Address ranges named by proxy-addr (which Fastify uses for `trustProxy`). */
+const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An IPv4 or IPv6 address, alone or with a prefix length (CIDR), or one of the named ranges. */
+function isProxyAddress(text: string): boolean {
+  if (namedRanges.includes(text)) return true;
+  const [address, prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+const trustProxySetting = z
+  .string()
+  .transform((text, context): TrustProxy => {
+    if (text === 'false') return false;
+    if (/^[0-9]+$/.test(text)) {
+      const hops = Number(text);
+      if (hops > 10) context.addIssue({ code: 'custom', message: 'must be at most 10 hops' });
+      return hops === 0 ? false : hops;
+    }
+    const entries = text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+    if (text === 'true' || entries.length === 0 || !entries.every(isProxyAddress)) {
+      context.addIssue({
+        code: 'custom',
+        message:
+          'must name what to trust: false, a hop count (1 for one reverse proxy in front), or the proxies\' ' +
+          'addresses or CIDR ranges, comma-separated (such as 127.0.0.1 or 10.0.0.0/8); true would believe any client\'s X-Forwarded-For',
+      });
+      return false;
+    }
+    return entries;
+  });
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
@@ -24,8 +62,11 @@ export type Settings = {
   corsOrigins: readonly string[];
   rateLimitGetPerMinute: number;
   rateLimitPostPerMinute: number;
-  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-* headers count: false (none), a hop count (the last n proxies), or
+   * the proxies' own addresses and CIDR ranges, as Fastify's `trustProxy` takes them.
+   */
+  trustProxy: TrustProxy;
   logLevel: LogLevel;
   /** Folder of the web build served at `/`. */
   webDist: string;
@@ -102,10 +143,7 @@ const envSchema = z.object({
     .default([]),
   RATE_LIMIT_GET_PER_MINUTE: wholeNumber(1, 1_000_000).default(120),
   RATE_LIMIT_POST_PER_MINUTE: wholeNumber(1, 1_000_000).default(10),
-  TRUST_PROXY: z
-    .enum(['true', 'false', '1', '0'], { message: 'must be true or false' })
-    .transform((flag) => flag === 'true' || flag === '1')
-    .default(false),
+  TRUST_PROXY: trustProxySetting.default(false),
   LOG_LEVEL: z.enum(logLevels, { message: `must be one of ${logLevels.join(', ')}` }).default('info'),
   WEB_DIST: z.string().default('dist'),
   ...staffEnvShape,

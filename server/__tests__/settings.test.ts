@@ -33,7 +33,7 @@ describe('loadSettings', () => {
       CORS_ORIGINS: 'https://nuvra.ge, https://www.nuvra.ge,',
       RATE_LIMIT_GET_PER_MINUTE: '600',
       RATE_LIMIT_POST_PER_MINUTE: '20',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '1',
       LOG_LEVEL: 'warn',
       WEB_DIST: '/srv/nuvra/web',
     });
@@ -47,7 +47,7 @@ describe('loadSettings', () => {
       corsOrigins: ['https://nuvra.ge', 'https://www.nuvra.ge'],
       rateLimitGetPerMinute: 600,
       rateLimitPostPerMinute: 20,
-      trustProxy: true,
+      trustProxy: 1,
       logLevel: 'warn',
       webDist: '/srv/nuvra/web',
     });
@@ -61,6 +61,16 @@ describe('loadSettings', () => {
     ['postgresql://', 'postgresql://u@h/db', 'postgresql://u@h/db'],
   ])('DATABASE_URL as %s', (_case, value, expected) => {
     expect(loadSettings({ DATABASE_URL: value }).databaseUrl).toBe(expected);
+  });
+
+  test.each([
+    ['false', false],
+    ['0', false],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.0/8, ::1, fd00::/8,loopback', ['10.0.0.0/8', '::1', 'fd00::/8', 'loopback']],
+  ])('TRUST_PROXY=%j trusts %j', (value, expected) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 
   test('empty values count as unset', () => {
@@ -79,7 +89,10 @@ describe('loadSettings', () => {
     ['CORS_ORIGINS', '*', /CORS_ORIGINS each origin/],
     ['RATE_LIMIT_GET_PER_MINUTE', '0', /RATE_LIMIT_GET_PER_MINUTE must be at least 1/],
     ['RATE_LIMIT_POST_PER_MINUTE', 'lots', /RATE_LIMIT_POST_PER_MINUTE must be a whole number/],
-    ['TRUST_PROXY', 'yes', /TRUST_PROXY must be true or false/],
+    ['TRUST_PROXY', 'yes', /TRUST_PROXY must name what to trust/],
+    ['TRUST_PROXY', 'true', /TRUST_PROXY must name what to trust: false, a hop count/],
+    ['TRUST_PROXY', '10.0.0.0/33', /TRUST_PROXY must name what to trust/],
+    ['TRUST_PROXY', '11', /TRUST_PROXY must be at most 10 hops/],
     ['LOG_LEVEL', 'loud', /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/],
   ])('%s=%j is refused with a clear message', (name, value, message) => {
     let caught: unknown;

@@ -1,4 +1,7 @@
-// The service's JSON log: request bodies and credentials are never written.
+// The service's JSON log: request bodies, credentials and manage tokens are never written, and a
+// client's address only as its network (/24 for IPv4, /48 for IPv6): enough to see a flood, not a person.
+import { isIPv4, isIPv6 } from 'node:net';
+
 import type { FastifyError, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import type { Settings } from '../settings';
@@ -25,14 +28,42 @@ export function withoutTokens(url: string): string {
   return url.replace(tokenPaths, '$1[token]');
 }
 
-/** Fastify's request line, with tokens left out of the path. */
+/** The eight 16-bit groups of an IPv6 address, '::' expanded (an embedded IPv4 tail included). */
+function ipv6Groups(address: string): number[] {
+  let text = address.split('%')[0];
+  const tail = /(\d+\.\d+\.\d+\.\d+)$/.exec(text);
+  if (tail) {
+    const [a, b, c, d] = tail[1].split('.').map(Number);
+    text = `${text.slice(0, -tail[1].length)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, rest] = text.split('::');
+  const part = (piece: string | undefined) => (piece ? piece.split(':').map((group) => parseInt(group, 16)) : []);
+  const front = part(head);
+  const back = part(rest);
+  const missing = rest === undefined ? 0 : 8 - front.length - back.length;
+  return [...front, ...Array<number>(missing).fill(0), ...back];
+}
+
+/** A client address as logged: its /24 (IPv4, IPv4-mapped IPv6 too) or /48 (IPv6) network. */
+export function loggedAddress(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  const v4 = mapped ? mapped[1] : address;
+  if (isIPv4(v4)) return `${v4.split('.').slice(0, 3).join('.')}.0/24`;
+  if (isIPv6(address)) {
+    const groups = ipv6Groups(address).slice(0, 3).map((group) => group.toString(16));
+    return `${groups.join(':')}::/48`;
+  }
+  return 'unknown';
+}
+
+/** Fastify's request line: tokens left out of the path, the address as its network, no port. */
 function requestForLog(request: FastifyRequest) {
   return {
     method: request.method,
     url: withoutTokens(request.url),
     host: request.host,
-    remoteAddress: request.ip,
-    remotePort: request.socket?.remotePort,
+    remoteAddress: loggedAddress(request.ip),
   };
 }
 

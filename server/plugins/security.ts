@@ -50,12 +50,34 @@ const headers = securityHeaders({
     },
   },
   crossOriginEmbedderPolicy: false,
+  // Set per request, only over https: a browser must never learn it from a plain-http answer.
+  strictTransportSecurity: false,
 });
+
+/** HSTS for answers that went out over https (directly or through a trusted proxy). */
+const strictTransportSecurity = 'max-age=31536000; includeSubDomains';
+
+/** The app uses none of these browser features; nothing the service serves may ask for them. */
+export const permissionsPolicy = [
+  'accelerometer=()',
+  'autoplay=()',
+  'camera=()',
+  'display-capture=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+  'interest-cohort=()',
+].join(', ');
 
 export const security = fp<SecurityOptions>(
   async (app, { settings }) => {
-    app.addHook('onRequest', (_request, reply, done) => {
+    app.addHook('onRequest', (request, reply, done) => {
       reply.headers(headers);
+      reply.header('permissions-policy', permissionsPolicy);
+      if (request.protocol === 'https') reply.header('strict-transport-security', strictTransportSecurity);
       done();
     });
 

@@ -4,8 +4,13 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyRequest } from 'fastify';
 
-/** The session cookie: the token itself; the database keeps only its SHA-256. */
+/** The session cookie over plain http: the token itself; the database keeps only its SHA-256. */
 export const sessionCookie = 'nuvra_staff';
+/**
+ * The session cookie over https: the `__Host-` prefix makes the browser refuse it unless it is
+ * Secure, for the whole host (Path=/) and without a Domain, so no other site or subdomain can plant it.
+ */
+export const secureSessionCookie = `__Host-${sessionCookie}`;
 /** Before sign-in: a random value the sign-in form must echo (a double-submit form token). */
 export const signInCookie = 'nuvra_staff_signin';
 
@@ -45,4 +50,18 @@ export function cookieOptions(request: FastifyRequest, path: string, maxAgeSecon
     secure: request.protocol === 'https',
     ...(maxAgeSeconds === undefined ? {} : { maxAge: maxAgeSeconds }),
   };
+}
+
+/** The session cookie's name and options for a request: `__Host-` prefixed whenever it is Secure. */
+export function sessionCookieOf(request: FastifyRequest, maxAgeSeconds?: number): { name: string; options: CookieSerializeOptions } {
+  const secure = request.protocol === 'https';
+  return {
+    name: secure ? secureSessionCookie : sessionCookie,
+    options: cookieOptions(request, secure ? '/' : '/staff', maxAgeSeconds),
+  };
+}
+
+/** The session token a request carries, from the cookie its protocol uses. */
+export function sessionTokenOf(request: FastifyRequest): string | undefined {
+  return request.cookies[sessionCookieOf(request).name];
 }

@@ -6,7 +6,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { backToDay, refuseWithoutSession, sendPage, signInLink, type StaffRouteOptions } from './answers';
 import { normalizeStaffName } from './names';
 import { checkSignIn, prepareSignIn } from './passwords';
-import { cookieOptions, formTokenOf, isToken, newToken, sameToken, sessionCookie, signInCookie, tokenHash } from './sessions';
+import { cookieOptions, formTokenOf, isToken, newToken, sameToken, sessionCookieOf, sessionTokenOf, signInCookie, tokenHash } from './sessions';
 import { formText, signInForm, tokenForm } from './schemas';
 import type { StaffStore } from './store';
 import type { StaffIdentity } from './views/Layout';
@@ -32,7 +32,7 @@ export function identityOf(request: FastifyRequest): StaffIdentity {
 /** Finds the session of the request's cookie; call it on every staff request. */
 export function readSession(store: StaffStore, nowIso: () => string) {
   return async (request: FastifyRequest) => {
-    const token = request.cookies[sessionCookie];
+    const token = sessionTokenOf(request);
     if (!isToken(token)) return;
     const hash = tokenHash(token);
     const session = await store.findSession(hash, nowIso());
@@ -103,7 +103,7 @@ export const signInRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app
         return sendPage(reply, 401, <SignInPage csrf={held} failed />);
       }
 
-      const previous = request.cookies[sessionCookie];
+      const previous = sessionTokenOf(request);
       if (isToken(previous)) await store.deleteSession(tokenHash(previous));
       const token = newToken();
       const hours = settings.staff.sessionHours;
@@ -111,7 +111,8 @@ export const signInRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app
       const expires = new Date(now.getTime() + hours * 3_600_000).toISOString();
       await store.createSession(tokenHash(token), account.id, now.toISOString(), expires);
       request.log.info({ staff: account.name }, 'staff signed in');
-      reply.setCookie(sessionCookie, token, cookieOptions(request, '/staff', hours * 3600));
+      const cookie = sessionCookieOf(request, hours * 3600);
+      reply.setCookie(cookie.name, token, cookie.options);
       reply.clearCookie(signInCookie, cookieOptions(request, '/staff/sign-in'));
       return reply.code(303).redirect('/staff/day');
     },
@@ -123,7 +124,8 @@ export const signOutRoute: FastifyPluginAsyncZod<StaffRouteOptions> = async (app
   app.post('/sign-out', { schema: { body: tokenForm } }, async (request, reply) => {
     const signed = signedIn.get(request);
     if (signed) await store.deleteSession(signed.tokenHash);
-    reply.clearCookie(sessionCookie, cookieOptions(request, '/staff'));
+    const cookie = sessionCookieOf(request);
+    reply.clearCookie(cookie.name, cookie.options);
     return reply.code(303).redirect('/staff/sign-in');
   });
 };

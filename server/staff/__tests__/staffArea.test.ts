@@ -203,7 +203,7 @@ describeEachBackend('staff area', (backend) => {
     let limited: RunningService;
     beforeAll(async () => {
       const url = await backend.newDatabaseUrl();
-      limited = await startService(withStaff(testSettings(url, { now: () => clock, trustProxy: true }), { signInLimit: 3 }));
+      limited = await startService(withStaff(testSettings(url, { now: () => clock, trustProxy: 1 }), { signInLimit: 3 }));
       const own = openDatabase(url);
       await addStaff(own.db, ['nino']);
       await own.db.destroy();
