@@ -4,6 +4,8 @@ import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 
+import { isDatabaseUnavailable } from '../store/unavailable';
+import { sendUnavailable } from './outage';
 import { sendInvalid } from './schemas';
 
 export const errorNames: Readonly<Record<number, string>> = {
@@ -27,6 +29,10 @@ export const errorAnswers = fp(
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const invalidInput = request.routeOptions.config.invalidInput;
       if (invalidInput && hasZodFastifySchemaValidationErrors(error)) return sendInvalid(reply, invalidInput, error.validation);
+      if (isDatabaseUnavailable(error)) {
+        request.server.databaseOutage?.report(error);
+        return sendUnavailable(reply, request.method);
+      }
       const status = errorStatus(error);
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');

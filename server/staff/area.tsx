@@ -6,6 +6,8 @@ import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 
 import { errorStatus } from '../plugins/errors';
+import { retryAfterSeconds } from '../plugins/outage';
+import { isDatabaseUnavailable } from '../store/unavailable';
 import type { Settings } from '../settings';
 import { backToDay, refuseWithoutSession, sendPage, signInLink, type StaffRouteOptions } from './answers';
 import { blockRoutes } from './routes/blocks';
@@ -34,6 +36,15 @@ export const staffArea: FastifyPluginAsync<StaffAreaOptions> = async (app, { set
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = errorStatus(error);
     const staff = staffOf(request);
+    if (isDatabaseUnavailable(error)) {
+      request.server.databaseOutage?.report(error);
+      reply.header('retry-after', String(retryAfterSeconds));
+      return sendPage(
+        reply,
+        503,
+        <MessagePage title="The database is not available" text="Nothing was changed. Please try again in a few moments." staff={staff} />,
+      );
+    }
     if (status === 429) {
       return sendPage(reply, 429, <MessagePage title="Too many sign-in attempts" text="Please wait a few minutes, then try again." link={signInLink} />);
     }

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import { isPostgresUrl } from '../settingRules';
@@ -14,6 +14,11 @@ export type DatabaseKind = 'sqlite' | 'postgres';
 export type DatabaseHandle = {
   db: Kysely<Database>;
   kind: DatabaseKind;
+};
+
+export type OpenOptions = {
+  /** A pooled PostgreSQL connection failed (the server restarted, the network dropped). */
+  onConnectionError?: (error: Error) => void;
 };
 
 export { isPostgresUrl };
@@ -52,16 +57,47 @@ function openSqlite(file: string): Kysely<Database> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }
 
-function openPostgres(url: string): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 });
-  // A dropped idle connection must not take the process down.
-  pool.on('error', () => undefined);
+function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5_000 });
+  const onError = (error: Error) => options.onConnectionError?.(error);
+  // A connection that dies (PostgreSQL restarted, the network dropped) emits 'error': on an idle one
+  // the pool hears it; on one in use by a request only its own listener does, and without one the
+  // process would end. The request's query fails by itself and the pool drops that connection.
+  pool.on('error', onError);
+  pool.on('connect', (client) => client.on('error', onError));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /** `url` is a postgres:// address or the absolute path of an SQLite file. */
-export function openDatabase(url: string): DatabaseHandle {
+export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHandle {
   return isPostgresUrl(url)
-    ? { db: openPostgres(url), kind: 'postgres' }
+    ? { db: openPostgres(url, options), kind: 'postgres' }
     : { db: openSqlite(url), kind: 'sqlite' };
+}
+
+/**
+ * Resolves when the database takes a write: SQLite rewrites its header's user version (a real write
+ * to the file, which a full disk or a read-only file refuses); PostgreSQL answers a query outside a
+ * read-only transaction.
+ */
+export async function probeWrite(handle: DatabaseHandle): Promise<void> {
+  if (handle.kind === 'sqlite') {
+    const { rows } = await sql<{ user_version: number }>`pragma user_version`.execute(handle.db);
+    const version = Number(rows[0]?.user_version ?? 0);
+    await sql.raw(`pragma user_version = ${Number.isInteger(version) ? version : 0}`).execute(handle.db);
+    return;
+  }
+  const { rows } = await sql<{ read_only: string }>`show transaction_read_only`.execute(handle.db);
+  if (rows[0]?.read_only === 'on') throw Object.assign(new Error('the database is read-only'), { code: '25006' });
+}
+
+/** Where the database is, for messages: the SQLite path, or PostgreSQL's host and database without credentials. */
+export function databaseLocation(url: string): string {
+  if (!isPostgresUrl(url)) return `SQLite file ${url}`;
+  try {
+    const parsed = new URL(url);
+    return `PostgreSQL database ${parsed.pathname.slice(1) || '(default)'} on ${parsed.host}`;
+  } catch {
+    return 'PostgreSQL database';
+  }
 }

@@ -14,8 +14,11 @@ export type ServiceProcess = {
 };
 
 /** Starts `entry` (relative to server/) with tsx on a port of its choosing, collecting what it writes. */
-function startEntry(entry: string, env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'server', entry)], {
+function startEntry(entry: string, env: Record<string, string>, user?: string) {
+  const node = [process.execPath, '--import', 'tsx', path.join(projectRoot, 'server', entry)];
+  // As another user (tests run as root that need a file root could write anyway).
+  const [command, ...args] = user ? ['runuser', '-u', user, '--', ...node] : node;
+  const child = spawn(command, args, {
     cwd: projectRoot,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -55,8 +58,8 @@ export async function spawnService(
 }
 
 /** Runs `entry` expecting it to exit by itself; gives its exit code and output. */
-export async function runToExit(entry: 'main.ts', env: Record<string, string>) {
-  const { child, output } = startEntry(entry, env);
+export async function runToExit(entry: 'main.ts', env: Record<string, string>, options: { user?: string } = {}) {
+  const { child, output } = startEntry(entry, env, options.user);
   const code = await new Promise<number | null>((resolve) => child.on('exit', (exitCode) => resolve(exitCode)));
   return { code, output: output() };
 }
