@@ -98,15 +98,23 @@ function minuteOfDay(text: string | undefined): number | undefined {
   return hour * 60 + minute;
 }
 
-/** Half-hour start times of `date` under the first `hours` entry covering its weekday. */
-export function buildDailySlots(date: string, hours: readonly OpeningHoursEntry[]): string[] {
+/** Opening and closing minute of the day of `date` under the first `hours` entry covering its weekday. */
+export function openingMinutes(date: string, hours: readonly OpeningHoursEntry[]): { open: number; close: number } | undefined {
   const weekday = weekdayOf(date);
   const entry = hours.find((candidate) => coversWeekday(candidate.day, weekday));
-  if (!entry) return [];
+  if (!entry) return undefined;
   const [openText, closeText] = entry.hours.replace(dashes, '-').split('-');
   const open = minuteOfDay(openText);
   const close = minuteOfDay(closeText);
-  if (open === undefined || close === undefined) return [];
+  if (open === undefined || close === undefined) return undefined;
+  return { open, close };
+}
+
+/** Half-hour start times of `date` under the first `hours` entry covering its weekday. */
+export function buildDailySlots(date: string, hours: readonly OpeningHoursEntry[]): string[] {
+  const opening = openingMinutes(date, hours);
+  if (!opening) return [];
+  const { open, close } = opening;
   const slots: string[] = [];
   for (let minute = open; minute < close; minute += 30) {
     slots.push(`${pad2(Math.floor(minute / 60))}:${pad2(minute % 60)}`);

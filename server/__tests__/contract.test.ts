@@ -1,6 +1,7 @@
 // The /api/bookings contract, against a real database on both backends.
 import { sql } from 'kysely';
 
+import { changeStatusFrom } from '../store/bookings';
 import { openDatabase, type DatabaseHandle } from '../store/database';
 import { describeEachBackend } from '../test/backends';
 import {
@@ -142,11 +143,11 @@ describeEachBackend('booking contract', (backend) => {
     test.each(['declined', 'cancelled'] as const)('a %s request frees its time; confirmed keeps it', async (status) => {
       const body = freshBody();
       const first = await postBooking(service.url, body);
-      await database.db.updateTable('bookings').set({ status: 'confirmed' }).where('id', '=', String(first.json.id)).execute();
+      expect(await changeStatusFrom(database.db, String(first.json.id), ['pending'], 'confirmed')).toBe(true);
       expect((await postBooking(service.url, { ...body, name: 'Next Client' })).status).toBe(409);
       expect((await getBooked(service.url, `?date=${body.date}`)).json.bookedSlots).toContain(body.time);
 
-      await database.db.updateTable('bookings').set({ status }).where('id', '=', String(first.json.id)).execute();
+      expect(await changeStatusFrom(database.db, String(first.json.id), ['confirmed'], status)).toBe(true);
       expect((await getBooked(service.url, `?date=${body.date}`)).json.bookedSlots).not.toContain(body.time);
       const next = await postBooking(service.url, { ...body, name: 'Next Client' });
       expect(next.status).toBe(201);

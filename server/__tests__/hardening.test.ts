@@ -247,6 +247,8 @@ describe('failures and logs', () => {
   test('a database failure answers 500 with no internals and logs no client', async () => {
     const other = new SqliteDatabase(file);
     other.pragma('foreign_keys = OFF');
+    // Both tables a booking request reads and writes.
+    other.exec('drop table occupancy');
     other.exec('drop table bookings');
     other.close();
     lines.length = 0;

@@ -9,7 +9,7 @@ import { tempDir } from '../test/service';
 const booking = {
   date: '2030-01-08',
   time: '10:00',
-  service: 'lip-filler-1ml',
+  service: 'undereye-filler',
   name: 'Nino',
   email: 'n@example.ge',
   phone: '1',
@@ -59,6 +59,11 @@ describeEachBackend('store', (backend) => {
       // driver's error class comes from the first test file that loaded it, so it is no `Error` of this one.)
       await expect(
         db.insertInto('bookings').values({ ...booking, id: 'c', status: 'confirmed', created_at: 'x' }).execute(),
+      ).rejects.toMatchObject({ message: expect.stringMatching(/unique|duplicate key/i) });
+      // Another holder of the slot is refused by the occupancy's key.
+      await db.insertInto('bookings').values({ ...booking, name: 'Plain', id: 'p', status: 'confirmed', created_at: 'x' }).execute();
+      await expect(
+        db.insertInto('occupancy').values({ resource: 'salon', date: booking.date, time: booking.time, booking_id: 'p', block_id: null }).execute(),
       ).rejects.toMatchObject({ message: expect.stringMatching(/unique|duplicate key/i) });
       // A declined request does not hold the time, and several may exist.
       await db.insertInto('bookings').values({ ...booking, id: 'd', status: 'declined', created_at: 'x' }).execute();

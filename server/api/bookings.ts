@@ -5,11 +5,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { createClientAccess } from '../appointments/access';
+import { durationOf } from '../availability';
 import { unbookableTimes } from '../bookingRequest';
 import { errorNames } from '../plugins/errors';
 import { errorAnswer, invalidAnswer } from '../plugins/schemas';
 import type { Settings } from '../settings';
-import { withBlockedTimes } from './blockedTimes';
 import { createBookingStore, type StoredBooking } from '../store/bookings';
 import type { NewBooking } from '../store/schema';
 import { requestLanguage } from './language';
@@ -36,8 +36,7 @@ async function noStore(_request: FastifyRequest, reply: FastifyReply) {
 
 export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, { settings }) => {
   // SQLite commits one transaction at a time: requests arriving meanwhile share the next commit.
-  const bookings = createBookingStore(app.db, { groupCommit: app.databaseKind === 'sqlite' });
-  const store = withBlockedTimes(bookings, app.db, { onCreated: app.notifier.wake });
+  const store = createBookingStore(app.db, { groupCommit: app.databaseKind === 'sqlite', onCreated: app.notifier.wake });
   const access = createClientAccess(app.db, settings.appointments.linkKey);
 
   app.get(
@@ -47,9 +46,14 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       preValidation: noStore,
       schema: { querystring: bookedTimesQuery, response: { 200: bookedTimesAnswer, 400: invalidAnswer } },
     },
-    async (request) => {
-      const taken = await store.bookedTimes(request.query.date);
-      return { bookedSlots: unbookableTimes(request.query.date, taken, settings) };
+    async (request, reply) => {
+      const { date, service } = request.query;
+      // Checked here rather than in the schema, so a bad date and an unknown treatment keep their own errors.
+      if (service !== undefined && durationOf(service) === undefined) {
+        return reply.code(400).send({ error: 'invalid_service', fields: { service: 'Unknown service' } });
+      }
+      const taken = await store.bookedTimes(date, service);
+      return { bookedSlots: unbookableTimes(date, taken, settings) };
     },
   );
 

@@ -9,6 +9,8 @@ const dateMessage = 'Give date as YYYY-MM-DD';
 
 export const bookedTimesQuery = z.object({
   date: z.string({ error: dateMessage }).refine(isValidDateText, dateMessage),
+  /** A treatment's catalogue id: the answer is then the times at which it cannot start. */
+  service: z.string().optional(),
 });
 
 export const bookedTimesAnswer = z.object({ bookedSlots: z.array(z.string()) });

@@ -12,7 +12,7 @@ import { createSession, deleteSession, deleteSessionsOf, findSession } from '../
 export type { StaffAccount } from '../store/staffAccounts';
 export type { StaffSession } from '../store/staffSessions';
 export type { DayCount } from '../store/bookings';
-export type { NewBlock } from '../store/blockedTimes';
+export type { AddBlockOutcome, NewBlock } from '../store/blockedTimes';
 
 /** A request as staff see it, with the last decision on it. */
 export type StaffBooking = BookingRow & { decidedBy: string | null; decidedAt: string | null };
@@ -98,7 +98,10 @@ export function createStaffStore(db: Kysely<Database>) {
       return changed ? { kind: 'changed', booking } : { kind: 'refused', booking };
     },
 
-    /** Blocks a time (or the whole day when `time` is null); false when it was blocked already. */
+    /**
+     * Blocks a time (or the whole day when `time` is null) for a specialist or the whole salon;
+     * refused, naming it, when a booking holds one of its times.
+     */
     addBlock: (block: NewBlock) => addBlock(db, block),
     /** Lifts a block; gives its date, or undefined when there was none. */
     removeBlock: (id: string) => removeBlock(db, id),

@@ -1,39 +1,75 @@
-// The bookings table: one implementation over Kysely for SQLite and PostgreSQL. The public API
-// writes through the booking store (with its group commit); staff and the notifier read and
-// change requests through the functions at the end.
+// The bookings table: one implementation over Kysely for SQLite and PostgreSQL. A booking holds
+// the half-hour slots of its whole duration on one resource (a specialist, or the salon itself)
+// in the occupancy table, written in the booking's own transaction; the resource is chosen there
+// too. The public API writes through the booking store (with its group commit); staff and the
+// notifier read and change bookings through the functions after it.
 import type { Kysely, Transaction } from 'kysely';
 
+import {
+  byPreference,
+  dayOccupancy,
+  durationOf,
+  qualifiedResources,
+  salonResource,
+  slotsHeld,
+  takenStarts,
+  type Resource,
+} from '../availability';
+import { recordMove } from './bookingMoves';
 import { addManageToken } from './manageTokens';
+import { firstHolder, heldSlotsOn, releaseBooking, takeSlots, type HeldSlot } from './occupancy';
 import { enqueueNewBooking } from './outbox';
-import { activeStatusCondition, type BookingRow, type BookingStatus, type Database, type NewBooking } from './schema';
+import {
+  activeStatusCondition,
+  type BlockedTimeRow,
+  type BookingRow,
+  type BookingStatus,
+  type Database,
+  type NewBooking,
+} from './schema';
+import { activeSpecialists } from './specialists';
+import { inTransaction, Rollback, withRollback } from './transactions';
 
 export type { NewBooking } from './schema';
+
+type Db = Kysely<Database> | Transaction<Database>;
 
 export type StoredBooking = Required<NewBooking> & {
   id: string;
   status: BookingStatus;
   createdAt: string;
+  /** null: held by the salon itself (no specialist configured when it was placed). */
+  specialistId: string | null;
+  /** The staff member who entered it; null when the client sent it. */
+  enteredBy: string | null;
 };
 
 /** The client's manage token of a new request, as stored: its hash and, with a key, its sealed copy. */
 export type NewAccess = { tokenHash: string; sealedToken: string | null };
 
-/** `taken`: another active request holds the time; `holder` is that request when it could be read. */
+/**
+ * `taken`: the booking's whole duration could not be placed on any resource that may take it.
+ * `holder` is an active booking holding one of its slots when one could be read; for a client
+ * sending the same request again it is that request.
+ */
 export type CreateOutcome =
   | { kind: 'created'; booking: StoredBooking }
   | { kind: 'taken'; holder: StoredBooking | undefined };
 
 export type BookingStore = {
-  /** Start times of the active requests of a date, in rising order. */
-  bookedTimes(date: string): Promise<string[]>;
   /**
-   * Stores a pending request (with its manage token, when given) unless an active one holds its
-   * date and time; resolves after the commit.
+   * The grid times of a date at which nothing can start (every working resource busy), or, given
+   * a service, at which that service cannot be placed for its whole duration.
+   */
+  bookedTimes(date: string, service?: string): Promise<string[]>;
+  /**
+   * Places a client's pending request (with its manage token, when given) on a free qualified
+   * resource; resolves after the commit.
    */
   create(booking: NewBooking, id: string, createdAt: string, access?: NewAccess): Promise<CreateOutcome>;
 };
 
-function toStored(row: BookingRow): StoredBooking {
+export function toStored(row: BookingRow): StoredBooking {
   return {
     id: row.id,
     status: row.status,
@@ -46,6 +82,8 @@ function toStored(row: BookingRow): StoredBooking {
     phone: row.phone,
     message: row.message,
     language: row.language,
+    specialistId: row.specialist_id,
+    enteredBy: row.entered_by,
   };
 }
 
@@ -56,27 +94,124 @@ export type BookingStoreOptions = {
    * time). Each request still resolves only after the commit that holds it.
    */
   groupCommit?: boolean;
+  /** Called after a client's request was stored (the notifier wakes up). */
+  onCreated?: () => void;
 };
 
-type NewRequest = { booking: NewBooking; id: string; createdAt: string; access: NewAccess | undefined };
+/** Who places a booking: the client (pending, any qualified specialist) or a staff member. */
+export type NewRequest = {
+  booking: NewBooking;
+  id: string;
+  createdAt: string;
+  /** Staff enter confirmed bookings; a client's request waits for a decision. */
+  status?: 'pending' | 'confirmed';
+  /** The staff member entering it; absent for a client's request. */
+  enteredBy?: string;
+  /** A specialist's id; absent: anyone qualified and free. */
+  specialistId?: string;
+  /** The client's manage token, stored with the request. */
+  access?: NewAccess;
+};
 
-/** Inserts a pending request, its manage token and its notification; false when an active request holds its time. */
-async function insertRequest(trx: Transaction<Database>, { booking, id, createdAt, access }: NewRequest): Promise<boolean> {
-  const row = await trx
-    .insertInto('bookings')
-    .values({ ...booking, language: booking.language ?? 'en', id, status: 'pending', created_at: createdAt })
-    // The conflict target names the partial unique index of active requests.
-    .onConflict((conflict) => conflict.columns(['date', 'time']).where(activeStatusCondition).doNothing())
-    .returning(['id'])
-    .executeTakeFirst();
-  if (!row) return false;
-  if (access) await addManageToken(trx, { ...access, bookingId: id, createdAt });
-  // The salon's notification goes into the outbox in the request's own transaction.
-  await enqueueNewBooking(trx, id, createdAt);
-  return true;
+type Placement =
+  | { placed: true; resource: string }
+  | { placed: false; reason: 'not_offered' | 'taken'; holder?: HeldSlot };
+
+/** Active bookings per resource on a date (the salon's own under salonResource). */
+async function bookingCountsOn(trx: Db, date: string): Promise<Map<string, number>> {
+  const rows = await trx
+    .selectFrom('bookings')
+    .select(['specialist_id', (eb) => eb.fn.countAll().as('count')])
+    .where('date', '=', date)
+    .where(activeStatusCondition)
+    .groupBy('specialist_id')
+    .execute();
+  return new Map(rows.map((row) => [row.specialist_id ?? salonResource, Number(row.count)]));
 }
 
-type Queued = NewRequest & { resolve: (inserted: boolean) => void; reject: (error: unknown) => void };
+/**
+ * Takes the slots of a booking's whole duration on the first resource that has them all free:
+ * the named specialist, or the qualified ones working that day in order of preference.
+ */
+async function place(
+  trx: Transaction<Database>,
+  booking: { id: string; date: string; time: string; service: string },
+  specialistId: string | undefined,
+): Promise<Placement> {
+  const slots = slotsHeld(booking.date, booking.time, durationOf(booking.service) ?? 30);
+  if (!slots) return { placed: false, reason: 'not_offered' };
+  const qualified = qualifiedResources(await activeSpecialists(trx), booking.date, booking.service);
+  let candidates: Resource[];
+  if (specialistId !== undefined) {
+    candidates = qualified.filter((resource) => resource.id === specialistId);
+    if (candidates.length === 0) return { placed: false, reason: 'not_offered' };
+  } else {
+    candidates = qualified.length > 1 ? byPreference(qualified, await bookingCountsOn(trx, booking.date)) : qualified;
+  }
+  let holder: HeldSlot | undefined;
+  for (const candidate of candidates) {
+    const taken = await takeSlots(trx, [candidate.id], booking.date, slots, { bookingId: booking.id });
+    if (taken.length === slots.length) return { placed: true, resource: candidate.id };
+    holder ??= await firstHolder(trx, candidate.id, booking.date, slots, { bookingId: booking.id });
+    if (taken.length > 0) await releaseBooking(trx, booking.id);
+  }
+  return { placed: false, reason: candidates.length === 0 ? 'not_offered' : 'taken', holder };
+}
+
+const specialistOf = (resource: string) => (resource === salonResource ? null : resource);
+
+type Inserted = { inserted: true; specialistId: string | null } | { inserted: false; holderId?: string };
+
+/** Inserts a request, places it and (for a client's) adds its notification, in the caller's transaction. */
+async function insertRequest(trx: Transaction<Database>, request: NewRequest): Promise<Inserted> {
+  const { booking, id, createdAt } = request;
+  const row = await trx
+    .insertInto('bookings')
+    .values({
+      ...booking,
+      language: booking.language ?? 'en',
+      id,
+      status: request.status ?? 'pending',
+      created_at: createdAt,
+      specialist_id: null,
+      entered_by: request.enteredBy ?? null,
+      overlap_with: null,
+    })
+    // The conflict target names the partial unique index of active requests: the same request
+    // sent again finds the one already held.
+    .onConflict((conflict) =>
+      conflict.columns(['date', 'time', 'service', 'name', 'email', 'phone']).where(activeStatusCondition).doNothing(),
+    )
+    .returning(['id'])
+    .executeTakeFirst();
+  if (!row) {
+    const same = await trx
+      .selectFrom('bookings')
+      .select('id')
+      .where('date', '=', booking.date)
+      .where('time', '=', booking.time)
+      .where('service', '=', booking.service)
+      .where('name', '=', booking.name)
+      .where('email', '=', booking.email)
+      .where('phone', '=', booking.phone)
+      .where(activeStatusCondition)
+      .executeTakeFirst();
+    return { inserted: false, holderId: same?.id };
+  }
+  const placement = await place(trx, { id, ...booking }, request.specialistId);
+  if (!placement.placed) {
+    await trx.deleteFrom('bookings').where('id', '=', id).execute();
+    return { inserted: false, holderId: placement.holder?.bookingId ?? undefined };
+  }
+  const specialistId = specialistOf(placement.resource);
+  if (specialistId !== null) await trx.updateTable('bookings').set({ specialist_id: specialistId }).where('id', '=', id).execute();
+  if (request.access) await addManageToken(trx, { ...request.access, bookingId: id, createdAt });
+  // The salon's notification goes into the outbox in the request's own transaction.
+  if (request.enteredBy === undefined) await enqueueNewBooking(trx, id, createdAt);
+  return { inserted: true, specialistId };
+}
+
+type Queued = NewRequest & { resolve: (inserted: Inserted) => void; reject: (error: unknown) => void };
 
 /**
  * Writes queued requests in groups, one transaction per group. When a group's transaction fails,
@@ -86,13 +221,13 @@ function groupCommitter(db: Kysely<Database>) {
   let queue: Queued[] = [];
   let writing = false;
 
-  const writeAlone = (request: NewRequest) => db.transaction().execute((trx) => insertRequest(trx, request));
+  const writeAlone = (request: NewRequest) => inTransaction(db, (trx) => insertRequest(trx, request));
 
   async function writeGroup(group: Queued[]) {
     if (group.length > 1) {
       try {
         const outcomes = await db.transaction().execute(async (trx) => {
-          const inserted: boolean[] = [];
+          const inserted: Inserted[] = [];
           for (const request of group) inserted.push(await insertRequest(trx, request));
           return inserted;
         });
@@ -117,7 +252,7 @@ function groupCommitter(db: Kysely<Database>) {
   }
 
   return (request: NewRequest) =>
-    new Promise<boolean>((resolve, reject) => {
+    new Promise<Inserted>((resolve, reject) => {
       queue.push({ ...request, resolve, reject });
       // The next turn of the event loop: requests already received by then join this group.
       if (!writing) {
@@ -127,50 +262,63 @@ function groupCommitter(db: Kysely<Database>) {
     });
 }
 
+async function outcomeOf(db: Db, request: NewRequest, inserted: Inserted): Promise<CreateOutcome> {
+  if (inserted.inserted) {
+    return {
+      kind: 'created',
+      booking: {
+        ...request.booking,
+        language: request.booking.language ?? 'en',
+        id: request.id,
+        status: request.status ?? 'pending',
+        createdAt: request.createdAt,
+        specialistId: inserted.specialistId,
+        enteredBy: request.enteredBy ?? null,
+      },
+    };
+  }
+  const holder = inserted.holderId ? await findBooking(db, inserted.holderId) : undefined;
+  return { kind: 'taken', holder: holder && holder.status !== 'declined' && holder.status !== 'cancelled' ? toStored(holder) : undefined };
+}
+
+/** The grid times of `date` at which nothing (or, given one, `service`) can start. */
+export async function takenTimes(db: Db, date: string, service?: string): Promise<string[]> {
+  const [specialists, held] = await Promise.all([activeSpecialists(db), heldSlotsOn(db, date)]);
+  return takenStarts(date, dayOccupancy(held), specialists, service);
+}
+
 export function createBookingStore(db: Kysely<Database>, options: BookingStoreOptions = {}): BookingStore {
   const insert = options.groupCommit
     ? groupCommitter(db)
-    : (request: NewRequest) => db.transaction().execute((trx) => insertRequest(trx, request));
-
-  async function activeAt(date: string, time: string): Promise<StoredBooking | undefined> {
-    const row = await db
-      .selectFrom('bookings')
-      .selectAll()
-      .where('date', '=', date)
-      .where('time', '=', time)
-      .where(activeStatusCondition)
-      .executeTakeFirst();
-    return row ? toStored(row) : undefined;
-  }
+    : (request: NewRequest) => inTransaction(db, (trx) => insertRequest(trx, request));
 
   return {
-    async bookedTimes(date) {
-      const rows = await db
-        .selectFrom('bookings')
-        .select('time')
-        .where('date', '=', date)
-        .where(activeStatusCondition)
-        .orderBy('time')
-        .execute();
-      return rows.map((row) => row.time);
-    },
+    bookedTimes: (date, service) => takenTimes(db, date, service),
 
     async create(booking, id, createdAt, access) {
-      const inserted = await insert({ booking, id, createdAt, access });
-      if (inserted) {
-        return { kind: 'created', booking: { ...booking, language: booking.language ?? 'en', id, status: 'pending', createdAt } };
-      }
-      return { kind: 'taken', holder: await activeAt(booking.date, booking.time) };
+      const request: NewRequest = { booking, id, createdAt, access };
+      const inserted = await insert(request);
+      if (inserted.inserted) options.onCreated?.();
+      return outcomeOf(db, request, inserted);
     },
   };
 }
 
-export async function findBooking(db: Kysely<Database>, id: string): Promise<BookingRow | undefined> {
+/**
+ * Places and stores a booking in one transaction of its own: a client's request (pending) or one
+ * a staff member enters (confirmed, `enteredBy` set, for a named specialist or anyone).
+ */
+export async function insertBooking(db: Kysely<Database>, request: NewRequest): Promise<CreateOutcome> {
+  const inserted = await inTransaction(db, (trx) => insertRequest(trx, request));
+  return outcomeOf(db, request, inserted);
+}
+
+export async function findBooking(db: Db, id: string): Promise<BookingRow | undefined> {
   return db.selectFrom('bookings').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** Every request of a date, in time order (then in the order they came in). */
-export async function bookingsOn(db: Kysely<Database>, date: string): Promise<BookingRow[]> {
+export async function bookingsOn(db: Db, date: string): Promise<BookingRow[]> {
   return db
     .selectFrom('bookings')
     .selectAll()
@@ -184,7 +332,7 @@ export async function bookingsOn(db: Kysely<Database>, date: string): Promise<Bo
 export type DayCount = { date: string; status: BookingStatus; count: number };
 
 /** Number of requests per date and status from `from` to `to`, both included. */
-export async function countsBetween(db: Kysely<Database>, from: string, to: string): Promise<DayCount[]> {
+export async function countsBetween(db: Db, from: string, to: string): Promise<DayCount[]> {
   const rows = await db
     .selectFrom('bookings')
     .select(['date', 'status', (eb) => eb.fn.countAll().as('count')])
@@ -195,18 +343,104 @@ export async function countsBetween(db: Kysely<Database>, from: string, to: stri
   return rows.map((row) => ({ date: row.date, status: row.status, count: Number(row.count) }));
 }
 
-/** Sets a request's status when it is one of `from`; false when it was not (or there is no such request). */
+const freesSlots = (status: BookingStatus) => status === 'declined' || status === 'cancelled';
+
+/**
+ * Sets a request's status when it is one of `from`; false when it was not (or there is no such
+ * request). A declined or cancelled request frees its slots in the same transaction.
+ */
 export async function changeStatusFrom(
-  db: Kysely<Database>,
+  db: Db,
   id: string,
   from: readonly BookingStatus[],
   to: BookingStatus,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('bookings')
-    .set({ status: to })
-    .where('id', '=', id)
-    .where('status', 'in', from)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return inTransaction(db as Kysely<Database>, async (trx) => {
+    const result = await trx
+      .updateTable('bookings')
+      .set({ status: to })
+      .where('id', '=', id)
+      .where('status', 'in', from)
+      .executeTakeFirst();
+    const changed = Number(result.numUpdatedRows) === 1;
+    if (changed && freesSlots(to)) await releaseBooking(trx, id);
+    return changed;
+  });
+}
+
+export type MoveRequest = {
+  id: string;
+  date: string;
+  time: string;
+  /** A specialist's id, "anyone" for any qualified and free one, or absent to keep the current one. */
+  specialist?: string;
+  staffName: string;
+  movedAt: string;
+};
+
+export type MoveOutcome =
+  | { kind: 'moved'; booking: StoredBooking }
+  | { kind: 'not_found' }
+  /** Declined or cancelled: nothing to move. */
+  | { kind: 'not_active'; booking: StoredBooking }
+  /** Not a start time of that day, ending after closing, or a specialist who does not do it that day. */
+  | { kind: 'not_offered' }
+  /** Another booking or a block holds a slot of the new time (named when it could be read). */
+  | { kind: 'taken'; booking?: StoredBooking; block?: BlockedTimeRow };
+
+/** `specialist: "anyone"` in a move: any qualified specialist who is free. */
+export const anySpecialist = 'anyone';
+
+/**
+ * Moves an active booking to another date, time and/or specialist in one transaction: its old
+ * slots are freed only when all the new ones are taken. Recorded with who and when.
+ */
+export async function moveBooking(db: Kysely<Database>, move: MoveRequest): Promise<MoveOutcome> {
+  return withRollback(db, async (trx): Promise<MoveOutcome> => {
+    // The write first (see transactions.ts); undone with the rest when the move is refused.
+    await releaseBooking(trx, move.id);
+    const row = await findBooking(trx, move.id);
+    if (!row) throw new Rollback<MoveOutcome>({ kind: 'not_found' });
+    if (freesSlots(row.status)) throw new Rollback<MoveOutcome>({ kind: 'not_active', booking: toStored(row) });
+
+    const current = row.specialist_id ?? salonResource;
+    let placement: Placement;
+    if (move.specialist === undefined && current === salonResource) {
+      // Kept with the salon itself (an unassigned booking stays unassigned).
+      const slots = slotsHeld(move.date, move.time, durationOf(row.service) ?? 30);
+      if (!slots) throw new Rollback<MoveOutcome>({ kind: 'not_offered' });
+      const taken = await takeSlots(trx, [salonResource], move.date, slots, { bookingId: row.id });
+      placement =
+        taken.length === slots.length
+          ? { placed: true, resource: salonResource }
+          : { placed: false, reason: 'taken', holder: await firstHolder(trx, salonResource, move.date, slots, { bookingId: row.id }) };
+    } else {
+      const specialistId = move.specialist === anySpecialist ? undefined : (move.specialist ?? current);
+      placement = await place(trx, { id: row.id, date: move.date, time: move.time, service: row.service }, specialistId);
+    }
+    if (!placement.placed) {
+      if (placement.reason === 'not_offered') throw new Rollback<MoveOutcome>({ kind: 'not_offered' });
+      const holder = placement.holder;
+      const booking = holder?.bookingId ? await findBooking(trx, holder.bookingId) : undefined;
+      const block = holder?.blockId
+        ? await trx.selectFrom('blocked_times').selectAll().where('id', '=', holder.blockId).executeTakeFirst()
+        : undefined;
+      throw new Rollback<MoveOutcome>({ kind: 'taken', booking: booking && toStored(booking), block });
+    }
+
+    const specialistId = specialistOf(placement.resource);
+    await trx
+      .updateTable('bookings')
+      .set({ date: move.date, time: move.time, specialist_id: specialistId })
+      .where('id', '=', row.id)
+      .execute();
+    await recordMove(trx, {
+      bookingId: row.id,
+      from: { date: row.date, time: row.time, specialistId: row.specialist_id },
+      to: { date: move.date, time: move.time, specialistId },
+      staffName: move.staffName,
+      movedAt: move.movedAt,
+    });
+    return { kind: 'moved', booking: { ...toStored(row), date: move.date, time: move.time, specialistId } };
+  });
 }

@@ -4,6 +4,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 
 import { clientAccessMigration } from './clientAccessMigration';
 import { outboxClaimsMigration } from './outboxClaimsMigration';
+import { availabilityMigration } from './availabilityMigration';
 import { staffAndOutboxMigration } from './staffAndOutboxMigration';
 import { activeStatusCondition } from './schema';
 
@@ -42,6 +43,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0002_staff_and_outbox': staffAndOutboxMigration,
   '0003_client_access': clientAccessMigration,
   '0004_outbox_claims': outboxClaimsMigration,
+  '0005_specialists_and_occupancy': availabilityMigration,
 };
 
 const provider: MigrationProvider = {

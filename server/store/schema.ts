@@ -31,6 +31,57 @@ export type BookingsTable = {
   created_at: string;
   /** The language the client wrote in: e-mails to them use it (English when not given). */
   language: ColumnType<LocaleCode, LocaleCode | undefined, LocaleCode>;
+  /** The specialist who holds it; null: the salon itself (no specialist configured, or not yet assigned). */
+  specialist_id: string | null;
+  /** The staff member who entered it (phone, WhatsApp, desk); null: the client sent it. */
+  entered_by: string | null;
+  /**
+   * Set when the booking was found overlapping another one (or a block) as the database was
+   * upgraded to held slots: the id of what held the slot first. The booking is kept as it was.
+   */
+  overlap_with: string | null;
+};
+
+/** Who performs treatments: one resource of the salon's calendar. */
+export type SpecialistsTable = {
+  id: string;
+  name: string;
+  /** The name folded for comparison (see specialistNameKey), unique. */
+  name_key: string;
+  /** Catalogue category ids, comma-separated. */
+  categories: string;
+  /** Weekdays worked (0 = Sunday … 6 = Saturday), comma-separated. */
+  weekdays: string;
+  /** 1 active, 0 deactivated (kept for the bookings that name them). */
+  active: number;
+  created_at: string;
+};
+
+/**
+ * One half-hour slot of one resource on one date, held by a booking or a block. The primary key
+ * (resource, date, time) is what makes a double booking impossible.
+ */
+export type OccupancyTable = {
+  /** A specialist's id, or salonResource for the salon itself. */
+  resource: string;
+  date: string;
+  time: string;
+  booking_id: string | null;
+  block_id: string | null;
+};
+
+/** Every move or reassignment of a booking, with who and when. */
+export type BookingMovesTable = {
+  id: string;
+  booking_id: string;
+  from_date: string;
+  from_time: string;
+  from_specialist_id: string | null;
+  to_date: string;
+  to_time: string;
+  to_specialist_id: string | null;
+  staff_name: string;
+  moved_at: string;
 };
 
 // The staff area: accounts, sessions, decisions on requests and blocked times.
@@ -77,11 +128,13 @@ export type ManageTokensTable = {
   created_at: string;
 };
 
-/** A time or a whole day (time null) that cannot be booked. */
+/** A time or a whole day (time null) that cannot be booked, for one specialist or the whole salon. */
 export type BlockedTimesTable = {
   id: string;
   date: string;
   time: string | null;
+  /** null: the whole salon. */
+  specialist_id: string | null;
   note: string;
   created_by: string;
   created_at: string;
@@ -114,6 +167,9 @@ export type Database = {
   blocked_times: BlockedTimesTable;
   outbox: OutboxTable;
   manage_tokens: ManageTokensTable;
+  specialists: SpecialistsTable;
+  occupancy: OccupancyTable;
+  booking_moves: BookingMovesTable;
 };
 
 export type BookingRow = Selectable<BookingsTable>;
@@ -121,5 +177,10 @@ export type NewBookingRow = Insertable<BookingsTable>;
 export type BlockedTimeRow = Selectable<BlockedTimesTable>;
 export type BookingDecisionRow = Selectable<BookingDecisionsTable>;
 
+export type SpecialistRow = Selectable<SpecialistsTable>;
+export type BookingMoveRow = Selectable<BookingMovesTable>;
+
 /** What the service stores for a new request (texts already checked and trimmed); English unless told. */
-export type NewBooking = Omit<BookingsTable, 'id' | 'status' | 'created_at' | 'language'> & { language?: LocaleCode };
+export type NewBooking = Omit<BookingsTable, 'id' | 'status' | 'created_at' | 'language' | 'specialist_id' | 'entered_by' | 'overlap_with'> & {
+  language?: LocaleCode;
+};

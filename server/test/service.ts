@@ -21,7 +21,7 @@ export const validBody = {
   name: 'Nino Beridze',
   email: 'nino@example.ge',
   phone: '+995 555 12 34 56',
-  service: 'lip-filler-1ml',
+  service: 'undereye-filler',
   date: tomorrow,
   time: '10:00',
   message: '',

@@ -107,9 +107,9 @@ describeEachBackend('e-mail to the salon', (backend) => {
     const mail = await waitFor('the e-mail', () => mailbox.messages[0]);
     expect(Array.isArray(mail.to) ? mail.to : [mail.to]).toEqual([expect.objectContaining({ value: [{ address: 'salon@nuvra.test', name: '' }] })]);
     expect(mail.from?.value).toEqual([{ address: 'bookings@nuvra.test', name: 'Nuvra bookings' }]);
-    expect(mail.subject).toBe('New booking request: Lip Filler – Russian Technique (1ml), 2030-01-08 10:00');
+    expect(mail.subject).toBe('New booking request: Under-eye Filler (1ml), 2030-01-08 10:00');
     for (const line of [
-      'Treatment: Lip Filler – Russian Technique (1ml)',
+      'Treatment: Under-eye Filler (1ml)',
       'Date:      2030-01-08',
       'Time:      10:00',
       'Name:      Nino Beridze ნინო',
@@ -132,8 +132,8 @@ describeEachBackend('e-mail to the salon', (backend) => {
     await waitFor('the second e-mail', () => mailbox.messages.length === 2);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(mailbox.messages.map((message) => message.subject)).toEqual([
-      'New booking request: Lip Filler – Russian Technique (1ml), 2030-01-08 10:00',
-      'New booking request: Lip Filler – Russian Technique (1ml), 2030-01-08 10:30',
+      'New booking request: Under-eye Filler (1ml), 2030-01-08 10:00',
+      'New booking request: Under-eye Filler (1ml), 2030-01-08 10:30',
     ]);
     expectLogsWithoutClient();
   });

@@ -348,8 +348,8 @@ describeEachBackend('staff area', (backend) => {
       expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(page.headers.get('cache-control')).toBe('no-store');
       expect(cards(page.text).map((card) => card.label)).toEqual([
-        '10:00 Lip Filler – Russian Technique (1ml), Early Client, Pending',
-        '12:30 Lip Filler – Russian Technique (1ml), Noon Client, Pending',
+        '10:00 Under-eye Filler (1ml), Early Client, Pending',
+        '12:30 Under-eye Filler (1ml), Noon Client, Pending',
         '15:00 Botox – Forehead Lines, Late Client, Pending',
       ]);
       const text = visibleText(page.text);
@@ -478,7 +478,7 @@ describeEachBackend('staff area', (backend) => {
 
     beforeAll(async () => {
       heldIds = [
-        await book({ date, time: '18:00', name: 'Nino "Nina" Beridze, Jr.', message: 'Line one\r\nLine two; with, commas' }),
+        await book({ date, time: '18:00', service: 'lip-filler-1ml', name: 'Nino "Nina" Beridze, Jr.', message: 'Line one\r\nLine two; with, commas' }),
         await book({ date, time: '10:00', name: '=HYPERLINK("http://x")', phone: '+995 555 00 11 22', service: 'botox-forehead' }),
         await book({ date, time: '12:00', name: 'Declined Client' }),
         await book({ date, time: '13:00', name: 'ნინო ბერიძე', message: 'ძალიან გრძელი შეტყობინება '.repeat(6) }),

@@ -29,7 +29,7 @@ describeEachBackend('upgrading a database of the first schema', (backend) => {
     for (const booking of stored) {
       await db
         .insertInto('bookings')
-        .values({ ...booking, service: 'lip-filler-1ml', email: 'c@example.ge', phone: '+995 5', message: 'note', created_at: '2030-01-01T08:00:00.000Z' })
+        .values({ ...booking, service: 'undereye-filler', email: 'c@example.ge', phone: '+995 5', message: 'note', created_at: '2030-01-01T08:00:00.000Z' })
         .execute();
     }
   }, 30_000);
@@ -43,7 +43,8 @@ describeEachBackend('upgrading a database of the first schema', (backend) => {
     expect(before).toHaveLength(stored.length);
     await migrateToLatest(database.db);
     // Every value is kept; the language the clients wrote in was not known, so it reads as English.
-    const upgraded = before.map((row) => ({ ...row, language: 'en' }));
+    // Nobody is assigned, nobody entered them, none overlaps.
+    const upgraded = before.map((row) => ({ ...row, language: 'en', specialist_id: null, entered_by: null, overlap_with: null }));
     expect(await database.db.selectFrom('bookings').selectAll().orderBy('id').execute()).toEqual(upgraded);
     const applied = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(database.db);
     expect(applied.rows.map((row) => row.name)).toEqual(Object.keys(migrations).sort());

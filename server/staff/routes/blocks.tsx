@@ -4,12 +4,20 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { salonInfo } from '../../../app/config';
 import { buildDailySlots, isValidDateText } from '../../../booking/rules';
 import { controlCharacters } from '../../textRules';
+import type { BookingRow } from '../../store/schema';
 import { badDate, sendPage, type StaffRouteOptions } from '../answers';
+import { treatmentName } from '../format';
+import { statusLabels } from '../status';
 import { blockForm, idParams, tokenForm } from '../schemas';
 import { identityOf } from '../signIn';
 import { MessagePage } from '../views/MessagePage';
 
 export const maxNoteLength = 200;
+
+/** Why a block was refused: the booking that holds one of its times. */
+export function blockRefusal(booking: Pick<BookingRow, 'name' | 'date' | 'time' | 'service' | 'status'>): string {
+  return `${booking.name}'s ${statusLabels[booking.status].toLowerCase()} booking of ${treatmentName(booking.service)} on ${booking.date} at ${booking.time} holds this time. Move or cancel it first.`;
+}
 
 export const blockRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, { settings, store }) => {
   app.post('/blocks', { schema: { body: blockForm } }, async (request, reply) => {
@@ -24,8 +32,11 @@ export const blockRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app,
     if ([...note].length > maxNoteLength) {
       return sendPage(reply, 400, <MessagePage title="Note too long" text={`A note has at most ${maxNoteLength} characters.`} staff={staff} link={backToThisDay} />);
     }
-    const added = await store.addBlock({ date, time: time === '' ? null : time, note, createdBy: staff.name, createdAt: settings.now().toISOString() });
-    const notice = !added ? 'already-blocked' : time === '' ? 'day-blocked' : 'blocked';
+    const outcome = await store.addBlock({ date, time: time === '' ? null : time, note, createdBy: staff.name, createdAt: settings.now().toISOString() });
+    if (outcome.kind === 'refused') {
+      return sendPage(reply, 409, <MessagePage title="Time is booked" text={blockRefusal(outcome.booking)} staff={staff} link={backToThisDay} />);
+    }
+    const notice = outcome.kind === 'already_blocked' ? 'already-blocked' : time === '' ? 'day-blocked' : 'blocked';
     request.log.info({ staff: staff.name, date, time: time || 'whole day' }, 'time blocked');
     return reply.code(303).redirect(`/staff/day?date=${date}&notice=${notice}`);
   });

@@ -1,0 +1,155 @@
+// The salon's calendar as resources and half-hour slots: which slots a treatment holds, who may
+// perform it on a date, and which start times of a day can still be booked. Pure functions: the
+// stores read and write the held slots, these decide what they mean.
+import { salonInfo } from '../app/config';
+import { pad2, weekdayOf } from '../booking/calendar';
+import { buildDailySlots, openingMinutes } from '../booking/rules';
+import { treatmentCategories, treatments, type TreatmentCategoryId } from '../catalogue/treatments';
+
+/** The resource of a salon with no active specialist, and of bookings not assigned to one. */
+export const salonResource = 'salon';
+
+export const allWeekdays: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
+
+export const categoryIds: readonly TreatmentCategoryId[] = treatmentCategories.map((category) => category.id);
+
+/** Someone (or the salon itself) who performs treatments of some categories on some weekdays. */
+export type Resource = {
+  id: string;
+  name: string;
+  categories: readonly string[];
+  weekdays: readonly number[];
+};
+
+/** The salon as its one resource when no specialist is active: every category, every opening day. */
+export const implicitSalon: Resource = { id: salonResource, name: 'Salon', categories: categoryIds, weekdays: allWeekdays };
+
+const durations: ReadonlyMap<string, number> = new Map(treatments.map((treatment) => [treatment.id, treatment.duration]));
+const categories: ReadonlyMap<string, string> = new Map(treatments.map((treatment) => [treatment.id, treatment.category]));
+
+/** Minutes a treatment takes, from the catalogue; undefined for an unknown id. */
+export function durationOf(service: string): number | undefined {
+  return durations.get(service);
+}
+
+export function categoryOf(service: string): string | undefined {
+  return categories.get(service);
+}
+
+export function isCategoryId(value: string): value is TreatmentCategoryId {
+  return (categoryIds as readonly string[]).includes(value);
+}
+
+/** The weekdays the salon is open (a day with at least one slot in its grid). */
+export function openingWeekdays(): number[] {
+  // 2030-01-06 is a Sunday: one date of each weekday.
+  return allWeekdays.filter((weekday) => buildDailySlots(`2030-01-${pad2(6 + weekday)}`, salonInfo.hours).length > 0);
+}
+
+function minuteOf(time: string): number {
+  return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+}
+
+function timeOf(minute: number): string {
+  return `${pad2(Math.floor(minute / 60))}:${pad2(minute % 60)}`;
+}
+
+/** "HH:MM" that many minutes after `time` (for the end of a booking). */
+export function timeAfter(time: string, minutes: number): string {
+  return timeOf(minuteOf(time) + minutes);
+}
+
+/**
+ * The grid slots of `date` that a booking of `minutes` starting at `time` holds: every half-hour
+ * slot overlapping [time, time + minutes). Undefined when `time` is not a start time of the day's
+ * grid or the booking would end after closing.
+ */
+export function slotsHeld(date: string, time: string, minutes: number): string[] | undefined {
+  const opening = openingMinutes(date, salonInfo.hours);
+  if (!opening || !buildDailySlots(date, salonInfo.hours).includes(time)) return undefined;
+  if (minuteOf(time) + minutes > opening.close) return undefined;
+  return slotsOverlapping(date, time, minutes);
+}
+
+/** The grid slots of `date` overlapping [time, time + minutes), whatever the time and closing. */
+export function slotsOverlapping(date: string, time: string, minutes: number): string[] {
+  const start = minuteOf(time);
+  const end = start + minutes;
+  return buildDailySlots(date, salonInfo.hours).filter((slot) => {
+    const from = minuteOf(slot);
+    return from < end && from + 30 > start;
+  });
+}
+
+/** Grid slots a whole block holds: one time, or every time of the day (`time` null). */
+export function blockSlots(date: string, time: string | null): string[] {
+  const grid = buildDailySlots(date, salonInfo.hours);
+  if (time === null) return grid;
+  return grid.includes(time) ? [time] : [];
+}
+
+/** The resources that can take bookings on `date`: the active specialists working that weekday, or the salon. */
+export function workingResources(activeSpecialists: readonly Resource[], date: string): Resource[] {
+  if (activeSpecialists.length === 0) return [implicitSalon];
+  const weekday = weekdayOf(date);
+  return activeSpecialists.filter((specialist) => specialist.weekdays.includes(weekday));
+}
+
+/** The working resources of `date` that perform `service`. */
+export function qualifiedResources(activeSpecialists: readonly Resource[], date: string, service: string): Resource[] {
+  const category = categoryOf(service);
+  if (category === undefined) return [];
+  return workingResources(activeSpecialists, date).filter((resource) => resource.categories.includes(category));
+}
+
+/** Held slots of one date: the times each resource holds. */
+export type DayOccupancy = ReadonlyMap<string, ReadonlySet<string>>;
+
+export function dayOccupancy(rows: readonly { resource: string; time: string }[]): DayOccupancy {
+  const held = new Map<string, Set<string>>();
+  for (const row of rows) {
+    let times = held.get(row.resource);
+    if (!times) held.set(row.resource, (times = new Set()));
+    times.add(row.time);
+  }
+  return held;
+}
+
+function isFree(held: DayOccupancy, resource: string, slots: readonly string[]): boolean {
+  const times = held.get(resource);
+  return !times || slots.every((slot) => !times.has(slot));
+}
+
+/**
+ * The grid times of `date` at which nothing can start. Without a service: the times at which
+ * every working resource is busy. With one: the times at which no qualified resource is free for
+ * the whole treatment, or at which it would end after closing.
+ */
+export function takenStarts(
+  date: string,
+  held: DayOccupancy,
+  activeSpecialists: readonly Resource[],
+  service?: string,
+): string[] {
+  const grid = buildDailySlots(date, salonInfo.hours);
+  if (service === undefined) {
+    const working = workingResources(activeSpecialists, date);
+    return grid.filter((time) => working.every((resource) => !isFree(held, resource.id, [time])));
+  }
+  const minutes = durationOf(service) ?? 30;
+  const qualified = qualifiedResources(activeSpecialists, date, service);
+  return grid.filter((time) => {
+    const slots = slotsHeld(date, time, minutes);
+    return !slots || !qualified.some((resource) => isFree(held, resource.id, slots));
+  });
+}
+
+/** Preferred order for a new booking: fewest bookings that day first, then by name. */
+export function byPreference(resources: readonly Resource[], bookingsThatDay: ReadonlyMap<string, number>): Resource[] {
+  return [...resources].sort(
+    (a, b) =>
+      (bookingsThatDay.get(a.id) ?? 0) - (bookingsThatDay.get(b.id) ?? 0) ||
+      a.name.localeCompare(b.name, 'en') ||
+      a.id.localeCompare(b.id),
+  );
+}
