@@ -1,0 +1,86 @@
+// One date of the salon's calendar: its resources, its bookings and blocks with where each sits
+// (resource, start, end) and which overlap another holder. Joins the table stores; no SQL of its own.
+import { weekdayOf } from '../../booking/calendar';
+import { openingMinutes } from '../../booking/rules';
+import { salonInfo } from '../../app/config';
+import { durationOf, salonResource, slotsOverlapping, timeAfter } from '../availability';
+import { blocksBetween } from './blockedTimes';
+import { bookingsOn, toStored, type StoredBooking } from './bookings';
+import { heldSlotsOn } from './occupancy';
+import type { BlockedTimeRow, Database } from './schema';
+import { listSpecialists } from './specialists';
+import type { Kysely } from 'kysely';
+
+export type CalendarResource = { id: string; name: string; active: boolean };
+
+export type CalendarBooking = {
+  booking: StoredBooking;
+  /** A specialist's id, or salonResource. */
+  resource: string;
+  start: string;
+  end: string;
+  /** Pending or confirmed (declined and cancelled ones hold nothing). */
+  active: boolean;
+  /**
+   * Shares a slot with another booking or a block on its resource: data from before bookings held
+   * their whole duration (recorded by the upgrade), or a treatment whose duration grew since.
+   */
+  overlap: boolean;
+};
+
+export type CalendarBlock = {
+  block: BlockedTimeRow;
+  /** A specialist's id, or null for the whole salon. */
+  resource: string | null;
+  start: string;
+  end: string;
+  wholeDay: boolean;
+};
+
+export type DayCalendar = {
+  date: string;
+  /** The columns of the day: the specialists working it or holding a booking on it, or the salon. */
+  resources: CalendarResource[];
+  bookings: CalendarBooking[];
+  blocks: CalendarBlock[];
+};
+
+const minutesText = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+export async function dayCalendar(db: Kysely<Database>, date: string): Promise<DayCalendar> {
+  const [specialists, rows, blockRows, held] = await Promise.all([
+    listSpecialists(db),
+    bookingsOn(db, date),
+    blocksBetween(db, date, date),
+    heldSlotsOn(db, date),
+  ]);
+  const holderAt = new Map(held.map((slot) => [`${slot.resource} ${slot.time}`, slot.bookingId ?? slot.blockId]));
+
+  const bookings = rows.map((row): CalendarBooking => {
+    const resource = row.specialist_id ?? salonResource;
+    const minutes = durationOf(row.service) ?? 30;
+    const active = row.status === 'pending' || row.status === 'confirmed';
+    const shared = slotsOverlapping(date, row.time, minutes).some((time) => {
+      const holder = holderAt.get(`${resource} ${time}`);
+      return holder !== undefined && holder !== row.id;
+    });
+    return { booking: toStored(row), resource, start: row.time, end: timeAfter(row.time, minutes), active, overlap: active && (row.overlap_with !== null || shared) };
+  });
+
+  const opening = openingMinutes(date, salonInfo.hours);
+  const blocks = blockRows.map((block): CalendarBlock => {
+    const wholeDay = block.time === null;
+    const start = block.time ?? (opening ? minutesText(opening.open) : '00:00');
+    const end = block.time !== null ? timeAfter(block.time, 30) : opening ? minutesText(opening.close) : '24:00';
+    return { block, resource: block.specialist_id, start, end, wholeDay };
+  });
+
+  const weekday = weekdayOf(date);
+  const active = specialists.filter((specialist) => specialist.active);
+  const holding = new Set(bookings.filter((item) => item.active).map((item) => item.resource));
+  const resources: CalendarResource[] = specialists
+    .filter((specialist) => (specialist.active && specialist.weekdays.includes(weekday)) || holding.has(specialist.id))
+    .map((specialist) => ({ id: specialist.id, name: specialist.name, active: specialist.active }));
+  if (active.length === 0 || holding.has(salonResource)) resources.unshift({ id: salonResource, name: 'Salon', active: true });
+  return { date, resources, bookings, blocks };
+}
