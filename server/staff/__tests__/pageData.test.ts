@@ -6,12 +6,13 @@ import type { DayCount, StaffBooking } from '../store';
 function request(id: string, time: string, status: StaffBooking['status']): StaffBooking {
   return {
     id, status, date: '2030-01-08', time, service: 'lip-filler-1ml', name: id, email: `${id}@example.ge`, phone: '1',
-    message: '', created_at: '2030-01-07T07:00:00.000Z', language: 'en', decidedBy: null, decidedAt: null,
+    message: '', created_at: '2030-01-07T07:00:00.000Z', language: 'en', specialist_id: null, entered_by: null, overlap_with: null,
+    decidedBy: null, decidedAt: null,
   };
 }
 
 function block(date: string, time: string | null): BlockedTimeRow {
-  return { id: `${date}-${time}`, date, time, note: '', created_by: 'nino', created_at: '2030-01-07T07:00:00.000Z' };
+  return { id: `${date}-${time}`, date, time, specialist_id: null, note: '', created_by: 'nino', created_at: '2030-01-07T07:00:00.000Z' };
 }
 
 function storeOf(requests: StaffBooking[], blocks: BlockedTimeRow[], counts: DayCount[] = []) {
