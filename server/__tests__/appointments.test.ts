@@ -210,7 +210,7 @@ describeEachBackend('the client appointment', (backend) => {
     expect(answer.headers.get('content-type')).toBe('text/calendar; charset=utf-8');
     const text = answer.text.replace(/\r\n[ \t]/g, '');
     expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
-    expect(text).toMatch(/SUMMARY:.*ტუჩ/);
+    expect(text).toMatch(/SUMMARY:.*თვალის ქვედა/);
     expect(text).toContain('LOCATION:ზურაბ გორგილაძის ქ. 54');
     expect(text).not.toContain(token);
   });
