@@ -14,6 +14,16 @@ export type TestPostgres = {
   newDatabase(): Promise<string>;
   /** Drops the databases made here and stops a cluster started here. */
   stop(): Promise<void>;
+  /** The cluster started here, to restart or stop it under a running service (absent with PG_TEST_URL). */
+  cluster: ClusterControl | undefined;
+};
+
+export type ClusterControl = {
+  /** `pg_ctl restart -m fast`: every connection is ended (57P01) and the server comes back. */
+  restart(): void;
+  /** `pg_ctl stop -m fast`, to be followed by `start`. */
+  pause(): void;
+  start(): void;
 };
 
 type Availability = { kind: 'url'; url: string } | { kind: 'cluster' } | { kind: 'none'; reason: string };
@@ -53,7 +63,7 @@ function runAsPostgres(command: string, args: string[]): void {
   execFileSync(cmd, argv, { stdio: 'pipe' });
 }
 
-async function startCluster(): Promise<{ adminUrl: string; stop(): void }> {
+async function startCluster(): Promise<{ adminUrl: string; stop(): void; control: ClusterControl }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'nuvra-pg-'));
   if (isRoot) {
     const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
@@ -63,14 +73,16 @@ async function startCluster(): Promise<{ adminUrl: string; stop(): void }> {
   const data = path.join(dir, 'data');
   runAsPostgres('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--no-sync', '-E', 'UTF8', '--locale=C']);
   let port = 0;
+  const pgCtl = (action: 'start' | 'restart') =>
+    runAsPostgres('pg_ctl', [
+      '-D', data, '-l', path.join(dir, 'log'), '-w', '-t', '30', ...(action === 'restart' ? ['-m', 'fast'] : []),
+      '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200`,
+      action,
+    ]);
   for (let attempt = 0; ; attempt += 1) {
     port = await freePort();
     try {
-      runAsPostgres('pg_ctl', [
-        '-D', data, '-l', path.join(dir, 'log'), '-w', '-t', '30',
-        '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200`,
-        'start',
-      ]);
+      pgCtl('start');
       break;
     } catch (error) {
       if (attempt >= 2) throw error;
@@ -78,6 +90,11 @@ async function startCluster(): Promise<{ adminUrl: string; stop(): void }> {
   }
   return {
     adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    control: {
+      restart: () => pgCtl('restart'),
+      pause: () => runAsPostgres('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
+      start: () => pgCtl('start'),
+    },
     stop() {
       try {
         runAsPostgres('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
@@ -99,10 +116,27 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   if (found.kind === 'none') throw new Error('PostgreSQL is not available');
   const cluster = found.kind === 'cluster' ? await startCluster() : undefined;
   const adminUrl = found.kind === 'url' ? found.url : cluster!.adminUrl;
-  const admin = new pg.Client({ connectionString: adminUrl });
+  let admin = new pg.Client({ connectionString: adminUrl });
+  admin.on('error', () => undefined);
   await admin.connect();
   const made: string[] = [];
   return {
+    cluster: cluster && {
+      ...cluster.control,
+      // The admin connection does not outlive a restart: open a new one after it.
+      restart() {
+        cluster.control.restart();
+        admin = new pg.Client({ connectionString: adminUrl });
+        admin.on('error', () => undefined);
+        void admin.connect().catch(() => undefined);
+      },
+      start() {
+        cluster.control.start();
+        admin = new pg.Client({ connectionString: adminUrl });
+        admin.on('error', () => undefined);
+        void admin.connect().catch(() => undefined);
+      },
+    },
     async newDatabase() {
       const name = `nuvra_test_${process.pid}_${Date.now().toString(36)}_${made.length}`;
       await admin.query(`create database "${name}"`);
