@@ -12,7 +12,34 @@ const saltLength = 16;
 export const minPasswordLength = 10;
 export const maxPasswordLength = 1024;
 
+/**
+ * At most this many hashes at once. scrypt runs on libuv's small thread pool (four threads), which
+ * also reads the files the service serves: a burst of sign-ins waits here instead of starving them.
+ */
+export const concurrentHashes = 2;
+
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs `work` when fewer than `concurrentHashes` hashes are under way; the rest wait in order. */
+async function inHashQueue<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= concurrentHashes) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing += 1;
+  try {
+    return await work();
+  } finally {
+    // The freed place goes straight to the next in line, if any.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
 function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+  return inHashQueue(() => deriveNow(password, salt, params));
+}
+
+function deriveNow(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
   const options: ScryptOptions = {
     N: 2 ** params.log2N,
     r: params.r,

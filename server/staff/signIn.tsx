@@ -79,12 +79,26 @@ export const signInRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app
     return sendPage(reply, 200, <SignInPage csrf={token} />);
   });
 
+  const { signInLimit, signInAddressLimit, signInWindowMs } = settings.staff;
+
+  /** Seconds until the fullest window that reached its limit is over; 0 when none did. */
+  async function waitBeforeSignIn(name: string, address: string, now: Date): Promise<number> {
+    const since = new Date(now.getTime() - signInWindowMs).toISOString();
+    const counts = await store.signInFailures(name, address, since);
+    const full = [
+      counts.account && counts.account.failures >= signInLimit ? counts.account : undefined,
+      counts.address && counts.address.failures >= signInAddressLimit ? counts.address : undefined,
+    ].filter((count) => count !== undefined);
+    if (full.length === 0) return 0;
+    const ends = Math.max(...full.map((count) => Date.parse(count.windowStartedAt) + signInWindowMs));
+    return Math.max(1, Math.ceil((ends - now.getTime()) / 1000));
+  }
+
+  // Failed sign-ins are counted in the database, per account and per client address, so the limit
+  // holds across service processes and restarts; a successful sign-in is not counted.
   app.post(
     '/sign-in',
-    {
-      config: { rateLimit: { max: settings.staff.signInLimit, timeWindow: settings.staff.signInWindowMs } },
-      schema: { body: signInForm },
-    },
+    { schema: { body: signInForm } },
     async (request, reply) => {
       const held = request.cookies[signInCookie];
       if (!isToken(held) || !sameToken(request.body.csrf, held)) {
@@ -94,11 +108,19 @@ export const signInRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app
           <MessagePage title="The form has expired" text="Open the sign-in page again and retry." link={signInLink} />,
         );
       }
-      const name = normalizeStaffName(request.body.name);
+      const name = normalizeStaffName(request.body.name) ?? '';
+      const now = settings.now();
+      const wait = await waitBeforeSignIn(name, request.ip, now);
+      if (wait > 0) {
+        request.log.info('staff sign-in refused: too many failed attempts');
+        reply.header('retry-after', String(wait));
+        return sendPage(reply, 429, <MessagePage title="Too many sign-in attempts" text="Please wait a few minutes, then try again." link={signInLink} />);
+      }
       const account = name ? await store.findAccount(name) : undefined;
       // An unknown name is checked against a stand-in hash: same answer, same time.
       const passed = await checkSignIn(request.body.password, account?.passwordHash);
       if (!passed || !account) {
+        await store.recordSignInFailure(name, request.ip, now.toISOString(), new Date(now.getTime() - signInWindowMs).toISOString());
         request.log.info('staff sign-in refused');
         return sendPage(reply, 401, <SignInPage csrf={held} failed />);
       }
@@ -107,7 +129,6 @@ export const signInRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app
       if (isToken(previous)) await store.deleteSession(tokenHash(previous));
       const token = newToken();
       const hours = settings.staff.sessionHours;
-      const now = settings.now();
       const expires = new Date(now.getTime() + hours * 3_600_000).toISOString();
       await store.createSession(tokenHash(token), account.id, now.toISOString(), expires);
       request.log.info({ staff: account.name }, 'staff signed in');

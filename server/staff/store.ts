@@ -7,6 +7,7 @@ import { lastDecisions, recordDecision } from '../store/bookingDecisions';
 import { bookingsOn, changeStatusFrom, countsBetween, findBooking as findBookingRow } from '../store/bookings';
 import type { BookingRow, BookingStatus, Database } from '../store/schema';
 import { createAccount, findAccount, setPassword } from '../store/staffAccounts';
+import { accountKey, addressKey, currentFailures, recordFailure } from '../store/signInFailures';
 import { createSession, deleteSession, deleteSessionsOf, findSession } from '../store/staffSessions';
 
 export type { StaffAccount } from '../store/staffAccounts';
@@ -57,6 +58,16 @@ export function createStaffStore(db: Kysely<Database>) {
 
   return {
     findAccount: (name: string) => findAccount(db, name),
+    /** Failed sign-ins in the current windows of an account name and a client address. */
+    async signInFailures(name: string, address: string, sinceIso: string) {
+      const [account, from] = await Promise.all([
+        currentFailures(db, [accountKey(name)], sinceIso),
+        currentFailures(db, [addressKey(address)], sinceIso),
+      ]);
+      return { account: account[0], address: from[0] };
+    },
+    recordSignInFailure: (name: string, address: string, nowIso: string, sinceIso: string) =>
+      recordFailure(db, [accountKey(name), addressKey(address)], nowIso, sinceIso),
 
     /** Creates the account, or sets a new password on it and ends its sessions. */
     async saveAccount(name: string, passwordHash: string, nowIso: string): Promise<'created' | 'updated'> {

@@ -5,6 +5,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import { clientAccessMigration } from './clientAccessMigration';
 import { outboxClaimsMigration } from './outboxClaimsMigration';
 import { availabilityMigration } from './availabilityMigration';
+import { signInLimitsMigration } from './signInLimitsMigration';
 import { staffAndOutboxMigration } from './staffAndOutboxMigration';
 import { activeStatusCondition } from './schema';
 
@@ -44,6 +45,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0003_client_access': clientAccessMigration,
   '0004_outbox_claims': outboxClaimsMigration,
   '0005_specialists_and_occupancy': availabilityMigration,
+  '0006_sign_in_limits': signInLimitsMigration,
 };
 
 const provider: MigrationProvider = {

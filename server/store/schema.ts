@@ -158,6 +158,14 @@ export type OutboxTable = {
   claim_token: string | null;
 };
 
+/** Failed staff sign-ins per account (`account:<name>`) or client address (`address:<ip>`). */
+export type SignInFailuresTable = {
+  key: string;
+  failures: number;
+  /** ISO instant of the window's first failure; the window lasts the sign-in limit's period. */
+  window_started_at: string;
+};
+
 /** Every table of the database; later migrations add theirs here. */
 export type Database = {
   bookings: BookingsTable;
@@ -166,6 +174,7 @@ export type Database = {
   booking_decisions: BookingDecisionsTable;
   blocked_times: BlockedTimesTable;
   outbox: OutboxTable;
+  sign_in_failures: SignInFailuresTable;
   manage_tokens: ManageTokensTable;
   specialists: SpecialistsTable;
   occupancy: OccupancyTable;

@@ -1,5 +1,7 @@
 // Password hashes: salted scrypt with the parameters stored beside the hash.
-import { checkSignIn, hashPassword, passwordProblem, verifyPassword, type ScryptParams } from '../passwords';
+import crypto from 'node:crypto';
+
+import { checkSignIn, concurrentHashes, hashPassword, passwordProblem, verifyPassword, type ScryptParams } from '../passwords';
 
 // Cheap parameters where the cost itself is not under test.
 const quick: ScryptParams = { log2N: 10, r: 8, p: 1 };
@@ -49,5 +51,30 @@ describe('password hashes', () => {
     ['x'.repeat(1025), 'The password must have at most 1024 characters.'],
   ])('a new password %j: %s', (password, problem) => {
     expect(passwordProblem(password)).toBe(problem);
+  });
+
+  test(`a burst of sign-ins hashes at most ${concurrentHashes} at a time, and every check still gets its own answer`, async () => {
+    const hash = await hashPassword('the right password', quick);
+    const real = crypto.scrypt;
+    let inFlight = 0;
+    let most = 0;
+    const spy = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      const done = args.pop() as (error: Error | null, key: Buffer) => void;
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      (real as (...all: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+        inFlight -= 1;
+        done(error, key);
+      });
+    }) as unknown as typeof crypto.scrypt);
+    try {
+      const passwords = Array.from({ length: 16 }, (_, i) => (i % 3 === 0 ? 'the right password' : `wrong ${i}`));
+      const results = await Promise.all(passwords.map((password) => verifyPassword(password, hash)));
+      expect(results).toEqual(passwords.map((password) => password === 'the right password'));
+      expect(spy).toHaveBeenCalledTimes(16);
+      expect(most).toBe(concurrentHashes);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -199,31 +199,65 @@ describeEachBackend('staff area', (backend) => {
     });
   });
 
-  describe('sign-in limit and https', () => {
+  describe('sign-in limits and https', () => {
     let limited: RunningService;
+    let second: RunningService;
+    let limitedClock = testNow;
     beforeAll(async () => {
       const url = await backend.newDatabaseUrl();
-      limited = await startService(withStaff(testSettings(url, { now: () => clock, trustProxy: 1 }), { signInLimit: 3 }));
+      const settings = withStaff(testSettings(url, { now: () => limitedClock, trustProxy: 1 }), { signInLimit: 3, signInAddressLimit: 5 });
+      limited = await startService(settings);
+      // A second service process on the same database.
+      second = await startService(settings);
       const own = openDatabase(url);
-      await addStaff(own.db, ['nino']);
+      await addStaff(own.db, ['nino', 'ana', 'tamar', 'eka', 'lali', 'keti', 'salome', 'mari', 'dali']);
       await own.db.destroy();
     }, 30_000);
     afterAll(async () => {
       await limited?.close();
+      await second?.close();
     });
+    const from = (address: string) => ({ 'x-forwarded-for': address });
 
-    test('attempts beyond the limit get 429, even with the right password; another address is not affected', async () => {
-      const from = { 'x-forwarded-for': '203.0.113.7' };
+    test('failures beyond the account limit get 429, even with the right password and from other addresses', async () => {
       const client = staffClient(limited.url);
       const statuses: number[] = [];
-      for (let i = 0; i < 3; i += 1) statuses.push((await client.signIn('nino', 'wrong password', from)).status);
-      statuses.push((await client.signIn('nino', staffPassword, from)).status);
+      for (let i = 0; i < 3; i += 1) statuses.push((await client.signIn('nino', 'wrong password', from(`203.0.113.${10 + i}`))).status);
+      statuses.push((await client.signIn('nino', staffPassword, from('203.0.113.7'))).status);
       expect(statuses).toEqual([401, 401, 401, 429]);
-      const refused = await client.signIn('nino', staffPassword, from);
+      const refused = await client.signIn('nino', staffPassword, from('198.51.100.1'));
       expect(refused.status).toBe(429);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(15 * 60);
       expect(visibleText(refused.text)).toContain('Too many sign-in attempts');
-      expect((await staffClient(limited.url).signIn('nino', 'wrong password', { 'x-forwarded-for': '203.0.113.8' })).status).toBe(401);
+      // A colleague behind the same address signs in.
+      expect((await staffClient(limited.url).signIn('ana', staffPassword, from('203.0.113.10'))).status).toBe(303);
+    });
+
+    test('the address limit holds across accounts; one address does not lock out the others', async () => {
+      const names = ['tamar', 'eka', 'lali', 'keti', 'salome'];
+      const statuses: number[] = [];
+      for (const name of names) statuses.push((await staffClient(limited.url).signIn(name, 'wrong password', from('192.0.2.50'))).status);
+      statuses.push((await staffClient(limited.url).signIn('mari', staffPassword, from('192.0.2.50'))).status);
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+      expect((await staffClient(limited.url).signIn('mari', staffPassword, from('192.0.2.51'))).status).toBe(303);
+    });
+
+    test('successful sign-ins are not counted', async () => {
+      for (let i = 0; i < 8; i += 1) expect((await staffClient(limited.url).signIn('ana', staffPassword, from('198.51.100.77'))).status).toBe(303);
+    });
+
+    test('the count is kept in the database: another process refuses too, until the window is over', async () => {
+      const failures = [];
+      for (let i = 0; i < 3; i += 1) failures.push((await staffClient(limited.url).signIn('dali', 'wrong password', from(`198.51.100.${20 + i}`))).status);
+      expect(failures).toEqual([401, 401, 401]);
+      expect((await staffClient(second.url).signIn('dali', staffPassword, from('198.51.100.30'))).status).toBe(429);
+      limitedClock = new Date(testNow.getTime() + 16 * 60_000);
+      try {
+        expect((await staffClient(second.url).signIn('dali', staffPassword, from('198.51.100.30'))).status).toBe(303);
+      } finally {
+        limitedClock = testNow;
+      }
     });
 
     test('behind an https proxy the cookies are Secure', async () => {
