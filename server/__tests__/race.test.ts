@@ -3,7 +3,10 @@ import { Agent, request } from 'node:http';
 
 import { sql } from 'kysely';
 
+import { addBlock } from '../store/blockedTimes';
 import { openDatabase, type DatabaseHandle } from '../store/database';
+import { migrateToLatest } from '../store/migrations';
+import { addSpecialist } from '../store/specialists';
 import { describeEachBackend } from '../test/backends';
 import { closeServiceAndDatabase, startService, testSettings, validBody, type RunningService } from '../test/service';
 
@@ -106,4 +109,81 @@ describeEachBackend('concurrent requests', (backend) => {
       .executeTakeFirstOrThrow();
     expect(Number(count.n)).toBe(times.length);
   }, 60_000);
+
+  /** Five start times of a three-hour treatment that all overlap, `clients` requests spread over them. */
+  const longBodies = (date: string) =>
+    Array.from({ length: clients }, (_, i) => ({
+      ...validBody,
+      service: 'microblading',
+      date,
+      time: ['12:00', '12:30', '13:00', '13:30', '14:00'][i % 5],
+      name: `Long ${i}`,
+      email: `long${i}@example.ge`,
+    }));
+
+  test(`${clients} clients for a three-hour treatment at five overlapping times, one resource: one 201`, async () => {
+    const date = '2030-01-15';
+    const started = Date.now();
+    const answers = await race(service.url, longBodies(date));
+    report(`long race, 1 resource, ${backend.kind}: ${JSON.stringify(tally(answers.map((a) => a.status)))} in ${Date.now() - started} ms`);
+    expect(tally(answers.map((a) => a.status))).toEqual({ 201: 1, 409: clients - 1 });
+    const held = await database.db.selectFrom('occupancy').select(['resource', 'time', 'booking_id']).where('date', '=', date).execute();
+    const winner = answers.find((a) => a.status === 201)!.json.id;
+    expect(new Set(held.map((row) => row.booking_id))).toEqual(new Set([winner]));
+    expect(held).toHaveLength(6);
+  }, 60_000);
+
+  test('a block and bookings racing for one time: never both', async () => {
+    const date = '2030-01-16';
+    const times = ['10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00', '19:00'];
+    await warmUp(service.url);
+    const outcomes = await Promise.all(
+      times.map(async (time, i) => {
+        const [blocked, ...answers] = await Promise.all([
+          // The block comes through a connection of its own, as from another service process, a
+          // little later for each time, so that sometimes the block and sometimes a booking wins.
+          new Promise((resolve) => setTimeout(resolve, i * 2)).then(() =>
+            addBlock(database.db, { date, time, note: '', createdBy: 'nino', createdAt: '2030-01-07T07:00:00.000Z' }),
+          ),
+          ...Array.from({ length: 10 }, (_, i) => send(service.url, 'POST', '/api/bookings', { ...validBody, date, time, name: `Racer ${time} ${i}` })),
+        ]);
+        return { time, blocked: blocked.kind === 'blocked', booked: answers.filter((a) => a.status === 201).length };
+      }),
+    );
+    report(`block race ${backend.kind}: ${outcomes.filter((o) => o.blocked).length} blocks won, ${outcomes.filter((o) => o.booked).length} bookings won`);
+    for (const outcome of outcomes) {
+      expect(outcome.booked).toBe(outcome.blocked ? 0 : 1);
+    }
+    const held = await database.db.selectFrom('occupancy').select(['time', 'booking_id', 'block_id']).where('date', '=', date).execute();
+    expect(held.map((row) => row.time).sort()).toEqual(times);
+  }, 60_000);
+
+  describe('with two specialists who both do permanent make-up', () => {
+    let second: RunningService;
+    let secondDatabase: DatabaseHandle;
+
+    beforeAll(async () => {
+      const url = await backend.newDatabaseUrl();
+      secondDatabase = openDatabase(url);
+      await migrateToLatest(secondDatabase.db);
+      for (const name of ['Eka', 'Lela']) {
+        await addSpecialist(secondDatabase.db, { name, categories: ['pmu'], weekdays: [0, 1, 2, 3, 4, 5, 6], createdAt: '2030-01-07T07:00:00.000Z' });
+      }
+      second = await startService(testSettings(url));
+    }, 30_000);
+    afterAll(async () => {
+      await closeServiceAndDatabase(second, secondDatabase);
+    });
+
+    test(`${clients} clients for a three-hour treatment at five overlapping times: two 201, one per specialist`, async () => {
+      const date = '2030-01-15';
+      const started = Date.now();
+      const answers = await race(second.url, longBodies(date));
+      report(`long race, 2 resources, ${backend.kind}: ${JSON.stringify(tally(answers.map((a) => a.status)))} in ${Date.now() - started} ms`);
+      expect(tally(answers.map((a) => a.status))).toEqual({ 201: 2, 409: clients - 2 });
+      const stored = await secondDatabase.db.selectFrom('bookings').select(['id', 'specialist_id']).where('date', '=', date).execute();
+      expect(stored).toHaveLength(2);
+      expect(new Set(stored.map((row) => row.specialist_id)).size).toBe(2);
+    }, 60_000);
+  });
 });
