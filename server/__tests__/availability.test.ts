@@ -125,6 +125,13 @@ describeEachBackend('availability', (backend) => {
     expect((await insertBooking(db, request(thursday, '10:00', 'botox-forehead'))).kind).toBe('taken');
   });
 
+  test("the client's appointment names the specialist it was given", async () => {
+    const posted = await postBooking(service.url, { ...validBody, date: wednesday, time: '15:00', service: 'nail-art', name: 'Named Client' });
+    expect(posted.status).toBe(201);
+    const answer = await fetch(`${service.url}/api/appointments/${String(posted.json.manageToken)}`);
+    expect(await answer.json()).toMatchObject({ id: posted.json.id, service: 'nail-art', specialist: 'Dali' });
+  });
+
   test('a block over a booked time is refused naming the booking; lifting a block keeps the others', async () => {
     const db = database.db;
     const refused = await addBlock(db, { date: tuesday, time: '13:00', specialistId: null, note: '', createdBy: 'nino', createdAt });
@@ -176,6 +183,11 @@ describeEachBackend('availability', (backend) => {
     if (refused.kind === 'refused') expect(refused.bookings.map((booking) => booking.service)).toContain('microblading');
     expect((await updateSpecialist(db, ids.Eka, { categories: ['hair'] }, today)).kind).toBe('refused');
     expect((await updateSpecialist(db, ids.Eka, { name: 'ana' }, today)).kind).toBe('duplicate');
+    // Dali holds the nail art booked above: once it is cancelled, Dali can go.
+    const held = await deactivateSpecialist(db, ids.Dali, today);
+    if (held.kind !== 'refused') throw new Error(`expected a refusal, got ${held.kind}`);
+    expect(held.bookings.map((booking) => booking.name)).toEqual(['Named Client']);
+    expect(await changeStatusFrom(db, held.bookings[0].id, ['pending'], 'cancelled')).toBe(true);
     expect((await deactivateSpecialist(db, ids.Dali, today)).kind).toBe('deactivated');
     // Without Dali nobody does nails: the manicure is no longer offered on any day.
     expect((await takenTimes(db, wednesday, 'gel-manicure')).length).toBe(24);

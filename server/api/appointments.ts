@@ -8,6 +8,7 @@ import { createClientAccess } from '../appointments/access';
 import { appointmentCalendar } from '../export/ics';
 import type { Settings } from '../settings';
 import type { BookingRow } from '../store/schema';
+import { findSpecialist } from '../store/specialists';
 import { appointmentAnswer, calendarFile, cancelledAnswer, notCancellableAnswer, notFoundAnswer, tokenParams } from './appointmentSchemas';
 
 export type AppointmentApiOptions = { settings: Settings };
@@ -43,7 +44,8 @@ export const appointmentApi: FastifyPluginAsyncZod<AppointmentApiOptions> = asyn
       const booking = await access.find(request.params.token);
       if (!booking) return reply.code(404).send(notFound);
       const { id, status, service, date, time } = booking;
-      return { id, status, service, date, time, cancellableUntil: untilOf(booking) };
+      const specialist = booking.specialist_id ? (await findSpecialist(app.db, booking.specialist_id))?.name : undefined;
+      return { id, status, service, date, time, ...(specialist ? { specialist } : {}), cancellableUntil: untilOf(booking) };
     },
   );
 
