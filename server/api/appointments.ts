@@ -6,6 +6,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { cancellableUntil, cancelRefusal } from '../appointments/cancellation';
 import { createClientAccess } from '../appointments/access';
 import { appointmentCalendar } from '../export/ics';
+import { clientMailOn } from '../notify/settings';
 import type { Settings } from '../settings';
 import type { BookingRow } from '../store/schema';
 import { findSpecialist } from '../store/specialists';
@@ -21,7 +22,7 @@ async function noStore(_request: FastifyRequest, reply: FastifyReply) {
 
 export const appointmentApi: FastifyPluginAsyncZod<AppointmentApiOptions> = async (app, { settings }) => {
   const { cancelUntilHours, linkKey } = settings.appointments;
-  const access = createClientAccess(app.db, linkKey);
+  const access = createClientAccess(app.db, { linkKey, clientMail: clientMailOn(settings.notify) });
   const untilOf = (booking: BookingRow) =>
     new Date(cancellableUntil(booking, cancelUntilHours, settings.salonTimeZone)).toISOString();
 

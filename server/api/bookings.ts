@@ -9,6 +9,7 @@ import { durationOf } from '../availability';
 import { unbookableTimes } from '../bookingRequest';
 import { errorNames } from '../plugins/errors';
 import { errorAnswer, invalidAnswer } from '../plugins/schemas';
+import { clientMailOn } from '../notify/settings';
 import type { Settings } from '../settings';
 import { createBookingStore, type StoredBooking } from '../store/bookings';
 import type { NewBooking } from '../store/schema';
@@ -36,8 +37,12 @@ async function noStore(_request: FastifyRequest, reply: FastifyReply) {
 
 export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, { settings }) => {
   // SQLite commits one transaction at a time: requests arriving meanwhile share the next commit.
-  const store = createBookingStore(app.db, { groupCommit: app.databaseKind === 'sqlite', onCreated: app.notifier.wake });
-  const access = createClientAccess(app.db, settings.appointments.linkKey);
+  const store = createBookingStore(app.db, {
+    groupCommit: app.databaseKind === 'sqlite',
+    clientMail: clientMailOn(settings.notify),
+    onCreated: app.notifier.wake,
+  });
+  const access = createClientAccess(app.db, { linkKey: settings.appointments.linkKey });
 
   app.get(
     '/api/bookings',

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import { recordDecision } from '../store/bookingDecisions';
 import { changeStatusFrom, findBooking, type NewAccess } from '../store/bookings';
 import { addManageToken, bookingOfTokenHash, sealedTokenOf } from '../store/manageTokens';
+import { enqueueClientMail } from '../store/outbox';
 import { activeStatuses, type BookingRow, type Database } from '../store/schema';
 import { hashToken, isTokenShape, newManageToken, openToken, sameHash, sealToken } from './manageToken';
 
@@ -12,7 +13,14 @@ export type IssuedToken = { token: string; access: NewAccess };
 
 export type ClientAccess = ReturnType<typeof createClientAccess>;
 
-export function createClientAccess(db: Kysely<Database>, linkKey: Buffer | undefined) {
+export type ClientAccessOptions = {
+  /** The key sealing manage tokens for the e-mails' links; none is kept without one. */
+  linkKey?: Buffer;
+  /** The client is e-mailed when they cancel (queued in the cancellation's transaction). */
+  clientMail?: boolean;
+};
+
+export function createClientAccess(db: Kysely<Database>, { linkKey, clientMail = false }: ClientAccessOptions = {}) {
   return {
     /** A fresh token for the request about to be stored as `bookingId`. */
     issue(bookingId: string): IssuedToken {
@@ -58,6 +66,10 @@ export function createClientAccess(db: Kysely<Database>, linkKey: Buffer | undef
       const changed = await db.transaction().execute(async (trx) => {
         if (!(await changeStatusFrom(trx, bookingId, activeStatuses, 'cancelled'))) return false;
         await recordDecision(trx, { bookingId, status: 'cancelled', staffName: '', decidedAt: nowIso, actor: 'client' });
+        const booking = clientMail ? await findBooking(trx, bookingId) : undefined;
+        if (booking) {
+          await enqueueClientMail(trx, { kind: 'client_cancelled_by_client', bookingId, date: booking.date, time: booking.time }, nowIso);
+        }
         return true;
       });
       return { changed, booking: await findBooking(db, bookingId) };

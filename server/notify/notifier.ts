@@ -1,15 +1,22 @@
-// Sends the outbox to the salon by e-mail: each new request once delivered, retried with a
-// growing wait while the mail server cannot be reached, so no request goes untold.
+// Sends the outbox by e-mail: the salon is told of each new request (retried with a growing wait
+// while the mail server cannot be reached, so no request goes untold), and clients of what becomes
+// of theirs (given up when the server refuses the address or after a bounded number of attempts).
 import type { Kysely } from 'kysely';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type SMTPTransport from 'nodemailer/lib/smtp-transport';
 
+import { createClientAccess } from '../appointments/access';
+import { cancellableUntil } from '../appointments/cancellation';
+import { appointmentCalendar } from '../export/ics';
 import type { Settings } from '../settings';
 import { findBooking } from '../store/bookings';
 import type { DatabaseKind } from '../store/database';
-import type { Database } from '../store/schema';
+import type { BookingRow, Database } from '../store/schema';
+import { clientMail } from './client/clientMail';
+import { clientMailRules } from './client/kinds';
 import { newBookingMail } from './message';
-import { claimNextEntry, markDelivered, markFailed, nextDue, type ClaimedEntry } from '../store/outbox';
+import { claimNextEntry, markDelivered, markFailed, markGivenUp, nextDue, type ClaimedEntry } from '../store/outbox';
+import { queueDueReminders } from './reminders';
 import type { NotifySettings } from './settings';
 
 type Log = {
@@ -34,6 +41,22 @@ export type NotifierOptions = {
 
 /** Longest sleep between two looks at the outbox (rows written by other service processes). */
 const idleLookMs = 60_000;
+/** Attempts at an e-mail to a client before it is given up (the salon's are tried until they go). */
+export const clientMailAttempts = 8;
+
+type Envelope = {
+  to: string;
+  subject: string;
+  text: string;
+  html?: string;
+  attachments?: { filename: string; content: string; contentType: string }[];
+};
+
+/** A refusal that will not change on a retry: the server answered 5xx (an address it will not take). */
+function isRefusal(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { responseCode?: unknown }).responseCode : undefined;
+  return typeof code === 'number' && code >= 500 && code < 600;
+}
 
 /** The wait after the `attempts`-th failed attempt: base, 2 × base, 4 × base … up to the maximum, ±20 %. */
 export function retryDelay(attempts: number, settings: Pick<NotifySettings, 'retryBaseMs' | 'retryMaxMs'>): number {
@@ -76,7 +99,7 @@ export function transportOptions(notify: Pick<NotifySettings, 'allowPlainSmtp' |
 
 export function startNotifier(
   db: Kysely<Database>,
-  settings: Pick<Settings, 'notify' | 'salonTimeZone'>,
+  settings: Pick<Settings, 'notify' | 'salonTimeZone' | 'appointments' | 'now'>,
   log: Log,
   options: NotifierOptions = {},
 ): Notifier {
@@ -99,36 +122,87 @@ export function startNotifier(
   const lookMs = Math.min(idleLookMs, notify.leaseMs);
   const databaseKind = options.databaseKind ?? 'sqlite';
 
+  const access = createClientAccess(db, { linkKey: settings.appointments.linkKey });
+  const nowIso = () => new Date(clock()).toISOString();
+
+  /** The e-mail of an entry; undefined when it is no longer to be sent. */
+  async function envelopeOf(entry: ClaimedEntry, booking: BookingRow): Promise<Envelope | undefined> {
+    if (entry.kind === 'salon_new_request') {
+      const mail = newBookingMail(booking, settings.salonTimeZone);
+      return { to: notify.salonEmail, ...mail };
+    }
+    const client = notify.client;
+    if (!client) return undefined;
+    // A reminder of an appointment that no longer stands is not sent.
+    if (entry.kind === 'client_reminder' && booking.status !== 'confirmed') return undefined;
+    const token = await access.linkToken(booking.id);
+    const until = cancellableUntil(booking, settings.appointments.cancelUntilHours, settings.salonTimeZone);
+    const mail = clientMail({
+      kind: entry.kind,
+      booking,
+      manageLink: token ? `${client.publicUrl}/appointment/${token}` : undefined,
+      bookingLink: `${client.publicUrl}/booking`,
+      cancellableUntil: new Date(until).toISOString(),
+      salonTimeZone: settings.salonTimeZone,
+    });
+    const attachments = clientMailRules[entry.kind].calendar
+      ? [
+          {
+            filename: 'nuvra-appointment.ics',
+            content: appointmentCalendar(booking, settings.salonTimeZone, settings.now()),
+            contentType: 'text/calendar; charset=utf-8; method=PUBLISH',
+          },
+        ]
+      : [];
+    return { to: booking.email, ...mail, attachments };
+  }
+
   async function deliver(entry: ClaimedEntry): Promise<void> {
+    const forClient = entry.kind !== 'salon_new_request';
     const booking = await findBooking(db, entry.bookingId);
     if (!booking) {
-      await markDelivered(db, entry.id, new Date(clock()).toISOString());
+      await markDelivered(db, entry.id, nowIso());
       return;
     }
-    const mail = newBookingMail(booking, settings.salonTimeZone);
+    const envelope = await envelopeOf(entry, booking);
+    if (!envelope) {
+      await markGivenUp(db, entry, nowIso(), 'not due');
+      return;
+    }
+    const about = { booking: { id: booking.id }, mail: entry.kind, attempt: entry.attempts };
     try {
       await transport.sendMail({
         from: notify.from,
-        to: notify.salonEmail,
-        subject: mail.subject,
-        text: mail.text,
+        ...envelope,
         // Stored with the row: an e-mail repeated after a crash reads as the same one.
         messageId: entry.messageId,
       });
     } catch (error) {
       const kind = errorKind(error);
+      if (forClient && (isRefusal(error) || entry.attempts >= clientMailAttempts)) {
+        await markGivenUp(db, entry, nowIso(), kind);
+        log.warn({ ...about, error: kind }, 'could not e-mail the client; given up');
+        return;
+      }
       const waitMs = retryDelay(entry.attempts, notify);
       await markFailed(db, entry, new Date(clock() + waitMs).toISOString(), kind);
-      log.warn({ booking: { id: booking.id }, attempt: entry.attempts, error: kind, retryInMs: waitMs }, 'could not e-mail the salon; will retry');
+      log.warn({ ...about, error: kind, retryInMs: waitMs }, forClient ? 'could not e-mail the client; will retry' : 'could not e-mail the salon; will retry');
       return;
     }
-    await markDelivered(db, entry.id, new Date(clock()).toISOString());
-    log.info({ booking: { id: booking.id }, attempt: entry.attempts }, 'salon notified of a new request');
+    await markDelivered(db, entry.id, nowIso());
+    log.info(about, forClient ? 'client e-mailed' : 'salon notified of a new request');
   }
 
   async function pass(): Promise<void> {
     let delay = lookMs;
     try {
+      if (notify.client) {
+        // Reminders follow the service's clock (the salon's time); retries the notifier's own.
+        await queueDueReminders(db, settings.now().getTime(), {
+          reminderHours: notify.client.reminderHours,
+          salonTimeZone: settings.salonTimeZone,
+        });
+      }
       while (!stopped) {
         const now = clock();
         const entry = await claimNextEntry(db, databaseKind, new Date(now).toISOString(), new Date(now + notify.leaseMs).toISOString());

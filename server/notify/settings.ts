@@ -9,6 +9,14 @@ export type SmtpConnection =
   | { kind: 'url'; url: string }
   | { kind: 'host'; host: string; port: number; user: string | undefined; pass: string | undefined };
 
+/** E-mail to clients about their own requests; on with SMTP and the salon's public address. */
+export type ClientMailSettings = {
+  /** Where the web app is served: manage links are this + /appointment/<token>. */
+  publicUrl: string;
+  /** A reminder goes this many hours before a confirmed appointment. */
+  reminderHours: number;
+};
+
 export type NotifySettings = {
   /** Undefined when no SMTP setting is given: notifications are off. */
   smtp: SmtpConnection | undefined;
@@ -32,6 +40,8 @@ export type NotifySettings = {
   allowPlainSmtp: boolean;
   /** PEM certificates trusted for the SMTP server besides the system's (a private relay's own CA). */
   tlsCa: string | undefined;
+  /** Undefined when clients are not e-mailed (no SMTP or no SALON_PUBLIC_URL). */
+  client?: ClientMailSettings;
 };
 
 // Only the form of an address: the SMTP server is the judge of the rest.
@@ -61,7 +71,22 @@ export const notifyEnvShape = {
   NOTIFY_LEASE_MS: wholeNumber(1000, 3_600_000).default(300_000),
   SMTP_ALLOW_PLAIN: onOff.default(false),
   SMTP_CA_FILE: z.string().optional(),
+  SALON_PUBLIC_URL: z
+    .string()
+    .refine(isPublicUrl, { message: 'must be the https:// (or http://) address the web app is served at, such as https://book.nuvra.ge' })
+    .transform((url) => url.replace(/\/+$/, ''))
+    .optional(),
+  REMINDER_HOURS: wholeNumber(1, 24 * 14).default(24),
 };
+
+function isPublicUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.search === '' && url.hash === '' && url.username === '';
+  } catch {
+    return false;
+  }
+}
 
 type NotifyEnv = {
   SMTP_URL?: string;
@@ -76,6 +101,9 @@ type NotifyEnv = {
   NOTIFY_LEASE_MS: number;
   SMTP_ALLOW_PLAIN: boolean;
   SMTP_CA_FILE?: string;
+  SALON_PUBLIC_URL?: string;
+  REMINDER_HOURS: number;
+  MANAGE_LINK_KEY?: string;
 };
 
 type Issue = { path: string[]; message: string };
@@ -120,6 +148,12 @@ export function notifyEnvProblems(env: NotifyEnv): Issue[] {
       problems.push({ path: ['SMTP_CA_FILE'], message: 'must name a readable PEM file' });
     }
   }
+  if (env.SALON_PUBLIC_URL && !env.MANAGE_LINK_KEY) {
+    problems.push({
+      path: ['MANAGE_LINK_KEY'],
+      message: 'must be set when SALON_PUBLIC_URL is: it keeps the manage links of the e-mails to clients (a random secret of 32 characters or more)',
+    });
+  }
   const { NOTIFY_RETRY_BASE_MS: base, NOTIFY_RETRY_MAX_MS: max } = env;
   if (typeof base === 'number' && typeof max === 'number' && max < base) {
     problems.push({ path: ['NOTIFY_RETRY_MAX_MS'], message: 'must not be less than NOTIFY_RETRY_BASE_MS' });
@@ -143,5 +177,11 @@ export function readNotifySettings(env: NotifyEnv): NotifySettings {
     leaseMs: env.NOTIFY_LEASE_MS,
     allowPlainSmtp: env.SMTP_ALLOW_PLAIN,
     tlsCa: env.SMTP_CA_FILE ? readFileSync(env.SMTP_CA_FILE, 'utf8') : undefined,
+    client: smtp && env.SALON_PUBLIC_URL ? { publicUrl: env.SALON_PUBLIC_URL, reminderHours: env.REMINDER_HOURS } : undefined,
   };
+}
+
+/** True when clients are e-mailed: an SMTP server and the salon's public address are set. */
+export function clientMailOn(notify: Pick<NotifySettings, 'smtp' | 'client'>): boolean {
+  return Boolean(notify.smtp && notify.client);
 }

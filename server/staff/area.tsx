@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 
 import { errorStatus } from '../plugins/errors';
+import { clientMailOn } from '../notify/settings';
 import { retryAfterSeconds } from '../plugins/outage';
 import { isDatabaseUnavailable } from '../store/unavailable';
 import type { Settings } from '../settings';
@@ -21,7 +22,7 @@ import { MessagePage } from './views/MessagePage';
 export type StaffAreaOptions = { settings: Settings };
 
 export const staffArea: FastifyPluginAsync<StaffAreaOptions> = async (app, { settings }) => {
-  const options: StaffRouteOptions = { settings, store: createStaffStore(app.db) };
+  const options: StaffRouteOptions = { settings, store: createStaffStore(app.db, { clientMail: clientMailOn(settings.notify) }) };
   const findSession = readSession(options.store, () => settings.now().toISOString());
 
   await app.register(fastifyCookie);

@@ -5,7 +5,8 @@ import type { Kysely } from 'kysely';
 import { addBlock, blocksBetween, removeBlock, type NewBlock } from '../store/blockedTimes';
 import { lastDecisions, recordDecision } from '../store/bookingDecisions';
 import { bookingsOn, changeStatusFrom, countsBetween, findBooking as findBookingRow } from '../store/bookings';
-import type { BookingRow, BookingStatus, Database } from '../store/schema';
+import { clientMailsOf, enqueueClientMail, type ClientMailState } from '../store/outbox';
+import type { BookingRow, BookingStatus, ClientMailKind, Database, DecisionActor } from '../store/schema';
 import { createAccount, findAccount, setPassword } from '../store/staffAccounts';
 import { accountKey, addressKey, currentFailures, recordFailure } from '../store/signInFailures';
 import { createSession, deleteSession, deleteSessionsOf, findSession } from '../store/staffSessions';
@@ -15,16 +16,23 @@ export type { StaffSession } from '../store/staffSessions';
 export type { DayCount } from '../store/bookings';
 export type { AddBlockOutcome, NewBlock } from '../store/blockedTimes';
 
-/** A request as staff see it, with the last decision on it. */
-export type StaffBooking = BookingRow & { decidedBy: string | null; decidedAt: string | null };
+export type { ClientMailState } from '../store/outbox';
+
+/** A request as staff see it, with the last decision on it and the e-mails to its client. */
+export type StaffBooking = BookingRow & {
+  decidedBy: string | null;
+  decidedAt: string | null;
+  decidedByActor: DecisionActor | null;
+  clientMails: readonly ClientMailState[];
+};
 
 export type StaffAction = 'confirm' | 'decline' | 'cancel';
 
-/** Which status each action leads to, and from which statuses it may be taken. */
-export const staffActions: Readonly<Record<StaffAction, { to: BookingStatus; from: readonly BookingStatus[] }>> = {
-  confirm: { to: 'confirmed', from: ['pending'] },
-  decline: { to: 'declined', from: ['pending'] },
-  cancel: { to: 'cancelled', from: ['confirmed'] },
+/** Which status each action leads to, from which statuses it may be taken, and what the client is told. */
+export const staffActions: Readonly<Record<StaffAction, { to: BookingStatus; from: readonly BookingStatus[]; mail: ClientMailKind }>> = {
+  confirm: { to: 'confirmed', from: ['pending'], mail: 'client_confirmed' },
+  decline: { to: 'declined', from: ['pending'], mail: 'client_declined' },
+  cancel: { to: 'cancelled', from: ['confirmed'], mail: 'client_cancelled_by_salon' },
 };
 
 export function isStaffAction(value: unknown): value is StaffAction {
@@ -38,16 +46,21 @@ export type ChangeOutcome =
 
 export type StaffStore = ReturnType<typeof createStaffStore>;
 
-export function createStaffStore(db: Kysely<Database>) {
+export type StaffStoreOptions = {
+  /** Clients are e-mailed about decisions (queued in the decision's transaction). */
+  clientMail?: boolean;
+};
+
+export function createStaffStore(db: Kysely<Database>, options: StaffStoreOptions = {}) {
   async function withDecisions(rows: BookingRow[]): Promise<StaffBooking[]> {
-    const last = await lastDecisions(
-      db,
-      rows.map((row) => row.id),
-    );
+    const ids = rows.map((row) => row.id);
+    const [last, mails] = await Promise.all([lastDecisions(db, ids), clientMailsOf(db, ids)]);
     return rows.map((row) => ({
       ...row,
       decidedBy: last.get(row.id)?.staffName ?? null,
       decidedAt: last.get(row.id)?.decidedAt ?? null,
+      decidedByActor: last.get(row.id)?.actor ?? null,
+      clientMails: mails.get(row.id) ?? [],
     }));
   }
 
@@ -98,10 +111,14 @@ export function createStaffStore(db: Kysely<Database>) {
 
     /** Applies a staff action when the request's status allows it, recording who and when. */
     async changeStatus(id: string, action: StaffAction, staffName: string, nowIso: string): Promise<ChangeOutcome> {
-      const { to, from } = staffActions[action];
+      const { to, from, mail } = staffActions[action];
       const changed = await db.transaction().execute(async (trx) => {
         if (!(await changeStatusFrom(trx, id, from, to))) return false;
         await recordDecision(trx, { bookingId: id, status: to, staffName, decidedAt: nowIso });
+        if (options.clientMail) {
+          const booking = await findBookingRow(trx, id);
+          if (booking) await enqueueClientMail(trx, { kind: mail, bookingId: id, date: booking.date, time: booking.time }, nowIso);
+        }
         return true;
       });
       const booking = await findBooking(id);

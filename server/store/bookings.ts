@@ -18,7 +18,7 @@ import {
 import { recordMove } from './bookingMoves';
 import { addManageToken } from './manageTokens';
 import { firstHolder, heldSlotsOn, releaseBooking, takeSlots, type HeldSlot } from './occupancy';
-import { enqueueNewBooking } from './outbox';
+import { enqueueClientMail, enqueueNewBooking } from './outbox';
 import {
   activeStatusCondition,
   type BlockedTimeRow,
@@ -96,6 +96,8 @@ export type BookingStoreOptions = {
   groupCommit?: boolean;
   /** Called after a client's request was stored (the notifier wakes up). */
   onCreated?: () => void;
+  /** The client is e-mailed that their request arrived (queued in the request's transaction). */
+  clientMail?: boolean;
 };
 
 /** Who places a booking: the client (pending, any qualified specialist) or a staff member. */
@@ -163,7 +165,7 @@ const specialistOf = (resource: string) => (resource === salonResource ? null : 
 type Inserted = { inserted: true; specialistId: string | null } | { inserted: false; holderId?: string };
 
 /** Inserts a request, places it and (for a client's) adds its notification, in the caller's transaction. */
-async function insertRequest(trx: Transaction<Database>, request: NewRequest): Promise<Inserted> {
+async function insertRequest(trx: Transaction<Database>, request: NewRequest, clientMail = false): Promise<Inserted> {
   const { booking, id, createdAt } = request;
   const row = await trx
     .insertInto('bookings')
@@ -206,8 +208,11 @@ async function insertRequest(trx: Transaction<Database>, request: NewRequest): P
   const specialistId = specialistOf(placement.resource);
   if (specialistId !== null) await trx.updateTable('bookings').set({ specialist_id: specialistId }).where('id', '=', id).execute();
   if (request.access) await addManageToken(trx, { ...request.access, bookingId: id, createdAt });
-  // The salon's notification goes into the outbox in the request's own transaction.
-  if (request.enteredBy === undefined) await enqueueNewBooking(trx, id, createdAt);
+  // The salon's notification, and the client's, go into the outbox in the request's own transaction.
+  if (request.enteredBy === undefined) {
+    await enqueueNewBooking(trx, id, createdAt);
+    if (clientMail) await enqueueClientMail(trx, { kind: 'client_received', bookingId: id, date: booking.date, time: booking.time }, createdAt);
+  }
   return { inserted: true, specialistId };
 }
 
@@ -217,18 +222,18 @@ type Queued = NewRequest & { resolve: (inserted: Inserted) => void; reject: (err
  * Writes queued requests in groups, one transaction per group. When a group's transaction fails,
  * its requests are written again one by one, so a request that fails takes no other with it.
  */
-function groupCommitter(db: Kysely<Database>) {
+function groupCommitter(db: Kysely<Database>, clientMail: boolean) {
   let queue: Queued[] = [];
   let writing = false;
 
-  const writeAlone = (request: NewRequest) => inTransaction(db, (trx) => insertRequest(trx, request));
+  const writeAlone = (request: NewRequest) => inTransaction(db, (trx) => insertRequest(trx, request, clientMail));
 
   async function writeGroup(group: Queued[]) {
     if (group.length > 1) {
       try {
         const outcomes = await db.transaction().execute(async (trx) => {
           const inserted: Inserted[] = [];
-          for (const request of group) inserted.push(await insertRequest(trx, request));
+          for (const request of group) inserted.push(await insertRequest(trx, request, clientMail));
           return inserted;
         });
         group.forEach((request, i) => request.resolve(outcomes[i]));
@@ -288,9 +293,10 @@ export async function takenTimes(db: Db, date: string, service?: string): Promis
 }
 
 export function createBookingStore(db: Kysely<Database>, options: BookingStoreOptions = {}): BookingStore {
+  const clientMail = options.clientMail ?? false;
   const insert = options.groupCommit
-    ? groupCommitter(db)
-    : (request: NewRequest) => inTransaction(db, (trx) => insertRequest(trx, request));
+    ? groupCommitter(db, clientMail)
+    : (request: NewRequest) => inTransaction(db, (trx) => insertRequest(trx, request, clientMail));
 
   return {
     bookedTimes: (date, service) => takenTimes(db, date, service),
@@ -376,6 +382,8 @@ export type MoveRequest = {
   specialist?: string;
   staffName: string;
   movedAt: string;
+  /** The client is e-mailed the new time (queued in the move's transaction). */
+  clientMail?: boolean;
 };
 
 export type MoveOutcome =
@@ -441,6 +449,23 @@ export async function moveBooking(db: Kysely<Database>, move: MoveRequest): Prom
       staffName: move.staffName,
       movedAt: move.movedAt,
     });
+    const dateOrTimeChanged = row.date !== move.date || row.time !== move.time;
+    if (move.clientMail && dateOrTimeChanged) {
+      await enqueueClientMail(trx, { kind: 'client_moved', bookingId: row.id, date: move.date, time: move.time }, move.movedAt);
+    }
     return { kind: 'moved', booking: { ...toStored(row), date: move.date, time: move.time, specialistId } };
   });
+}
+
+/** Confirmed requests from `from` to `to` (dates, both included). */
+export async function confirmedBetween(db: Kysely<Database>, from: string, to: string): Promise<BookingRow[]> {
+  return db
+    .selectFrom('bookings')
+    .selectAll()
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .where('status', '=', 'confirmed')
+    .orderBy('date')
+    .orderBy('time')
+    .execute();
 }

@@ -3,6 +3,7 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 import { clientAccessMigration } from './clientAccessMigration';
+import { clientMailMigration } from './clientMailMigration';
 import { outboxClaimsMigration } from './outboxClaimsMigration';
 import { availabilityMigration } from './availabilityMigration';
 import { signInLimitsMigration } from './signInLimitsMigration';
@@ -46,6 +47,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0004_outbox_claims': outboxClaimsMigration,
   '0005_specialists_and_occupancy': availabilityMigration,
   '0006_sign_in_limits': signInLimitsMigration,
+  '0007_client_mail': clientMailMigration,
 };
 
 const provider: MigrationProvider = {

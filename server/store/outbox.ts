@@ -1,4 +1,5 @@
-// The outbox table: notifications about new requests, claimed and marked by the notifier. Several
+// The outbox table: e-mails to send (the salon's notices of new requests, and e-mails to clients
+// about theirs), claimed and marked by the notifier. Several
 // service processes may share it: a row is claimed for one attempt with a lease (its next attempt
 // moved past the attempt's end) and a claim token, so only one process sends it at a time, and a
 // process that dies mid-attempt leaves the row to be taken again once the lease has run out.
@@ -7,7 +8,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { sql, type Kysely, type Transaction } from 'kysely';
 
 import type { DatabaseKind } from './database';
-import type { Database } from './schema';
+import type { ClientMailKind, Database, OutboxKind } from './schema';
 
 /** The Message-ID of a row's e-mail: derived from the row, stored with it, the same on every attempt. */
 export function outboxMessageId(id: string): string {
@@ -22,6 +23,7 @@ export async function enqueueNewBooking(trx: Transaction<Database> | Kysely<Data
     .values({
       id,
       booking_id: bookingId,
+      kind: 'salon_new_request',
       created_at: createdAt,
       attempts: 0,
       next_attempt_at: null,
@@ -33,8 +35,55 @@ export async function enqueueNewBooking(trx: Transaction<Database> | Kysely<Data
     .execute();
 }
 
+/** An event a client is e-mailed about: its kind, and the request at the date and time it names. */
+export type ClientEvent = { kind: ClientMailKind; bookingId: string; date: string; time: string };
+
+/**
+ * The key of an event: a request is received, confirmed, declined and cancelled at most once (one
+ * cancellation, whoever made it); a reminder or a move is told once for each date and time.
+ */
+export function clientEventKey({ kind, bookingId, date, time }: ClientEvent): string {
+  if (kind === 'client_cancelled_by_client' || kind === 'client_cancelled_by_salon') return `client_cancelled:${bookingId}`;
+  if (kind === 'client_reminder' || kind === 'client_moved') return `${kind}:${bookingId}:${date}T${time}`;
+  return `${kind}:${bookingId}`;
+}
+
+/**
+ * Adds an e-mail to a client unless its event was queued already (the event key is unique, so an
+ * event is told once however many processes see it); true when added. Call it in the transaction
+ * that makes the event.
+ */
+export async function enqueueClientMail(db: Transaction<Database> | Kysely<Database>, event: ClientEvent, createdAt: string): Promise<boolean> {
+  const id = randomUUID();
+  const result = await db
+    .insertInto('outbox')
+    .values({
+      id,
+      booking_id: event.bookingId,
+      kind: event.kind,
+      event_key: clientEventKey(event),
+      created_at: createdAt,
+      attempts: 0,
+      next_attempt_at: null,
+      delivered_at: null,
+      last_error: null,
+      message_id: outboxMessageId(id),
+      claim_token: null,
+    })
+    .onConflict((conflict) => conflict.column('event_key').doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+}
+
+/** Which of the event keys are queued already. */
+export async function queuedEvents(db: Kysely<Database>, eventKeys: readonly string[]): Promise<Set<string>> {
+  if (eventKeys.length === 0) return new Set();
+  const rows = await db.selectFrom('outbox').select('event_key').where('event_key', 'in', eventKeys).execute();
+  return new Set(rows.map((row) => row.event_key).filter((key): key is string => key !== null));
+}
+
 /** A row held for one attempt: `claimToken` proves the hold when the attempt's outcome is written. */
-export type ClaimedEntry = { id: string; bookingId: string; attempts: number; messageId: string; claimToken: string };
+export type ClaimedEntry = { id: string; bookingId: string; kind: OutboxKind; attempts: number; messageId: string; claimToken: string };
 
 /**
  * Takes the oldest due row for one attempt, until `leaseUntilIso`, and counts the attempt; undefined
@@ -57,6 +106,7 @@ export async function claimNextEntry(
         .selectFrom('outbox')
         .select('id')
         .where('delivered_at', 'is', null)
+        .where('failed_at', 'is', null)
         .where((due) => due.or([due('next_attempt_at', 'is', null), due('next_attempt_at', '<=', nowIso)]))
         .orderBy('created_at')
         .orderBy('id')
@@ -65,12 +115,13 @@ export async function claimNextEntry(
     )
     .where('delivered_at', 'is', null)
     .where((due) => due.or([due('next_attempt_at', 'is', null), due('next_attempt_at', '<=', nowIso)]))
-    .returning(['id', 'booking_id', 'attempts', 'message_id'])
+    .returning(['id', 'booking_id', 'kind', 'attempts', 'message_id'])
     .executeTakeFirst();
   if (!row) return undefined;
   return {
     id: row.id,
     bookingId: row.booking_id,
+    kind: row.kind,
     attempts: Number(row.attempts),
     messageId: row.message_id ?? outboxMessageId(row.id),
     claimToken,
@@ -98,12 +149,53 @@ export async function markFailed(db: Kysely<Database>, entry: ClaimedEntry, next
     .execute();
 }
 
+/** Gives a row up for good, unless another attempt holds it now: it is not tried again, and staff see that it failed. */
+export async function markGivenUp(db: Kysely<Database>, entry: ClaimedEntry, failedAtIso: string, errorKind: string) {
+  await db
+    .updateTable('outbox')
+    .set({ failed_at: failedAtIso, last_error: errorKind.slice(0, 100), claim_token: null })
+    .where('id', '=', entry.id)
+    .where('claim_token', '=', entry.claimToken)
+    .where('delivered_at', 'is', null)
+    .execute();
+}
+
+export type ClientMailState = {
+  kind: ClientMailKind;
+  queuedAt: string;
+  deliveredAt: string | null;
+  failedAt: string | null;
+  lastError: string | null;
+};
+
+/** The e-mails to the clients of these requests, oldest first. */
+export async function clientMailsOf(db: Kysely<Database>, bookingIds: readonly string[]): Promise<Map<string, ClientMailState[]>> {
+  const mails = new Map<string, ClientMailState[]>();
+  if (bookingIds.length === 0) return mails;
+  const rows = await db
+    .selectFrom('outbox')
+    .select(['booking_id', 'kind', 'created_at', 'delivered_at', 'failed_at', 'last_error'])
+    .where('booking_id', 'in', bookingIds)
+    .where('kind', '!=', 'salon_new_request')
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  for (const row of rows) {
+    if (row.kind === 'salon_new_request') continue;
+    const list = mails.get(row.booking_id) ?? [];
+    list.push({ kind: row.kind, queuedAt: row.created_at, deliveredAt: row.delivered_at, failedAt: row.failed_at, lastError: row.last_error });
+    mails.set(row.booking_id, list);
+  }
+  return mails;
+}
+
 /** The earliest next attempt among undelivered rows (null: one is due now), or undefined when all are delivered. */
 export async function nextDue(db: Kysely<Database>): Promise<string | null | undefined> {
   const waiting = await db
     .selectFrom('outbox')
     .select('next_attempt_at')
     .where('delivered_at', 'is', null)
+    .where('failed_at', 'is', null)
     .orderBy(sql`next_attempt_at is not null`)
     .orderBy('next_attempt_at')
     .limit(1)

@@ -140,10 +140,32 @@ export type BlockedTimesTable = {
   created_at: string;
 };
 
-/** The outbox: one row per accepted request, written in the request's own transaction. */
+/** E-mails to a client about their own request, one kind per event. */
+export const clientMailKinds = [
+  'client_received',
+  'client_confirmed',
+  'client_declined',
+  'client_cancelled_by_client',
+  'client_cancelled_by_salon',
+  'client_moved',
+  'client_reminder',
+] as const;
+export type ClientMailKind = (typeof clientMailKinds)[number];
+
+/** What an outbox row sends: the salon's notice of a new request, or an e-mail to the client. */
+export const outboxKinds = ['salon_new_request', ...clientMailKinds] as const;
+export type OutboxKind = (typeof outboxKinds)[number];
+
+/**
+ * The outbox: one row per e-mail to send, written in the transaction of the event it tells of
+ * (a new request, a decision, a cancellation), or by the reminder sweep.
+ */
 export type OutboxTable = {
   id: string;
   booking_id: string;
+  kind: ColumnType<OutboxKind, OutboxKind | undefined, OutboxKind>;
+  /** Names the event (kind, booking, and what tells repeats apart): unique, so each is told once. */
+  event_key: string | null;
   created_at: string;
   /** Delivery attempts so far. */
   attempts: number;
@@ -156,6 +178,8 @@ export type OutboxTable = {
   message_id: string | null;
   /** Random token of the attempt that holds the row until `next_attempt_at` (its lease). */
   claim_token: string | null;
+  /** When the row was given up (the server refused the address, or too many attempts failed). */
+  failed_at: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 /** Failed staff sign-ins per account (`account:<name>`) or client address (`address:<ip>`). */

@@ -7,7 +7,7 @@ function request(id: string, time: string, status: StaffBooking['status']): Staf
   return {
     id, status, date: '2030-01-08', time, service: 'lip-filler-1ml', name: id, email: `${id}@example.ge`, phone: '1',
     message: '', created_at: '2030-01-07T07:00:00.000Z', language: 'en', specialist_id: null, entered_by: null, overlap_with: null,
-    decidedBy: null, decidedAt: null,
+    decidedBy: null, decidedAt: null, decidedByActor: null, clientMails: [],
   };
 }
 

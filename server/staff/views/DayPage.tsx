@@ -1,8 +1,9 @@
 // One day: its requests in time order with their actions, the day's times, and blocked times.
-import type { BlockedTimeRow, BookingStatus } from '../../store/schema';
+import { localeNames } from '../../../app/config';
+import type { BlockedTimeRow, BookingStatus, ClientMailKind } from '../../store/schema';
 import { formatInstant, longDate, treatmentName } from '../format';
 import { isActiveStatus, statusLabels } from '../status';
-import { staffActions, type StaffAction, type StaffBooking } from '../store';
+import { staffActions, type ClientMailState, type StaffAction, type StaffBooking } from '../store';
 import { DateToolbar } from './DateToolbar';
 import { CsrfField, Layout, type StaffIdentity } from './Layout';
 
@@ -34,6 +35,40 @@ const decisionVerbs: Readonly<Partial<Record<BookingStatus, string>>> = {
 };
 
 const actionOrder: readonly StaffAction[] = ['confirm', 'decline', 'cancel'];
+
+const mailNames: Readonly<Record<ClientMailKind, string>> = {
+  client_received: 'Request received',
+  client_confirmed: 'Confirmed',
+  client_declined: 'Declined',
+  client_cancelled_by_client: 'Cancelled (by the client)',
+  client_cancelled_by_salon: 'Cancelled (by the salon)',
+  client_moved: 'Moved',
+  client_reminder: 'Reminder',
+};
+
+/** One e-mail to the client: sent when, not sent (and why), or still waiting. */
+function mailLine(mail: ClientMailState, salonTimeZone: string): string {
+  const name = mailNames[mail.kind];
+  if (mail.deliveredAt) return `${name}: sent ${formatInstant(mail.deliveredAt, salonTimeZone)}`;
+  if (mail.failedAt) {
+    const why = mail.lastError === 'not due' ? 'no longer due' : `failed${mail.lastError ? ` (${mail.lastError})` : ''}`;
+    return `${name}: not sent, ${why}, ${formatInstant(mail.failedAt, salonTimeZone)}`;
+  }
+  return `${name}: waiting${mail.lastError ? ` (last try: ${mail.lastError})` : ''}`;
+}
+
+function ClientMails({ mails, salonTimeZone }: { mails: readonly ClientMailState[]; salonTimeZone: string }) {
+  if (mails.length === 0) return <>Not e-mailed</>;
+  return (
+    <ul className="mails">
+      {mails.map((mail) => (
+        <li key={`${mail.kind} ${mail.queuedAt}`} className={mail.failedAt && mail.lastError !== 'not due' ? 'mail-failed' : undefined}>
+          {mailLine(mail, salonTimeZone)}
+        </li>
+      ))}
+    </ul>
+  );
+}
 
 function telHref(phone: string): string {
   return `tel:${phone.replace(/[^+0-9]/g, '')}`;
@@ -70,14 +105,21 @@ function RequestCard({ booking, csrf, salonTimeZone }: { booking: StaffBooking; 
           <dd className="note">{booking.message === '' ? '—' : booking.message}</dd>
           <dt>Received</dt>
           <dd>{formatInstant(booking.created_at, salonTimeZone)}</dd>
-          {verb && booking.decidedBy && booking.decidedAt ? (
+          <dt>Language</dt>
+          <dd lang={booking.language}>{localeNames[booking.language]}</dd>
+          {verb && booking.decidedAt && (booking.decidedBy || booking.decidedByActor === 'client') ? (
             <>
               <dt>{verb}</dt>
               <dd>
-                by {booking.decidedBy} at {formatInstant(booking.decidedAt, salonTimeZone)}
+                by {booking.decidedByActor === 'client' ? 'the client' : booking.decidedBy} at{' '}
+                {formatInstant(booking.decidedAt, salonTimeZone)}
               </dd>
             </>
           ) : null}
+          <dt>Client e-mails</dt>
+          <dd>
+            <ClientMails mails={booking.clientMails} salonTimeZone={salonTimeZone} />
+          </dd>
         </dl>
       </div>
       <div className="actions">

@@ -46,6 +46,8 @@ dl{display:grid;grid-template-columns:max-content 1fr;gap:2px 12px;margin:0}
 dt{color:${colors.muted}}
 dd{margin:0;overflow-wrap:anywhere}
 .note{white-space:pre-wrap}
+.mails{list-style:none;margin:0;padding:0}
+.mail-failed{color:${colors.danger};font-weight:600}
 .actions{display:flex;flex-direction:column;gap:8px;align-items:stretch}
 .empty{color:${colors.muted}}
 .slots{display:flex;flex-wrap:wrap;gap:6px;list-style:none;margin:0;padding:0}
