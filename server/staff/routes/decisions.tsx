@@ -33,6 +33,8 @@ export const decisionRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (a
       );
     }
     request.log.info({ staff: staff.name, booking: { id }, status: outcome.booking.status }, 'request status changed');
+    // The client's e-mail about it is in the outbox now.
+    app.notifier.wake();
     return reply.code(303).redirect(`${back}#request-${encodeURIComponent(id)}`);
   });
 };

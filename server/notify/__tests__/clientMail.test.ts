@@ -1,0 +1,250 @@
+// E-mails to clients, end to end: a real SMTP server on 127.0.0.1, the service on both databases,
+// staff deciding through the staff area and clients cancelling through their link.
+import type { ParsedMail } from 'mailparser';
+
+import { loadSettings, type Settings } from '../../settings';
+import { addStaff, formToken, staffClient, staffPassword, type StaffClient } from '../../staff/test/staffClient';
+import { createStaffStore } from '../../staff/store';
+import { openDatabase, type DatabaseHandle } from '../../store/database';
+import { describeEachBackend } from '../../test/backends';
+import { startMailbox, waitFor, type Mailbox } from '../../test/mailbox';
+import { postBooking, startService, testNow, type RunningService } from '../../test/service';
+
+const publicUrl = 'https://book.nuvra.test';
+const refused = 'nobody@refused.example';
+
+function clientMailSettings(databaseUrl: string, smtpPort: number | undefined, clock: () => Date, extra: Record<string, string> = {}): Settings {
+  return loadSettings(
+    {
+      DATABASE_URL: databaseUrl,
+      LOG_LEVEL: 'silent',
+      WEB_DIST: '/nonexistent/nuvra-web',
+      RATE_LIMIT_GET_PER_MINUTE: '100000',
+      RATE_LIMIT_POST_PER_MINUTE: '100000',
+      ...(smtpPort === undefined
+        ? {}
+        : { SMTP_URL: `smtp://127.0.0.1:${smtpPort}`, SMTP_FROM: 'Nuvra <bookings@nuvra.test>', SALON_NOTIFY_EMAIL: 'salon@nuvra.test' }),
+      SALON_PUBLIC_URL: publicUrl,
+      MANAGE_LINK_KEY: 'a test key that is long enough to seal tokens',
+      SMTP_ALLOW_PLAIN: 'true',
+      NOTIFY_RETRY_BASE_MS: '30',
+      NOTIFY_RETRY_MAX_MS: '60',
+      ...extra,
+    },
+    clock,
+  );
+}
+
+/** What each kind's subject begins with and a phrase its text holds, written as a reader of that language would look for it. */
+const expected = {
+  ka: {
+    received: 'თქვენი მოთხოვნა მიღებულია',
+    confirmed: 'ჯავშანი დადასტურებულია',
+    declined: 'სამწუხაროდ',
+    cancelled: 'ჯავშანი გაუქმებულია',
+    reminder: 'შეხსენება',
+    byClient: 'თქვენი თხოვნით',
+    bySalon: 'სალონს',
+    treatment: 'ტუჩ',
+    address: 'ზურაბ გორგილაძის ქ. 54',
+  },
+  ar: {
+    received: 'تلقّينا طلبكِ',
+    confirmed: 'تم تأكيد موعدكِ',
+    declined: 'نعتذر',
+    cancelled: 'تم إلغاء الموعد',
+    reminder: 'تذكير',
+    byClient: 'بناءً على طلبكِ',
+    bySalon: 'اضطرّ الصالون',
+    treatment: 'الشفاه',
+    address: 'شارع زوراب غورغيلادزه 54',
+  },
+} as const;
+
+type Language = keyof typeof expected;
+
+const addressOf = (mail: ParsedMail) => (Array.isArray(mail.to) ? mail.to : [mail.to]).flatMap((to) => to?.value.map((v) => v.address) ?? []);
+
+describeEachBackend('e-mails to the client', (backend) => {
+  let mailbox: Mailbox;
+  let service: RunningService;
+  let database: DatabaseHandle;
+  let staff: StaffClient;
+  let clock = testNow;
+  let slot = 0;
+
+  beforeAll(async () => {
+    mailbox = await startMailbox({
+      server: {
+        onRcptTo(address, _session, callback) {
+          if (address.address === refused) return callback(Object.assign(new Error('No such mailbox'), { responseCode: 550 }));
+          return callback();
+        },
+      },
+    });
+    const url = await backend.newDatabaseUrl();
+    service = await startService(clientMailSettings(url, mailbox.port, () => clock));
+    database = openDatabase(url);
+    await addStaff(database.db, ['tamar']);
+    staff = staffClient(service.url);
+    expect((await staff.signIn('tamar', staffPassword)).status).toBe(303);
+  }, 30_000);
+
+  afterAll(async () => {
+    await service?.close();
+    await database?.db.destroy();
+    await mailbox?.close();
+  });
+
+  beforeEach(() => {
+    clock = testNow;
+  });
+
+  /** A request of its own (two days ahead onwards, ten a day) from a client of its own. */
+  async function book(language: string, email = `client${slot}@example.ge`) {
+    const date = `2030-01-${String(9 + Math.floor(slot / 10)).padStart(2, '0')}`;
+    const time = `${String(10 + (slot % 10)).padStart(2, '0')}:00`;
+    slot += 1;
+    const body = { name: `Client ${slot}`, email, phone: '+995 555 00 00 00', service: 'lip-filler-1ml', date, time, message: '' };
+    const answer = await postBooking(service.url, body, { 'accept-language': language });
+    expect(answer.status).toBe(201);
+    return { id: String(answer.json.id), token: String(answer.json.manageToken), email, date, time };
+  }
+
+  async function decide(id: string, date: string, action: 'confirm' | 'decline' | 'cancel') {
+    const day = await staff.get(`/staff/day?date=${date}`);
+    expect((await staff.post(`/staff/bookings/${id}/status`, { csrf: formToken(day.text)!, action })).status).toBe(303);
+  }
+
+  const mailsTo = (email: string) => mailbox.messages.filter((mail) => addressOf(mail).includes(email));
+  const nthMailTo = (email: string, count: number) => waitFor(`e-mail ${count} to ${email}`, () => mailsTo(email)[count - 1]);
+
+  test.each(Object.keys(expected) as Language[])('every kind in %s: recipient, language, link and calendar', async (language) => {
+    const words = expected[language];
+    const rtl = language === 'ar';
+
+    // Received, then confirmed, then cancelled by the client through the link.
+    const first = await book(language);
+    const received = await nthMailTo(first.email, 1);
+    const manageLink = `${publicUrl}/appointment/${first.token}`;
+    expect(received.subject).toMatch(new RegExp(`^${words.received}`));
+    expect(received.subject).toContain(words.treatment);
+    expect(received.text).toContain(manageLink);
+    expect(received.text).toContain(words.address);
+    expect(received.text).toContain('+995 422 27 45 10');
+    expect(received.text).toContain('Nuvra Beauty Salon');
+    expect(received.html).toContain(`href="${manageLink}"`);
+    expect(received.html).toContain(`lang="${language}" dir="${rtl ? 'rtl' : 'ltr'}"`);
+    expect(received.from?.value[0].address).toBe('bookings@nuvra.test');
+    // The link's token is the one the app was given: it opens the appointment.
+    expect((await fetch(`${service.url}/api/appointments/${first.token}`)).status).toBe(200);
+
+    await decide(first.id, first.date, 'confirm');
+    const confirmed = await nthMailTo(first.email, 2);
+    expect(confirmed.subject).toMatch(new RegExp(`^${words.confirmed}`));
+    expect(confirmed.text).toContain(manageLink);
+    const calendar = confirmed.attachments.find((file) => file.contentType.startsWith('text/calendar'));
+    expect(calendar?.filename).toBe('nuvra-appointment.ics');
+    expect(calendar?.content.toString('utf8')).toMatch(/STATUS:CONFIRMED/);
+
+    expect((await fetch(`${service.url}/api/appointments/${first.token}/cancel`, { method: 'POST' })).status).toBe(200);
+    const byClient = await nthMailTo(first.email, 3);
+    expect(byClient.subject).toMatch(new RegExp(`^${words.cancelled}`));
+    expect(byClient.text).toContain(words.byClient);
+    expect(byClient.text).toContain(`${publicUrl}/booking`);
+
+    // Declined, with a link to book again.
+    const second = await book(language);
+    await nthMailTo(second.email, 1);
+    await decide(second.id, second.date, 'decline');
+    const declined = await nthMailTo(second.email, 2);
+    expect(declined.subject).toMatch(new RegExp(`^${words.declined}`));
+    expect(declined.html).toContain(`href="${publicUrl}/booking"`);
+
+    // Confirmed, then cancelled by the salon.
+    const third = await book(language);
+    await decide(third.id, third.date, 'confirm');
+    await nthMailTo(third.email, 2);
+    await decide(third.id, third.date, 'cancel');
+    const bySalon = await nthMailTo(third.email, 3);
+    expect(bySalon.subject).toMatch(new RegExp(`^${words.cancelled}`));
+    expect(bySalon.text).toContain(words.bySalon);
+
+    // A reminder once the clock reaches the day before.
+    const fourth = await book(language);
+    await decide(fourth.id, fourth.date, 'confirm');
+    await nthMailTo(fourth.email, 2);
+    clock = new Date(Date.parse(`${fourth.date}T${fourth.time}:00+04:00`) - 23 * 3_600_000);
+    service.app.notifier.wake();
+    const reminder = await nthMailTo(fourth.email, 3);
+    expect(reminder.subject).toMatch(new RegExp(`^${words.reminder}`));
+    expect(reminder.text).toContain(`${publicUrl}/appointment/${fourth.token}`);
+
+    // Each event once: nothing more arrives, and no two e-mails share a Message-ID.
+    service.app.notifier.wake();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    for (const [booking, count] of [[first, 3], [second, 2], [third, 3], [fourth, 3]] as const) {
+      expect(mailsTo(booking.email)).toHaveLength(count);
+    }
+    const ids = mailbox.messages.map((mail) => mail.messageId);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test('an address the server refuses is given up at once, shown to staff, and holds no other mail back', async () => {
+    const bad = await book('en', refused);
+    const good = await book('en');
+    await nthMailTo(good.email, 1);
+    const row = await waitFor('the refusal on record', async () => {
+      const held = await database.db
+        .selectFrom('outbox')
+        .selectAll()
+        .where('booking_id', '=', bad.id)
+        .where('kind', '=', 'client_received')
+        .executeTakeFirst();
+      return held?.failed_at ? held : undefined;
+    });
+    expect(row).toMatchObject({ delivered_at: null, attempts: 1 });
+    expect(row.last_error).toContain('550');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const again = await database.db.selectFrom('outbox').select('attempts').where('id', '=', row.id).executeTakeFirstOrThrow();
+    expect(Number(again.attempts)).toBe(1);
+
+    const day = await staff.get(`/staff/day?date=${bad.date}`);
+    expect(day.text).toContain('Request received: not sent, failed (EENVELOPE 550)');
+    expect(day.text).toMatch(/Request received: sent \d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    const [staffView] = (await createStaffStore(database.db).dayRequests(bad.date)).filter((booking) => booking.id === bad.id);
+    expect(staffView.clientMails).toEqual([expect.objectContaining({ kind: 'client_received', deliveredAt: null, failedAt: expect.any(String) })]);
+  });
+
+  test('staff see the language the client wrote in', async () => {
+    const booking = await book('he');
+    const day = await staff.get(`/staff/day?date=${booking.date}`);
+    expect(day.text).toContain('<dd lang="he">עברית</dd>');
+  });
+});
+
+describeEachBackend('without e-mail to clients', (backend) => {
+  test.each([
+    ['no SMTP server', false, {}],
+    ['SMTP but no SALON_PUBLIC_URL', true, { SALON_PUBLIC_URL: '' }],
+  ])('%s: nothing is queued for clients', async (_case, withSmtp, extra) => {
+    const mailbox = withSmtp ? await startMailbox() : undefined;
+    const url = await backend.newDatabaseUrl();
+    const service = await startService(clientMailSettings(url, mailbox?.port, () => testNow, extra));
+    const database = openDatabase(url);
+    try {
+      const answer = await postBooking(service.url, {
+        name: 'Nino', email: 'nino@example.ge', phone: '+995 555 00', service: 'lip-filler-1ml', date: '2030-01-09', time: '10:00', message: '',
+      });
+      expect(answer.status).toBe(201);
+      await createStaffStore(database.db).changeStatus(String(answer.json.id), 'confirm', 'tamar', testNow.toISOString());
+      expect((await fetch(`${service.url}/api/appointments/${String(answer.json.manageToken)}/cancel`, { method: 'POST' })).status).toBe(200);
+      const kinds = await database.db.selectFrom('outbox').select('kind').execute();
+      expect(kinds.map((row) => row.kind)).toEqual(['salon_new_request']);
+    } finally {
+      await service.close();
+      await database.db.destroy();
+      await mailbox?.close();
+    }
+  });
+});
