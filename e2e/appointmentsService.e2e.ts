@@ -91,6 +91,9 @@ test('a request made in Georgian: its page by link, confirmed by the salon, seen
   const linked = await newPage(browser, { locale: 'ka' });
   await linked.page.goto(`${service.url}/appointment/${token}`);
   await linked.page.getByLabel('სტატუსი: ელოდება დადასტურებას').waitFor();
+  // The day in Georgian words, though this browser has no Georgian date data of its own.
+  const months = 'იანვარი|თებერვალი|მარტი|აპრილი|მაისი|ივნისი|ივლისი|აგვისტო|სექტემბერი|ოქტომბერი|ნოემბერი|დეკემბერი';
+  await linked.page.getByLabel(new RegExp(`^თარიღი: [ა-ჰ]+, \\d{1,2} (${months}), \\d{4}$`)).waitFor();
   const href = await linked.page.getByRole('link', { name: 'კალენდარში დამატება' }).getAttribute('href');
   const calendar = await fetch(`${service.url}${href}`);
   expect(calendar.headers.get('content-type')).toMatch(/^text\/calendar/);

@@ -6,9 +6,9 @@ import { treatments } from '../../catalogue/treatments';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { Pill, type PillTone } from '../../theme/primitives';
 import { colors, spacing } from '../../theme/tokens';
-import { spokenDate } from '../dates';
 import type { AppointmentStatus } from './client';
 import { useAppointmentTexts } from './texts';
+import { spokenDay } from './when';
 
 export const statusTones: Readonly<Record<AppointmentStatus, PillTone>> = {
   pending: 'gold',
@@ -56,7 +56,7 @@ export function AppointmentDetails({ service, date, time, specialist, status }: 
       <Text style={styles.treatment} accessibilityRole="header">
         {treatmentName(service, locale)}
       </Text>
-      <Row name={t('appointments.date')} value={spokenDate(date, locale)} />
+      <Row name={t('appointments.date')} value={spokenDay(date, locale)} />
       <Row name={t('appointments.time')} value={time} />
       {specialist ? <Row name={t('appointments.specialist')} value={specialist} /> : null}
       <View style={row} accessible accessibilityLabel={`${t('appointments.statusLabel')}: ${statusText}`}>

@@ -1,6 +1,6 @@
 // Appointment times are the salon's wall clock (its date and HH:MM), whatever the device's zone.
-import { salonInfo } from '../../app/config';
-import { localDateText } from '../dates';
+import { salonInfo, type LocaleCode } from '../../app/config';
+import { localDateText, localNoonOf, spokenDate } from '../dates';
 import type { Appointment } from './client';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -51,10 +51,46 @@ export function isCancellable(appointment: Appointment, now: Date): boolean {
   return now.getTime() < Date.parse(appointment.cancellableUntil) && !hasStarted(appointment, now);
 }
 
+/**
+ * Month and weekday names for languages some engines carry no date data for (Debian's Chromium has
+ * none for Georgian and would write "2027 M01 4, Mon").
+ */
+const builtInNames: Partial<Record<LocaleCode, { months: readonly string[]; weekdays: readonly string[] }>> = {
+  ka: {
+    months: ['იანვარი', 'თებერვალი', 'მარტი', 'აპრილი', 'მაისი', 'ივნისი', 'ივლისი', 'აგვისტო', 'სექტემბერი', 'ოქტომბერი', 'ნოემბერი', 'დეკემბერი'],
+    weekdays: ['კვირა', 'ორშაბათი', 'სამშაბათი', 'ოთხშაბათი', 'ხუთშაბათი', 'პარასკევი', 'შაბათი'],
+  },
+};
+
+/** The built-in names of a language the engine cannot format dates in; undefined when it can. */
+function namesFor(locale: LocaleCode) {
+  const names = builtInNames[locale];
+  if (!names) return undefined;
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0 ? undefined : names;
+  } catch {
+    return names;
+  }
+}
+
+/** A YYYY-MM-DD day in the locale's words ("Monday, 12 May 2031"). */
+export function spokenDay(text: string, locale: LocaleCode): string {
+  const names = namesFor(locale);
+  const moment = names ? localNoonOf(text) : undefined;
+  if (!names || !moment) return spokenDate(text, locale);
+  return `${names.weekdays[moment.getDay()]}, ${moment.getDate()} ${names.months[moment.getMonth()]}, ${moment.getFullYear()}`;
+}
+
 /** An instant in the locale's words on the salon's clock ("12 May 2031, 10:00"); ISO-like if that fails. */
-export function spokenInstant(iso: string, locale: string): string {
+export function spokenInstant(iso: string, locale: LocaleCode): string {
   const moment = new Date(iso);
   if (Number.isNaN(moment.getTime())) return iso;
+  const names = namesFor(locale);
+  if (names) {
+    const [date, time] = salonWallClock(moment).split('T');
+    const [year, month, day] = date.split('-').map(Number);
+    return `${day} ${names.months[month - 1]} ${year}, ${time}`;
+  }
   try {
     return new Intl.DateTimeFormat(locale, {
       dateStyle: 'medium',

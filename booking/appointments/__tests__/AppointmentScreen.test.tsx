@@ -27,6 +27,9 @@ beforeEach(() => {
 
 const storedTokens = async () => JSON.parse((await AsyncStorage.getItem(tokenStorageKey)) ?? '[]') as string[];
 
+/** The tab view tidies up 32 ms after it shows a tab; that happens inside act. */
+const settleTabs = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+
 /** Opens the app on the appointment screen of `token`, as a link does. */
 async function openLink(token: string, locale: 'en' | 'ar' = 'en') {
   const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -39,6 +42,7 @@ async function openLink(token: string, locale: 'en' | 'ar' = 'en') {
     </NavigationContainer>,
     { locale },
   );
+  await settleTabs();
   return navigation;
 }
 
@@ -96,6 +100,7 @@ describe('the appointment screen a link opens', () => {
     const navigation = await openLink(tokens.pending);
     await screen.findByLabelText('Status: Awaiting confirmation');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'All my appointments' })));
+    await settleTabs();
     expect(navigation.getCurrentRoute()?.name).toBe('Booking');
     expect(await screen.findByRole('header', { name: 'My appointments' })).toBeOnTheScreen();
   });

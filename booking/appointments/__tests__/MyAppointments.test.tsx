@@ -210,6 +210,12 @@ describe('refreshing when the tab gains focus', () => {
     return <Text>Elsewhere</Text>;
   }
 
+  /** Presses a tab; the tab view tidies up 32 ms after its switch, which happens inside act. */
+  async function switchTab(name: RegExp) {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+  }
+
   test('coming back to the booking tab reads the statuses again; the first showing reads once', async () => {
     await store(tokens.pending);
     const service = controlAppointments(everyStatus());
@@ -226,13 +232,11 @@ describe('refreshing when the tab gains focus', () => {
     expect(service.lookups).toHaveLength(1);
 
     service.answers[tokens.pending] = appointment({ status: 'confirmed' });
-    fireEvent.press(screen.getByRole('button', { name: /Other/ }));
+    await switchTab(/Other/);
     await screen.findByText('Elsewhere');
-    fireEvent.press(screen.getByRole('button', { name: /Booking/ }));
+    await switchTab(/Booking/);
     await screen.findByText('Confirmed');
     expect(service.lookups).toHaveLength(2);
     expect(within(screen.getByLabelText('Status: Confirmed')).getByText('Confirmed')).toBeOnTheScreen();
-    // The tab view tidies up 32 ms after a switch.
-    await act(() => new Promise((done) => setTimeout(done, 50)));
   });
 });

@@ -1,6 +1,6 @@
 import type { Appointment } from '../client';
 import type { Entry } from '../useMyAppointments';
-import { hasStarted, isCancellable, splitByTime } from '../when';
+import { hasStarted, isCancellable, splitByTime, spokenDay, spokenInstant } from '../when';
 
 const base: Appointment = {
   id: 'b-1',
@@ -60,5 +60,25 @@ describe('splitting "My appointments"', () => {
     const { upcoming, earlier } = splitByTime(entries, now, new Set(['cancelled']));
     expect(tokens(upcoming)).toEqual(['soon', 'declined', 'later', 'cancelled', 'unread', 'offline']);
     expect(tokens(earlier)).toEqual(['past', 'gone']);
+  });
+});
+
+describe('dates in words where the engine has no Georgian', () => {
+  beforeEach(() => {
+    const supported = Intl.DateTimeFormat.supportedLocalesOf;
+    jest
+      .spyOn(Intl.DateTimeFormat, 'supportedLocalesOf')
+      .mockImplementation((locales, options) => (String(locales) === 'ka' ? [] : supported(locales, options)));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a day and a deadline read in Georgian, the deadline on the salon clock', () => {
+    expect(spokenDay('2027-01-04', 'ka')).toBe('ორშაბათი, 4 იანვარი, 2027');
+    expect(spokenInstant('2027-01-03T12:00:00.000Z', 'ka')).toBe('3 იანვარი 2027, 16:00');
+  });
+
+  test('other languages keep the engine words', () => {
+    expect(spokenDay('2027-01-04', 'en')).toBe('Monday, January 4, 2027');
+    expect(spokenInstant('2027-01-03T12:00:00.000Z', 'en')).toBe('Jan 3, 2027, 16:00');
   });
 });
