@@ -67,7 +67,7 @@ export const appointments: AreaTexts<typeof en> = {
     confirmYes: 'დიახ, გააუქმეთ',
     confirmNo: 'არა, დავტოვოთ',
     cancelled: 'თქვენი ჯავშანი გაუქმდა.',
-    cancelUntil: 'აქ გაუქმება შესაძლებელია {{deadline}}-მდე.',
+    cancelUntil: 'აქ გაუქმება შესაძლებელია ამ დრომდე: {{deadline}}.',
     cancelClosed: 'აქ გაუქმება უკვე შეუძლებელია.',
     refusal: {
       already_cancelled: 'ეს ჯავშანი უკვე გაუქმებულია.',
