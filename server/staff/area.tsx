@@ -13,8 +13,10 @@ import type { Settings } from '../settings';
 import { backToDay, refuseWithoutSession, sendPage, signInLink, type StaffRouteOptions } from './answers';
 import { blockRoutes } from './routes/blocks';
 import { decisionRoutes } from './routes/decisions';
+import { entryRoutes } from './routes/entries';
 import { exportRoutes } from './routes/exports';
 import { pageRoutes } from './routes/pages';
+import { teamRoutes } from './routes/team';
 import { readSession, signedInOnly, signInRoutes, signOutRoute, staffOf } from './signIn';
 import { createStaffStore } from './store';
 import { MessagePage } from './views/MessagePage';
@@ -70,5 +72,7 @@ export const staffArea: FastifyPluginAsync<StaffAreaOptions> = async (app, { set
     await signedIn.register(decisionRoutes, options);
     await signedIn.register(blockRoutes, options);
     await signedIn.register(exportRoutes, options);
+    await signedIn.register(teamRoutes, options);
+    await signedIn.register(entryRoutes, options);
   });
 };

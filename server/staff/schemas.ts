@@ -5,8 +5,15 @@ import { z } from 'zod';
 /** A member of a posted form: its text, or '' when absent or sent more than once. */
 export const formText = z.string().catch('');
 
+/** A member a form may send several times (checkboxes): its texts, none when absent. */
+export const formList = z
+  .union([z.string().transform((text) => [text]), z.array(z.string())])
+  .optional()
+  .transform((texts) => texts ?? [])
+  .catch([]);
+
 /** A posted form of the given members; any other body reads as an empty form. */
-export function formBody<Shape extends Record<string, typeof formText>>(shape: Shape) {
+export function formBody<Shape extends Record<string, typeof formText | typeof formList>>(shape: Shape) {
   return z.preprocess(
     (body) => (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}),
     z.object({ csrf: formText, ...shape }),
@@ -28,4 +35,22 @@ export const signInForm = formBody({ name: formText, password: formText });
 /** A form that carries nothing but the form token. */
 export const tokenForm = formBody({});
 export const decisionForm = formBody({ action: formText });
-export const blockForm = formBody({ date: formText, time: formText, note: formText });
+export const blockForm = formBody({ date: formText, time: formText, note: formText, specialist: formText });
+
+export const newBookingQuery = z.object({
+  date: z.string().optional().catch(undefined),
+  time: z.string().optional().catch(undefined),
+});
+export const newBookingForm = formBody({
+  name: formText,
+  phone: formText,
+  email: formText,
+  service: formText,
+  date: formText,
+  time: formText,
+  specialist: formText,
+  message: formText,
+  language: formText,
+});
+export const moveForm = formBody({ date: formText, time: formText, specialist: formText });
+export const specialistForm = formBody({ name: formText, categories: formList, weekdays: formList });

@@ -1,12 +1,34 @@
-// What the staff area reads and writes: accounts, sessions, the day's requests, decisions and blocks.
-// Each table's SQL lives in its store module; this joins them into the staff area's operations.
+// What the staff area reads and writes: accounts, sessions, the day's requests, decisions, blocks,
+// the team of specialists, bookings staff enter and move. Each table's SQL lives in its store
+// module; this joins them into the staff area's operations.
 import type { Kysely } from 'kysely';
 
 import { addBlock, blocksBetween, removeBlock, type NewBlock } from '../store/blockedTimes';
 import { lastDecisions, recordDecision } from '../store/bookingDecisions';
-import { bookingsOn, changeStatusFrom, countsBetween, findBooking as findBookingRow } from '../store/bookings';
+import { movesOf } from '../store/bookingMoves';
+import {
+  bookingsOn,
+  changeStatusFrom,
+  countsBetween,
+  findBooking as findBookingRow,
+  insertBooking,
+  moveBooking,
+  type MoveRequest,
+  type NewRequest,
+} from '../store/bookings';
+import { dayCalendar, type CalendarBooking, type DayCalendar } from '../store/dayCalendar';
 import { clientMailsOf, enqueueClientMail, type ClientMailState } from '../store/outbox';
-import type { BookingRow, BookingStatus, ClientMailKind, Database, DecisionActor } from '../store/schema';
+import type { BookingMoveRow, BookingRow, BookingStatus, ClientMailKind, Database, DecisionActor } from '../store/schema';
+import {
+  addSpecialist,
+  deactivateSpecialist,
+  findSpecialist,
+  listSpecialists,
+  reactivateSpecialist,
+  updateSpecialist,
+  type NewSpecialist,
+  type SpecialistChange,
+} from '../store/specialists';
 import { createAccount, findAccount, setPassword } from '../store/staffAccounts';
 import { accountKey, addressKey, currentFailures, recordFailure } from '../store/signInFailures';
 import { createSession, deleteSession, deleteSessionsOf, findSession } from '../store/staffSessions';
@@ -15,6 +37,9 @@ export type { StaffAccount } from '../store/staffAccounts';
 export type { StaffSession } from '../store/staffSessions';
 export type { DayCount } from '../store/bookings';
 export type { AddBlockOutcome, NewBlock } from '../store/blockedTimes';
+export type { CreateOutcome, MoveOutcome, MoveRequest, NewRequest } from '../store/bookings';
+export type { CalendarBlock, CalendarResource } from '../store/dayCalendar';
+export type { DeactivateOutcome, Specialist, SpecialistChange, UpdateOutcome } from '../store/specialists';
 
 export type { ClientMailState } from '../store/outbox';
 
@@ -25,6 +50,12 @@ export type StaffBooking = BookingRow & {
   decidedByActor: DecisionActor | null;
   clientMails: readonly ClientMailState[];
 };
+
+/** A booking of the day's calendar, with its last decision and every move, oldest first. */
+export type StaffCalendarBooking = Omit<CalendarBooking, 'booking'> & { booking: StaffBooking; moves: BookingMoveRow[] };
+
+/** A date of the calendar as staff see it. */
+export type StaffDayCalendar = Omit<DayCalendar, 'bookings'> & { bookings: StaffCalendarBooking[] };
 
 export type StaffAction = 'confirm' | 'decline' | 'cancel';
 
@@ -125,6 +156,37 @@ export function createStaffStore(db: Kysely<Database>, options: StaffStoreOption
       if (!booking) return { kind: 'not_found' };
       return changed ? { kind: 'changed', booking } : { kind: 'refused', booking };
     },
+
+    /** The date's columns, bookings (with decisions and moves) and blocks, placed on the calendar. */
+    async dayCalendar(date: string): Promise<StaffDayCalendar> {
+      const calendar = await dayCalendar(db, date);
+      const ids = calendar.bookings.map((item) => item.booking.id);
+      const [rows, moves] = await Promise.all([withDecisions(await bookingsOn(db, date)), movesOf(db, ids)]);
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      return {
+        ...calendar,
+        bookings: calendar.bookings.flatMap((item) => {
+          const booking = byId.get(item.booking.id);
+          return booking ? [{ ...item, booking, moves: moves.filter((move) => move.booking_id === booking.id) }] : [];
+        }),
+      };
+    },
+
+    /** Enters a booking for a client who phoned or came in: placed by the same rules as a client's. */
+    createBooking: (request: NewRequest) => insertBooking(db, request),
+    /**
+     * Moves a booking to another time and/or specialist in one transaction, recording who and when;
+     * a new date or time is e-mailed to the client when client e-mails are on.
+     */
+    moveBooking: (move: MoveRequest) => moveBooking(db, { ...move, clientMail: options.clientMail }),
+
+    listSpecialists: () => listSpecialists(db),
+    findSpecialist: (id: string) => findSpecialist(db, id),
+    addSpecialist: (specialist: NewSpecialist) => addSpecialist(db, specialist),
+    updateSpecialist: (id: string, change: SpecialistChange, today: string) => updateSpecialist(db, id, change, today),
+    /** Refused, with the list, while the specialist holds active bookings from `today` on. */
+    deactivateSpecialist: (id: string, today: string) => deactivateSpecialist(db, id, today),
+    reactivateSpecialist: (id: string) => reactivateSpecialist(db, id),
 
     /**
      * Blocks a time (or the whole day when `time` is null) for a specialist or the whole salon;

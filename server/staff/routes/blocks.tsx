@@ -25,19 +25,23 @@ export const blockRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app,
     const { date, time } = request.body;
     const note = request.body.note.replace(controlCharacters, ' ').trim();
     if (!isValidDateText(date)) return badDate(reply, staff);
+    const specialist = request.body.specialist === '' ? undefined : await store.findSpecialist(request.body.specialist);
     const backToThisDay = { href: `/staff/day?date=${date}`, label: 'Back to the day' };
     if (time !== '' && !buildDailySlots(date, salonInfo.hours).includes(time)) {
       return sendPage(reply, 400, <MessagePage title="Not a time of this day" text="Choose one of the day's times, or the whole day." staff={staff} link={backToThisDay} />);
     }
+    if (request.body.specialist !== '' && !specialist?.active) {
+      return sendPage(reply, 400, <MessagePage title="No such specialist" text="Choose an active specialist, or the whole salon." staff={staff} link={backToThisDay} />);
+    }
     if ([...note].length > maxNoteLength) {
       return sendPage(reply, 400, <MessagePage title="Note too long" text={`A note has at most ${maxNoteLength} characters.`} staff={staff} link={backToThisDay} />);
     }
-    const outcome = await store.addBlock({ date, time: time === '' ? null : time, note, createdBy: staff.name, createdAt: settings.now().toISOString() });
+    const outcome = await store.addBlock({ date, time: time === '' ? null : time, note, specialistId: specialist?.id ?? null, createdBy: staff.name, createdAt: settings.now().toISOString() });
     if (outcome.kind === 'refused') {
       return sendPage(reply, 409, <MessagePage title="Time is booked" text={blockRefusal(outcome.booking)} staff={staff} link={backToThisDay} />);
     }
     const notice = outcome.kind === 'already_blocked' ? 'already-blocked' : time === '' ? 'day-blocked' : 'blocked';
-    request.log.info({ staff: staff.name, date, time: time || 'whole day' }, 'time blocked');
+    request.log.info({ staff: staff.name, date, time: time || 'whole day', specialist: specialist?.id ?? 'whole salon' }, 'time blocked');
     return reply.code(303).redirect(`/staff/day?date=${date}&notice=${notice}`);
   });
 

@@ -15,6 +15,8 @@ const notices: Readonly<Record<string, string>> = {
   'day-blocked': 'The whole day is blocked: the app shows every time as taken.',
   'already-blocked': 'That time was blocked already.',
   unblocked: 'The block is lifted: the app offers the time again.',
+  entered: 'The booking is saved, confirmed and entered by you.',
+  moved: 'The booking is moved; its old time is free again.',
 };
 
 export const pageRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, { settings, store }) => {

@@ -1,13 +1,24 @@
-// One day: its requests in time order with their actions, the day's times, and blocked times.
+// One day: its calendar (a column per specialist), its requests in time order with their actions
+// and history, the day's times as the app offers them, and blocked times.
 import { localeNames } from '../../../app/config';
-import type { BlockedTimeRow, BookingStatus, ClientMailKind } from '../../store/schema';
+import type { BlockedTimeRow, BookingMoveRow, BookingStatus, ClientMailKind } from '../../store/schema';
 import { formatInstant, longDate, treatmentName } from '../format';
+import type { CalendarGrid as Grid, NameOf } from '../pageData';
 import { isActiveStatus, statusLabels } from '../status';
-import { staffActions, type ClientMailState, type StaffAction, type StaffBooking } from '../store';
+import { staffActions, type ClientMailState, type Specialist, type StaffAction, type StaffBooking } from '../store';
+import { CalendarGrid } from './CalendarGrid';
 import { DateToolbar } from './DateToolbar';
 import { CsrfField, Layout, type StaffIdentity } from './Layout';
 
 export type SlotState = 'free' | 'booked' | 'blocked';
+
+/** A request of the day with where it sits and how it got there. */
+export type DayRequest = StaffBooking & {
+  moves: readonly BookingMoveRow[];
+  /** The specialist holding it, or "Salon". */
+  resourceName: string;
+  overlap: boolean;
+};
 
 export type DayPageProps = {
   staff: StaffIdentity;
@@ -15,9 +26,13 @@ export type DayPageProps = {
   today: string;
   previousDate: string;
   nextDate: string;
-  requests: readonly StaffBooking[];
+  grid: Grid;
+  requests: readonly DayRequest[];
   slots: readonly { time: string; state: SlotState }[];
   blocks: readonly BlockedTimeRow[];
+  /** The active specialists, for blocking one of them. */
+  specialists: readonly Specialist[];
+  nameOf: NameOf;
   salonTimeZone: string;
   notice?: string;
 };
@@ -74,7 +89,15 @@ function telHref(phone: string): string {
   return `tel:${phone.replace(/[^+0-9]/g, '')}`;
 }
 
-function RequestCard({ booking, csrf, salonTimeZone }: { booking: StaffBooking; csrf: string; salonTimeZone: string }) {
+function moveText(move: BookingMoveRow, nameOf: NameOf, salonTimeZone: string): string {
+  const from = `${move.from_date} ${move.from_time} (${nameOf(move.from_specialist_id)})`;
+  const to = `${move.to_date} ${move.to_time} (${nameOf(move.to_specialist_id)})`;
+  return `from ${from} to ${to} by ${move.staff_name} at ${formatInstant(move.moved_at, salonTimeZone)}`;
+}
+
+type RequestCardProps = { booking: DayRequest; csrf: string; salonTimeZone: string; nameOf: NameOf };
+
+function RequestCard({ booking, csrf, salonTimeZone, nameOf }: RequestCardProps) {
   const treatment = treatmentName(booking.service);
   const actions = actionOrder.filter((action) => staffActions[action].from.includes(booking.status));
   const verb = decisionVerbs[booking.status];
@@ -93,9 +116,18 @@ function RequestCard({ booking, csrf, salonTimeZone }: { booking: StaffBooking; 
         <dl>
           <dt>Client</dt>
           <dd>{booking.name}</dd>
+          <dt>With</dt>
+          <dd>
+            {booking.resourceName}
+            {booking.overlap ? <strong className="flag"> · overlaps another booking or block</strong> : null}
+          </dd>
           <dt>E-mail</dt>
           <dd>
-            <a href={`mailto:${encodeURIComponent(booking.email).replace(/%40/g, '@')}`}>{booking.email}</a>
+            {booking.email === '' ? (
+              '—'
+            ) : (
+              <a href={`mailto:${encodeURIComponent(booking.email).replace(/%40/g, '@')}`}>{booking.email}</a>
+            )}
           </dd>
           <dt>Phone</dt>
           <dd>
@@ -103,8 +135,22 @@ function RequestCard({ booking, csrf, salonTimeZone }: { booking: StaffBooking; 
           </dd>
           <dt>Message</dt>
           <dd className="note">{booking.message === '' ? '—' : booking.message}</dd>
-          <dt>Received</dt>
-          <dd>{formatInstant(booking.created_at, salonTimeZone)}</dd>
+          {booking.entered_by ? (
+            <>
+              <dt>Entered</dt>
+              <dd>
+                by {booking.entered_by} at {formatInstant(booking.created_at, salonTimeZone)}
+              </dd>
+            </>
+          ) : (
+            <>
+              <dt>Received</dt>
+              <dd>{formatInstant(booking.created_at, salonTimeZone)}</dd>
+            </>
+          )}
+          {booking.moves.map((move) => (
+            <Moved key={move.id} text={moveText(move, nameOf, salonTimeZone)} />
+          ))}
           <dt>Language</dt>
           <dd lang={booking.language}>{localeNames[booking.language]}</dd>
           {verb && booking.decidedAt && (booking.decidedBy || booking.decidedByActor === 'client') ? (
@@ -123,6 +169,15 @@ function RequestCard({ booking, csrf, salonTimeZone }: { booking: StaffBooking; 
         </dl>
       </div>
       <div className="actions">
+        {isActiveStatus(booking.status) ? (
+          <a
+            className="button secondary"
+            href={`/staff/bookings/${encodeURIComponent(booking.id)}/move`}
+            aria-label={`Move or reassign ${booking.time} ${booking.name}`}
+          >
+            Move
+          </a>
+        ) : null}
         {actions.map((action) => (
           <form key={action} method="post" action={`/staff/bookings/${encodeURIComponent(booking.id)}/status`}>
             <CsrfField token={csrf} />
@@ -141,6 +196,15 @@ function RequestCard({ booking, csrf, salonTimeZone }: { booking: StaffBooking; 
   );
 }
 
+function Moved({ text }: { text: string }) {
+  return (
+    <>
+      <dt>Moved</dt>
+      <dd>{text}</dd>
+    </>
+  );
+}
+
 function countText(requests: readonly StaffBooking[]): string {
   if (requests.length === 0) return 'No requests on this day.';
   const counts = new Map<BookingStatus, number>();
@@ -152,8 +216,8 @@ function countText(requests: readonly StaffBooking[]): string {
 }
 
 export function DayPage(props: DayPageProps) {
-  const { staff, date, today, previousDate, nextDate, requests, slots, blocks, salonTimeZone, notice } = props;
-  const wholeDay = blocks.some((block) => block.time === null);
+  const { staff, date, today, previousDate, nextDate, grid, requests, slots, blocks, specialists, nameOf, salonTimeZone, notice } = props;
+  const wholeDay = blocks.some((block) => block.time === null && block.specialist_id === null);
   return (
     <Layout title={`Day ${date}`} staff={staff} current="day" date={date}>
       <h1>
@@ -173,6 +237,27 @@ export function DayPage(props: DayPageProps) {
         </p>
       ) : null}
 
+      <section aria-labelledby="calendar-heading">
+        <div className="section-head">
+          <h2 id="calendar-heading">Calendar</h2>
+          {slots.length > 0 ? (
+            <a className="button" href={`/staff/bookings/new?date=${date}`}>
+              New booking
+            </a>
+          ) : null}
+        </div>
+        {slots.length === 0 ? (
+          <p className="empty">The salon is closed on this day.</p>
+        ) : (
+          <>
+            <CalendarGrid grid={grid} label={`Calendar of ${longDate(date)}`} />
+            <p className="legend">
+              Filled: confirmed. Outlined: pending. Hatched: blocked. A red edge marks bookings that overlap from before bookings held their whole duration.
+            </p>
+          </>
+        )}
+      </section>
+
       <section aria-labelledby="requests-heading">
         <h2 id="requests-heading">Requests</h2>
         <p className="summary">
@@ -182,7 +267,7 @@ export function DayPage(props: DayPageProps) {
         {requests.length > 0 ? (
           <ol className="requests">
             {requests.map((booking) => (
-              <RequestCard key={booking.id} booking={booking} csrf={staff.csrf} salonTimeZone={salonTimeZone} />
+              <RequestCard key={booking.id} booking={booking} csrf={staff.csrf} salonTimeZone={salonTimeZone} nameOf={nameOf} />
             ))}
           </ol>
         ) : null}
@@ -201,7 +286,9 @@ export function DayPage(props: DayPageProps) {
                 </li>
               ))}
             </ul>
-            <p className="legend">Filled: held by a pending or confirmed request. Struck through: blocked.</p>
+            <p className="legend">
+              As the app offers them for any treatment. Filled: every column is held by a pending or confirmed request. Struck through: blocked.
+            </p>
           </>
         )}
       </section>
@@ -215,6 +302,7 @@ export function DayPage(props: DayPageProps) {
               <li key={block.id} className="card">
                 <span>
                   <strong>{block.time ?? 'Whole day'}</strong>
+                  {block.specialist_id === null ? '' : ` · ${nameOf(block.specialist_id)}`}
                   {block.note ? ` · ${block.note}` : ''}
                   <span className="summary"> (by {block.created_by})</span>
                 </span>
@@ -245,6 +333,19 @@ export function DayPage(props: DayPageProps) {
                   ))}
               </select>
             </div>
+            {specialists.length > 0 ? (
+              <div>
+                <label htmlFor="block-specialist">For</label>
+                <select id="block-specialist" name="specialist" defaultValue="">
+                  <option value="">The whole salon</option>
+                  {specialists.map((specialist) => (
+                    <option key={specialist.id} value={specialist.id}>
+                      {specialist.name}
+                    </option>
+                  ))}
+                </select>
+              </div>
+            ) : null}
             <div>
               <label htmlFor="block-note">Note (optional)</label>
               <input id="block-note" name="note" maxLength={200} placeholder="Break, holiday…" />

@@ -9,7 +9,7 @@ type LayoutProps = {
   title: string;
   /** The signed-in staff member; absent on the sign-in page. */
   staff?: StaffIdentity;
-  current?: 'day' | 'week';
+  current?: 'day' | 'week' | 'team';
   /** The date the navigation links keep. */
   date?: string;
   children: ReactNode;
@@ -39,6 +39,9 @@ export function Layout({ title, staff, current, date, children }: LayoutProps) {
                 </a>
                 <a href={`/staff/week${query}`} aria-current={current === 'week' ? 'page' : undefined}>
                   Week
+                </a>
+                <a href="/staff/team" aria-current={current === 'team' ? 'page' : undefined}>
+                  Team
                 </a>
               </nav>
               <form className="who" method="post" action="/staff/sign-out">

@@ -1,5 +1,8 @@
-// Seven days from Monday with the number of requests of each.
+// Seven days from Monday: their calendar (days across, half-hours down) and the number of
+// requests of each.
 import { longDate } from '../format';
+import type { CalendarGrid as Grid } from '../pageData';
+import { CalendarGrid } from './CalendarGrid';
 import { DateToolbar } from './DateToolbar';
 import { Layout, type StaffIdentity } from './Layout';
 
@@ -21,9 +24,10 @@ export type WeekPageProps = {
   previousWeek: string;
   nextWeek: string;
   rows: readonly WeekRow[];
+  grid: Grid;
 };
 
-export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek, rows }: WeekPageProps) {
+export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek, rows, grid }: WeekPageProps) {
   return (
     <Layout title={`Week of ${weekStart}`} staff={staff} current="week" date={date}>
       <h1>Week of {longDate(weekStart)}</h1>
@@ -34,6 +38,12 @@ export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek
         next={{ date: nextWeek, label: 'Next week →' }}
         currentLabel="This week"
       />
+      <section aria-labelledby="week-calendar-heading">
+        <h2 id="week-calendar-heading">Calendar</h2>
+        <CalendarGrid grid={grid} compact label={`Calendar of the week of ${longDate(weekStart)}`} />
+        <p className="legend">Filled: confirmed. Outlined: pending. Hatched: blocked. Each box opens its day.</p>
+      </section>
+      <h2>Requests per day</h2>
       <table>
         <caption className="summary">Requests per day</caption>
         <thead>

@@ -69,5 +69,67 @@ tr.today{background:${colors.mist}}
 .sign-in{max-width:380px;margin:10vh auto;padding:28px}
 .sign-in input{width:100%}
 .sign-in button{width:100%;margin-top:20px}
+.section-head{display:flex;flex-wrap:wrap;gap:12px;align-items:center;justify-content:space-between;margin:32px 0 12px}
+.section-head h2{margin:0}
+.flag{color:${colors.danger}}
+.cal-scroll{overflow-x:auto;-webkit-overflow-scrolling:touch;border:1px solid ${colors.line};border-radius:16px;background:${colors.paper};max-width:100%}
+.cal{--time-width:3.6rem;--lane-width:9.5rem;--row-height:2.6rem;display:grid;position:relative;min-width:100%}
+.cal-compact{--lane-width:6.5rem;--row-height:1.6rem;font-size:.78rem}
+.cal-corner,.cal-head{position:sticky;top:0;background:${colors.paper};border-bottom:1px solid ${colors.line};z-index:3}
+.cal-corner{left:0;z-index:4}
+.cal-head{padding:8px 10px;display:flex;flex-direction:column;gap:0;min-width:0;border-left:1px solid ${colors.line}}
+.cal-head a,.cal-head strong{font-weight:700;color:${colors.ink};overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.cal-today{background:${colors.mist}}
+.cal-sub{color:${colors.muted};font-size:.8rem}
+.cal-time{position:sticky;left:0;z-index:2;background:${colors.paper};color:${colors.muted};font-size:.78rem;font-variant-numeric:tabular-nums;padding:2px 6px;text-align:right;border-right:1px solid ${colors.line}}
+.cal-time:not(.cal-hour){color:${colors.line}}
+.cal-line{border-top:1px dashed ${colors.line}}
+.cal-line.cal-hour{border-top:1px solid ${colors.line}}
+.cal-edge{border-left:1px solid ${colors.line}}
+.cal-closed{background:repeating-linear-gradient(45deg,${colors.ivory},${colors.ivory} 4px,${colors.paper} 4px,${colors.paper} 8px)}
+.cal-entry{z-index:1;margin:2px 3px;padding:3px 7px;border-radius:8px;border:1px solid ${colors.teal};overflow:hidden;display:flex;flex-direction:column;gap:0;line-height:1.25;font-size:.82rem;text-decoration:none;color:${colors.ink};min-width:0}
+.cal-entry>span{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.cal-title{font-weight:700}
+.cal-when,.cal-status{color:inherit;opacity:.85;font-variant-numeric:tabular-nums}
+.cal-confirmed{background:${colors.teal};color:${colors.paper}}
+.cal-pending{background:${colors.mist};border-style:dashed;border-width:2px;color:${colors.tealDark}}
+.cal-block{z-index:0;background:repeating-linear-gradient(135deg,${colors.ivory},${colors.ivory} 6px,${colors.paper} 6px,${colors.paper} 12px);border-color:${colors.danger};color:${colors.danger}}
+.cal-overlap{border-left:6px solid ${colors.danger};box-shadow:0 0 0 2px ${colors.danger} inset}
+.cal-flag{font-weight:700;font-size:.72rem;text-transform:uppercase;letter-spacing:.04em;color:${colors.danger};background:${colors.paper};border-radius:4px;padding:0 4px;align-self:flex-start}
+.cal-compact .cal-entry{margin:1px 2px;padding:1px 5px;border-radius:5px;font-size:.75rem;flex-direction:row;gap:4px}
+.cal-compact .cal-title{font-weight:600}
+a.cal-entry:hover,a.cal-entry:focus-visible{outline:3px solid ${colors.teal};outline-offset:1px}
+.form-grid{display:grid;grid-template-columns:repeat(auto-fit,minmax(220px,1fr));gap:4px 18px}
+.form-grid .wide{grid-column:1/-1}
+.form-grid input,.form-grid select,.form-grid textarea{width:100%}
+.field-error{color:${colors.danger};font-size:.9rem;margin:4px 0 0}
+[aria-invalid=true]{border-color:${colors.danger}}
+fieldset{border:1px solid ${colors.line};border-radius:12px;margin:12px 0 0;padding:8px 12px 12px}
+legend{font-weight:600;padding:0 4px}
+.checks{display:flex;flex-wrap:wrap;gap:6px 16px}
+.checks label{display:flex;gap:6px;align-items:center;font-weight:500;margin:4px 0}
+.form-actions{display:flex;flex-wrap:wrap;gap:12px;align-items:center;margin-top:18px}
+.team{list-style:none;margin:0;padding:0;display:grid;gap:12px}
+.team li{display:grid;grid-template-columns:1fr auto;gap:12px;align-items:start}
+.team .inactive{background:${colors.ivory};color:${colors.muted}}
+.held{margin:8px 0 0;padding-left:20px}
+@media (max-width:640px){.team li{grid-template-columns:1fr}.top{padding:12px 16px}}
+@page{size:A4 landscape;margin:10mm}
+@media print{
+html{background:#fff;font-size:11px}
+.top .nav,.top .who,.toolbar,.actions,form,.section-head .button,.notice{display:none!important}
+.top{padding:0 0 6px;border:none;background:none}
+main{max-width:none;padding:0}
+h2{margin:14px 0 6px}
+.card,.cal-scroll,table{border-radius:0;box-shadow:none}
+.cal-scroll{overflow:visible;border:1px solid #999}
+.cal{--time-width:2.8rem;--lane-width:0px;--row-height:1.5rem;min-width:0}
+.cal-compact{--row-height:1.1rem}
+.cal-corner,.cal-head,.cal-time{position:static}
+.cal-entry{break-inside:avoid}
+.cal,.cal-entry,.cal-block,.cal-closed,.pill,.slot{-webkit-print-color-adjust:exact;print-color-adjust:exact}
+.request{break-inside:avoid;grid-template-columns:80px 1fr}
+a{color:inherit;text-decoration:none}
+}
 @media (max-width:640px){.request{grid-template-columns:1fr}.actions{flex-direction:row;flex-wrap:wrap}main{padding:16px}}
 `;
