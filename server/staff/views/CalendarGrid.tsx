@@ -70,6 +70,7 @@ export function CalendarGrid({ grid, compact = false, label }: CalendarGridProps
             entry.kind === 'block' ? 'cal-block' : `cal-booking cal-${entry.status}`,
             entry.overlap ? 'cal-overlap' : '',
             entry.lanes > 1 ? 'cal-wide' : '',
+            entry.rows.end - entry.rows.start === 1 ? 'cal-short' : '',
           ]
             .filter(Boolean)
             .join(' ');

@@ -219,7 +219,7 @@ export function DayPage(props: DayPageProps) {
   const { staff, date, today, previousDate, nextDate, grid, requests, slots, blocks, specialists, nameOf, salonTimeZone, notice } = props;
   const wholeDay = blocks.some((block) => block.time === null && block.specialist_id === null);
   return (
-    <Layout title={`Day ${date}`} staff={staff} current="day" date={date}>
+    <Layout title={`Day ${date}`} staff={staff} current="day" date={date} wide>
       <h1>
         {longDate(date)}
         {date === today ? ' (today)' : ''}

@@ -12,10 +12,12 @@ type LayoutProps = {
   current?: 'day' | 'week' | 'team';
   /** The date the navigation links keep. */
   date?: string;
+  /** A page as wide as the screen allows (the calendars). */
+  wide?: boolean;
   children: ReactNode;
 };
 
-export function Layout({ title, staff, current, date, children }: LayoutProps) {
+export function Layout({ title, staff, current, date, wide = false, children }: LayoutProps) {
   const query = date ? `?date=${date}` : '';
   return (
     <html lang="en">
@@ -54,7 +56,7 @@ export function Layout({ title, staff, current, date, children }: LayoutProps) {
             </>
           ) : null}
         </header>
-        <main>{children}</main>
+        <main className={wide ? 'wide' : undefined}>{children}</main>
       </body>
     </html>
   );

@@ -29,7 +29,7 @@ export type WeekPageProps = {
 
 export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek, rows, grid }: WeekPageProps) {
   return (
-    <Layout title={`Week of ${weekStart}`} staff={staff} current="week" date={date}>
+    <Layout title={`Week of ${weekStart}`} staff={staff} current="week" date={date} wide>
       <h1>Week of {longDate(weekStart)}</h1>
       <DateToolbar
         view="week"
@@ -43,7 +43,6 @@ export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek
         <CalendarGrid grid={grid} compact label={`Calendar of the week of ${longDate(weekStart)}`} />
         <p className="legend">Filled: confirmed. Outlined: pending. Hatched: blocked. Each box opens its day.</p>
       </section>
-      <h2>Requests per day</h2>
       <table>
         <caption className="summary">Requests per day</caption>
         <thead>

@@ -15,6 +15,7 @@ a:focus-visible,button:focus-visible,input:focus-visible,select:focus-visible{ou
 .nav a[aria-current=page]{background:${colors.teal};color:${colors.paper}}
 .who{display:flex;gap:12px;align-items:center;color:${colors.muted};font-size:.9rem}
 main{max-width:960px;margin:0 auto;padding:24px}
+main.wide{max-width:1280px}
 h1{font-size:1.6rem;margin:0 0 16px;color:${colors.ink}}
 h2{font-size:1.15rem;margin:32px 0 12px;color:${colors.tealDark}}
 h3{font-size:1.05rem;margin:0 0 6px}
@@ -96,8 +97,10 @@ tr.today{background:${colors.mist}}
 .cal-block{z-index:0;background:repeating-linear-gradient(135deg,${colors.ivory},${colors.ivory} 6px,${colors.paper} 6px,${colors.paper} 12px);border-color:${colors.danger};color:${colors.danger}}
 .cal-overlap{border-left:6px solid ${colors.danger};box-shadow:0 0 0 2px ${colors.danger} inset}
 .cal-flag{font-weight:700;font-size:.72rem;text-transform:uppercase;letter-spacing:.04em;color:${colors.danger};background:${colors.paper};border-radius:4px;padding:0 4px;align-self:flex-start}
+.cal-short{flex-direction:row;flex-wrap:wrap;column-gap:6px;align-items:baseline;padding:1px 7px}
+.cal-short .cal-detail,.cal-short .cal-status{display:none}
 .cal-compact .cal-entry{margin:1px 2px;padding:1px 5px;border-radius:5px;font-size:.75rem;flex-direction:row;gap:4px}
-.cal-compact .cal-title{font-weight:600}
+.cal-compact .cal-title{font-weight:600;white-space:normal;overflow-wrap:anywhere}
 a.cal-entry:hover,a.cal-entry:focus-visible{outline:3px solid ${colors.teal};outline-offset:1px}
 .form-grid{display:grid;grid-template-columns:repeat(auto-fit,minmax(220px,1fr));gap:4px 18px}
 .form-grid .wide{grid-column:1/-1}
@@ -123,8 +126,11 @@ main{max-width:none;padding:0}
 h2{margin:14px 0 6px}
 .card,.cal-scroll,table{border-radius:0;box-shadow:none}
 .cal-scroll{overflow:visible;border:1px solid #999}
-.cal{--time-width:2.8rem;--lane-width:0px;--row-height:1.5rem;min-width:0}
-.cal-compact{--row-height:1.1rem}
+.cal{--time-width:2.8rem;--lane-width:0px;--row-height:2.1rem;min-width:0}
+.cal-compact{--row-height:1.15rem}
+.cal-entry{padding:1px 4px;font-size:.8rem;line-height:1.15}
+.cal-flag{font-size:.65rem}
+.section-head{margin:14px 0 6px}
 .cal-corner,.cal-head,.cal-time{position:static}
 .cal-entry{break-inside:avoid}
 .cal,.cal-entry,.cal-block,.cal-closed,.pill,.slot{-webkit-print-color-adjust:exact;print-color-adjust:exact}
