@@ -77,8 +77,14 @@ describeEachBackend('staff area', (backend) => {
   });
 
   describe('without a session', () => {
-    const pages = ['/staff', '/staff/', '/staff/day', `/staff/day?date=${tuesday}`, '/staff/week', `/staff/export/${tuesday}.csv`, `/staff/export/${tuesday}.ics`, '/staff/no-such-page'];
-    const forms = ['/staff/bookings/some-id/status', '/staff/blocks', '/staff/blocks/some-id/delete', '/staff/sign-out', '/staff/no-such-form'];
+    const pages = [
+      '/staff', '/staff/', '/staff/day', `/staff/day?date=${tuesday}`, '/staff/week', `/staff/export/${tuesday}.csv`, `/staff/export/${tuesday}.ics`,
+      '/staff/team', '/staff/team/some-id', '/staff/bookings/new', '/staff/bookings/some-id/move', '/staff/no-such-page',
+    ];
+    const forms = [
+      '/staff/bookings/some-id/status', '/staff/blocks', '/staff/blocks/some-id/delete', '/staff/sign-out', '/staff/no-such-form',
+      '/staff/team', '/staff/team/some-id', '/staff/team/some-id/deactivate', '/staff/team/some-id/reactivate', '/staff/bookings', '/staff/bookings/some-id/move',
+    ];
     const cookieCases: [string, Record<string, string>][] = [
       ['no cookie', {}],
       ['a made-up session cookie', { cookie: `nuvra_staff=${'A'.repeat(43)}` }],
