@@ -148,7 +148,8 @@ export function createStaffStore(db: Kysely<Database>, options: StaffStoreOption
         await recordDecision(trx, { bookingId: id, status: to, staffName, decidedAt: nowIso });
         if (options.clientMail) {
           const booking = await findBookingRow(trx, id);
-          if (booking) await enqueueClientMail(trx, { kind: mail, bookingId: id, date: booking.date, time: booking.time }, nowIso);
+          // A booking staff entered without an address has nobody to write to.
+          if (booking && booking.email !== '') await enqueueClientMail(trx, { kind: mail, bookingId: id, date: booking.date, time: booking.time }, nowIso);
         }
         return true;
       });

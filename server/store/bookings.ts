@@ -450,7 +450,8 @@ export async function moveBooking(db: Kysely<Database>, move: MoveRequest): Prom
       movedAt: move.movedAt,
     });
     const dateOrTimeChanged = row.date !== move.date || row.time !== move.time;
-    if (move.clientMail && dateOrTimeChanged) {
+    // A booking staff entered without an address has nobody to write to.
+    if (move.clientMail && dateOrTimeChanged && row.email !== '') {
       await enqueueClientMail(trx, { kind: 'client_moved', bookingId: row.id, date: move.date, time: move.time }, move.movedAt);
     }
     return { kind: 'moved', booking: { ...toStored(row), date: move.date, time: move.time, specialistId } };

@@ -5,6 +5,7 @@ import { weekdayOf } from '../../../booking/calendar';
 import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
 import { closeServiceAndDatabase, getBooked, postBooking, startService, testNow, testSettings, today, validBody, type RunningService } from '../../test/service';
+import { createStaffStore } from '../store';
 import { addStaff, formToken, staffClient, staffPassword, type StaffClient } from '../test/staffClient';
 
 /** The text of a page without its markup, for reading what a person sees. */
@@ -67,6 +68,7 @@ describeEachBackend('staff tools', (backend) => {
       time: '12:00',
       specialist: 'anyone',
       message: '',
+      language: 'ka',
       ...form,
     });
   }
@@ -197,7 +199,7 @@ describeEachBackend('staff tools', (backend) => {
       const id = idFrom(answer.location);
       expect(answer.location).toBe(`/staff/day?date=${date}&notice=entered#request-${id}`);
       const row = await bookingRow(id);
-      expect(row).toMatchObject({ status: 'confirmed', entered_by: 'nino', email: '', name: 'Phone Client', message: 'Called at noon', created_at: '2030-01-07T08:05:00.000Z' });
+      expect(row).toMatchObject({ status: 'confirmed', entered_by: 'nino', email: '', name: 'Phone Client', message: 'Called at noon', language: 'ka', created_at: '2030-01-07T08:05:00.000Z' });
       expect([team.Ana, team.Beka]).toContain(row.specialist_id);
       // The salon is not told by e-mail about a booking it entered itself.
       expect(await database.db.selectFrom('outbox').select('id').where('booking_id', '=', id).execute()).toEqual([]);
@@ -231,6 +233,7 @@ describeEachBackend('staff tools', (backend) => {
       ['no phone', { phone: '' }, 400, 'Phone is required', 'phone'],
       ['a bad e-mail', { email: 'not-an-address' }, 400, 'Enter a valid email address', 'email'],
       ['an unknown treatment', { service: 'massage' }, 400, 'Unknown service', 'service'],
+      ['an unknown language', { language: 'xx' }, 400, 'Choose a language', 'language'],
       ['a time off the grid', { time: '12:15' }, 400, 'Choose one of the day’s times', 'time'],
       ['a treatment ending after closing', { service: 'balayage', time: '20:00' }, 400, 'Balayage would end after closing', 'time'],
       ['a specialist who does not do it', { service: 'hydrafacial', specialist: 'ana' }, 400, 'Ana does not do HydraFacial', 'specialist'],
@@ -378,6 +381,31 @@ describeEachBackend('staff tools', (backend) => {
       expect(week.text).toContain('<span class="cal-title">10:00 Long Client</span>');
       expect(week.text).toContain('class="cal cal-compact"');
     });
+  });
+
+  test('with client e-mails on, a move to a new time is e-mailed to a client with an address, never to one without', async () => {
+    const store = createStaffStore(database.db, { clientMail: true });
+    const date = freshDate();
+    const ids: Record<string, string> = {};
+    for (const [key, email, time] of [['with', 'desk@example.ge', '10:00'], ['without', '', '11:00']] as const) {
+      const created = await store.createBooking({
+        booking: { ...validBody, date, time, email, name: `Client ${key}` },
+        id: `mail-${key}-${date}`,
+        createdAt: testNow.toISOString(),
+        status: 'confirmed',
+        enteredBy: 'nino',
+      });
+      expect(created.kind).toBe('created');
+      ids[key] = `mail-${key}-${date}`;
+    }
+    for (const [key, time] of [['with', '15:00'], ['without', '16:00']] as const) {
+      const moved = await store.moveBooking({ id: ids[key], date, time, staffName: 'nino', movedAt: testNow.toISOString() });
+      expect(moved.kind).toBe('moved');
+      expect((await store.changeStatus(ids[key], 'cancel', 'nino', testNow.toISOString())).kind).toBe('changed');
+    }
+    const kinds = async (id: string) => (await database.db.selectFrom('outbox').select('kind').where('booking_id', '=', id).orderBy('kind').execute()).map((row) => row.kind);
+    expect(await kinds(ids.with)).toEqual(['client_cancelled_by_salon', 'client_moved']);
+    expect(await kinds(ids.without)).toEqual([]);
   });
 
   test.each([
