@@ -4,7 +4,7 @@ import type { LocaleCode } from '../app/config';
 import { Droplets, HeartPulse } from '../app/icons';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { Card, IconTile, Pill, Screen, SectionTitle } from '../theme/primitives';
+import { Card, Heading, IconTile, Pill, Screen, SectionTitle } from '../theme/primitives';
 import { colors, scrollContent, spacing } from '../theme/tokens';
 import { skinConditions, type SkinCondition } from './skinConditions';
 import { localized } from './text';
@@ -36,9 +36,9 @@ function ConditionCard({ condition, locale }: { condition: SkinCondition; locale
       <View style={styles.header}>
         <IconTile Glyph={HeartPulse} />
         <View style={styles.headerText}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Heading level={3} style={styles.title}>
             {localized(condition.title, locale)}
-          </Text>
+          </Heading>
           <Text style={styles.description}>{localized(condition.description, locale)}</Text>
         </View>
       </View>
@@ -69,7 +69,9 @@ export function ConditionsScreen() {
   const { locale } = useLocale();
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* No control on this screen takes the keyboard's focus: the scrolling content does, so the arrow
+          keys scroll it. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <SectionTitle
           eyebrow="AI Skin Analysis"
           title={label(locale, 'conditions')}

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Clock, ShieldCheck, Sparkles } from '../app/icons';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { Card, Pill, Screen, SectionTitle } from '../theme/primitives';
+import { Card, Heading, Pill, Screen, SectionTitle } from '../theme/primitives';
 import { colors, scrollContent, spacing } from '../theme/tokens';
 import { formatGel, localized } from './text';
 import { treatments, type Treatment } from './treatments';
@@ -49,7 +49,9 @@ export function TreatmentDetailScreen({ route }: Props) {
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* No control on this screen takes the keyboard's focus: the scrolling content does, so the arrow
+          keys scroll it. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <SectionTitle
           eyebrow={formatGel(treatment.price)}
           title={localized(treatment.name, locale)}
@@ -60,9 +62,9 @@ export function TreatmentDetailScreen({ route }: Props) {
           <FactTile Icon={ShieldCheck} title={label(locale, 'recovery')} value={treatment.recovery} />
         </View>
         <Card>
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <Heading level={3} style={styles.cardTitle}>
             {label(locale, 'products')}
-          </Text>
+          </Heading>
           <View style={styles.pills}>
             {treatment.products.map((product) => (
               <Pill key={product} tone="teal">
@@ -72,17 +74,17 @@ export function TreatmentDetailScreen({ route }: Props) {
           </View>
         </Card>
         <Card>
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <Heading level={3} style={styles.cardTitle}>
             Longevity
-          </Text>
+          </Heading>
           <Text style={styles.body}>{treatment.longevity}</Text>
         </Card>
         <Card>
           <View style={styles.noticeHeader}>
             <Sparkles size={18} color={colors.warning} />
-            <Text style={styles.noticeTitle} accessibilityRole="header">
+            <Heading level={3} style={styles.noticeTitle}>
               Before booking
-            </Text>
+            </Heading>
           </View>
           <Text style={styles.body}>{treatment.contraIndications}</Text>
         </Card>

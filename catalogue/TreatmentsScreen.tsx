@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LocaleCode } from '../app/config';
 import { Search } from '../app/icons';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
 import { Card, Pill, Screen, SectionTitle, styles as kit } from '../theme/primitives';
+import { useSpaceToPress } from '../theme/keyboard';
 import { colors, scrollContent, spacing } from '../theme/tokens';
 import { formatGel, localized } from './text';
 import { treatmentCategories, treatments, type Treatment, type TreatmentCategoryId } from './treatments';
@@ -48,6 +49,7 @@ function FilterChip({
   selected: boolean;
   onPress: () => void;
 }) {
+  const space = useSpaceToPress(onPress);
   return (
     <Pressable
       accessibilityRole="tab"
@@ -56,6 +58,7 @@ function FilterChip({
       // The web renderer reads the ARIA prop only.
       aria-selected={selected}
       onPress={onPress}
+      {...space}
       style={[kit.choice, styles.chip, selected && kit.choiceSelected]}
     >
       <Text style={[styles.chipText, selected && kit.choiceTextSelected]}>{text}</Text>
@@ -79,7 +82,9 @@ function TreatmentCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${price}, ${duration}`}
+      // A phone reads the short label; the web names the card by all the text it shows, in order, so a
+      // voice-control user can say what they see.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `${name}, ${price}, ${duration}`}
       accessibilityHint={details}
       onPress={() => onOpen(treatment.id)}
       style={({ pressed }) => (pressed ? styles.pressed : undefined)}

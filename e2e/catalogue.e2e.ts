@@ -4,12 +4,11 @@ import { browserAndStubService, newPage, screenshot, waitForApp } from './harnes
 
 const shared = browserAndStubService();
 
-/** Names of the visible treatment cards, in order. */
+/** Names of the visible treatment cards, in order (a card is named by all the text it shows). */
 async function cardNames(page: Page): Promise<string[]> {
-  const labels = await page
-    .getByRole('button', { name: /, GEL \d+, \d+ min$/ })
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  return labels.map((l) => l.replace(/, GEL \d+, \d+ min$/, ''));
+  return page
+    .getByRole('button', { name: / GEL \d+ \d+ min / })
+    .evaluateAll((nodes) => nodes.map((n) => n.querySelector('[dir="auto"]')?.textContent ?? ''));
 }
 
 /** The row of category filter chips (the tab bar is a tab list too). */
@@ -31,12 +30,12 @@ test('filter, open a detail at its own address, and come back to the same filter
   await screenshot(page, 'catalogue-list-all');
 
   await chipRow(page).getByRole('tab', { name: 'Permanent Makeup' }).click();
-  await page.getByRole('button', { name: /^Microblading,/ }).waitFor();
+  await page.getByRole('button', { name: /^Microblading / }).waitFor();
   expect(await selectedChip(page)).toBe('Permanent Makeup');
   expect(await cardNames(page)).toEqual(['Microblading', 'Lip Blush']);
   await screenshot(page, 'catalogue-list-pmu');
 
-  await page.getByRole('button', { name: /^Lip Blush,/ }).click();
+  await page.getByRole('button', { name: /^Lip Blush / }).click();
   await page.waitForURL((url) => url.pathname === '/treatments/lip-blush');
   await page.getByRole('heading', { name: 'Lip Blush', exact: true }).waitFor();
   await page.getByText('Before booking').waitFor();
@@ -47,7 +46,7 @@ test('filter, open a detail at its own address, and come back to the same filter
 
   await page.goBack();
   await page.waitForURL((url) => url.pathname === '/treatments');
-  await page.getByRole('button', { name: /^Microblading,/ }).waitFor();
+  await page.getByRole('button', { name: /^Microblading / }).waitFor();
   expect(await selectedChip(page)).toBe('Permanent Makeup');
   expect(await cardNames(page)).toEqual(['Microblading', 'Lip Blush']);
   await context.close();

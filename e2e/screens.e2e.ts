@@ -160,16 +160,14 @@ test('a language chosen on Home is the language of the next start', async () => 
     await waitForApp(page);
     await page.getByText(en.hero.heading, { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: localeNames.ka, exact: true }).click();
+    await page.getByRole('radio', { name: localeNames.ka, exact: true }).click();
     await page.getByText(ka.hero.heading, { exact: true }).waitFor();
     expect(await page.evaluate(() => window.localStorage.getItem('nuvra.locale'))).toBe('ka');
 
     await page.reload();
     await waitForApp(page);
     await page.getByText(ka.hero.heading, { exact: true }).waitFor();
-    expect(await page.getByRole('button', { name: localeNames.ka, exact: true }).getAttribute('aria-selected')).toBe(
-      'true',
-    );
+    expect(await page.getByRole('radio', { name: localeNames.ka, exact: true }).getAttribute('aria-checked')).toBe('true');
     expect(await page.getByText(en.hero.heading, { exact: true }).count()).toBe(0);
   } finally {
     await context.close();

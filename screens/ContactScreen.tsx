@@ -5,7 +5,7 @@ import { salonInfo } from '../app/config';
 import { Clock, Mail, MapPin, Phone } from '../app/icons';
 import { label, type LabelKey } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { Card, IconTile, Screen, SectionTitle } from '../theme/primitives';
+import { Card, Heading, IconTile, Screen, SectionTitle } from '../theme/primitives';
 import { colors, scrollContent, spacing } from '../theme/tokens';
 
 type Glyph = ComponentType<{ size?: number; color?: string }>;
@@ -75,9 +75,9 @@ export function ContactScreen() {
               <View style={styles.row}>
                 <IconTile Glyph={Glyph} />
                 <View style={styles.text}>
-                  <Text style={styles.title} accessibilityRole="header">
+                  <Heading level={3} style={styles.title}>
                     {titleText}
-                  </Text>
+                  </Heading>
                   {href ? (
                     <ContactLink href={href} text={value} accessibilityLabel={`${titleText}: ${value}`} />
                   ) : (
@@ -92,9 +92,9 @@ export function ContactScreen() {
           <View style={styles.row}>
             <IconTile Glyph={Clock} />
             <View style={styles.text}>
-              <Text style={styles.title} accessibilityRole="header">
+              <Heading level={3} style={styles.title}>
                 {label(locale, 'hours')}
-              </Text>
+              </Heading>
               {salonInfo.hours.map((entry) => (
                 <View key={entry.day} style={styles.hoursRow}>
                   <Text style={styles.day}>{entry.day}</Text>

@@ -1,11 +1,13 @@
+import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { heroImageUrl, homeStats, localeNames, locales, salonInfo } from '../app/config';
+import { heroImageUrl, homeStats, localeNames, locales, salonInfo, type LocaleCode } from '../app/config';
 import { Award, CalendarCheck, Globe, Languages, Sparkles } from '../app/icons';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { Card, IconTile, Pill, Screen, SectionTitle, styles as kit } from '../theme/primitives';
+import { Card, Heading, IconTile, Pill, Screen, SectionTitle, styles as kit } from '../theme/primitives';
+import { useSpaceToPress } from '../theme/keyboard';
 import { colors, radius, scrollContent, spacing } from '../theme/tokens';
 
 /** The one navigation operation the Home screen uses. */
@@ -27,6 +29,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginBottom: spacing.md,
   },
+  heroPlaceholder: { ...StyleSheet.absoluteFill, backgroundColor: colors.tealDark },
+  heroGlyph: { position: 'absolute', top: spacing.xl, end: spacing.xl },
   heroPhoto: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(14, 17, 16, 0.48)' },
   heroContent: { padding: spacing.xl, gap: spacing.md },
@@ -76,6 +80,37 @@ const styles = StyleSheet.create({
   body: { color: colors.graphite, fontSize: 15, lineHeight: 22, marginTop: spacing.xs },
 });
 
+/** One language of the chooser: a radio button that holds the current language when checked. */
+function LanguageChoice({
+  code,
+  selected,
+  onChoose,
+}: {
+  code: LocaleCode;
+  selected: boolean;
+  onChoose: (code: LocaleCode) => void;
+}) {
+  const choose = useCallback(() => onChoose(code), [code, onChoose]);
+  const space = useSpaceToPress(choose);
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={localeNames[code]}
+      // The web build reads the state from the aria prop only.
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      onPress={choose}
+      {...space}
+      style={[styles.language, selected && styles.languageSelected]}
+    >
+      {/* The web reads each name in its own language. */}
+      <Text style={[styles.languageText, selected && styles.languageTextSelected]} {...({ lang: code } as object)}>
+        {localeNames[code]}
+      </Text>
+    </Pressable>
+  );
+}
+
 export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const { t } = useTranslation();
   const { locale, setLocale } = useLocale();
@@ -86,6 +121,13 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     <Screen>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.hero}>
+          {/* Under the photograph: the salon's colours and its sparkle, which stay when the photo
+              cannot be loaded. */}
+          <View style={styles.heroPlaceholder} aria-hidden testID="hero-placeholder">
+            <View style={styles.heroGlyph}>
+              <Sparkles size={168} color={colors.teal} strokeWidth={1.2} />
+            </View>
+          </View>
           <Image
             source={{ uri: heroImageUrl }}
             style={styles.heroPhoto}
@@ -97,9 +139,9 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           <View style={styles.veil} pointerEvents="none" />
           <View style={styles.heroContent}>
             <Pill tone="gold">{t('hero.badge')}</Pill>
-            <Text style={styles.heroHeading} accessibilityRole="header">
+            <Heading level={2} style={styles.heroHeading}>
               {t('hero.heading')}
-            </Text>
+            </Heading>
             <Text style={styles.heroSub}>{t('hero.sub')}</Text>
             <View style={styles.actions}>
               <Pressable
@@ -127,30 +169,14 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
         <Card>
           <View style={styles.cardHeader}>
             <Languages size={18} color={colors.tealDark} />
-            <Text style={styles.cardTitle} accessibilityRole="header">
+            <Heading level={2} style={styles.cardTitle}>
               {localeNames[locale]}
-            </Text>
+            </Heading>
           </View>
-          <View style={styles.languageRow}>
-            {locales.map((code) => {
-              const selected = code === locale;
-              return (
-                <Pressable
-                  key={code}
-                  accessibilityRole="button"
-                  accessibilityLabel={localeNames[code]}
-                  // The web build reads the state from the aria prop only.
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
-                  onPress={() => setLocale(code)}
-                  style={[styles.language, selected && styles.languageSelected]}
-                >
-                  <Text style={[styles.languageText, selected && styles.languageTextSelected]}>
-                    {localeNames[code]}
-                  </Text>
-                </Pressable>
-              );
-            })}
+          <View style={styles.languageRow} accessibilityRole="radiogroup">
+            {locales.map((code) => (
+              <LanguageChoice key={code} code={code} selected={code === locale} onChoose={setLocale} />
+            ))}
           </View>
         </Card>
 
@@ -171,9 +197,9 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
               <View style={styles.valueRow}>
                 <IconTile Glyph={Glyph} />
                 <View style={styles.valueText}>
-                  <Text style={styles.valueTitle} accessibilityRole="header">
+                  <Heading level={3} style={styles.valueTitle}>
                     {titleText}
-                  </Text>
+                  </Heading>
                   <Text style={styles.valueDescription}>{t(description)}</Text>
                 </View>
               </View>
@@ -182,9 +208,9 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
         })}
 
         <Card style={styles.salonCard}>
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <Heading level={2} style={styles.cardTitle}>
             {salonInfo.name}
-          </Text>
+          </Heading>
           <Text style={styles.body}>{salonInfo.address}</Text>
           <Text style={styles.body}>{salonInfo.phone}</Text>
         </Card>

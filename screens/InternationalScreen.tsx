@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { Check, Plane, ShieldCheck, Star } from '../app/icons';
 import { useLocale } from '../i18n/LocaleProvider';
-import { Card, Pill, Screen, SectionTitle } from '../theme/primitives';
+import { Card, Heading, Pill, Screen, SectionTitle } from '../theme/primitives';
 import { colors, scrollContent, spacing } from '../theme/tokens';
 import {
   beautyTourismTreatments,
@@ -55,9 +55,9 @@ function TableCard({ Glyph, title, children }: { Glyph: Glyph; title: string; ch
     <Card>
       <View style={styles.tableHeader}>
         <Glyph size={18} color={colors.tealDark} />
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Heading level={3} style={styles.cardTitle}>
           {title}
-        </Text>
+        </Heading>
       </View>
       {children}
     </Card>
@@ -79,16 +79,18 @@ export function InternationalScreen() {
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* No control on this screen takes the keyboard's focus: the scrolling content does, so the arrow
+          keys scroll it. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <SectionTitle
           eyebrow={t('international.hero.badge')}
           title={t('international.hero.title')}
           subtitle={t('international.hero.subtitle')}
         />
         <Card>
-          <Text style={styles.savings} accessibilityRole="header">
+          <Heading level={3} style={styles.savings}>
             {t('international.hero.savings')}
-          </Text>
+          </Heading>
           {whyGeorgia.map((reason) => (
             <View key={reason} style={styles.reason}>
               <View style={styles.reasonIcon}>
@@ -111,9 +113,9 @@ export function InternationalScreen() {
             <Card key={row.id}>
               <View style={styles.priceRow}>
                 <View style={styles.priceStart}>
-                  <Text style={styles.cardTitle} accessibilityRole="header">
+                  <Heading level={3} style={styles.cardTitle}>
                     {row.name}
-                  </Text>
+                  </Heading>
                   <Text style={styles.note}>{`${String(row.duration)} min`}</Text>
                 </View>
                 <View style={styles.priceEnd}>
@@ -152,12 +154,17 @@ export function InternationalScreen() {
             <Card key={`${story.author}-${story.countryName}`}>
               <View style={styles.storyHeader}>
                 <View style={styles.storyStart}>
-                  <Text style={styles.cardTitle} accessibilityRole="header">
+                  <Heading level={3} style={styles.cardTitle}>
                     {story.author}
-                  </Text>
+                  </Heading>
                   <Text style={styles.note}>{`${story.countryName} - ${story.treatment}`}</Text>
                 </View>
-                <View style={styles.stars} accessible accessibilityLabel={`${String(stars)} ★`}>
+                <View
+                  style={styles.stars}
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel={`${String(stars)} ★`}
+                >
                   {Array.from({ length: stars }, (_, index) => (
                     <Star key={index} size={14} color={colors.gold} fill={colors.gold} />
                   ))}

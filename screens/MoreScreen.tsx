@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { styles as kit } from '../theme/primitives';
+import { useSpaceToPress } from '../theme/keyboard';
+import { Screen, styles as kit } from '../theme/primitives';
 import { colors, spacing } from '../theme/tokens';
 import { ContactScreen } from './ContactScreen';
 import { FaqScreen } from './FaqScreen';
@@ -13,7 +14,6 @@ export const moreSegments = ['faq', 'contact'] as const;
 export type MoreSegment = (typeof moreSegments)[number];
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.ivory },
   bar: {
     flexDirection: 'row',
     gap: spacing.sm,
@@ -24,33 +24,47 @@ const styles = StyleSheet.create({
   segmentText: { color: colors.graphite, fontSize: 15, fontWeight: '900' },
 });
 
+function SegmentTab({
+  segment,
+  text,
+  selected,
+  onChoose,
+}: {
+  segment: MoreSegment;
+  text: string;
+  selected: boolean;
+  onChoose: (segment: MoreSegment) => void;
+}) {
+  const choose = useCallback(() => onChoose(segment), [segment, onChoose]);
+  const space = useSpaceToPress(choose);
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={text}
+      // The web build reads the state from the aria prop only.
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={choose}
+      {...space}
+      style={[kit.choice, styles.segment, selected && kit.choiceSelected]}
+    >
+      <Text style={[styles.segmentText, selected && kit.choiceTextSelected]}>{text}</Text>
+    </Pressable>
+  );
+}
+
 export function MoreScreen() {
   const { locale } = useLocale();
   const [segment, setSegment] = useState<MoreSegment>('faq');
 
   return (
-    <View style={styles.root}>
+    <Screen>
       <View style={styles.bar} accessibilityRole="tablist">
-        {moreSegments.map((key) => {
-          const selected = key === segment;
-          const text = label(locale, key);
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="tab"
-              accessibilityLabel={text}
-              // The web build reads the state from the aria prop only.
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => setSegment(key)}
-              style={[kit.choice, styles.segment, selected && kit.choiceSelected]}
-            >
-              <Text style={[styles.segmentText, selected && kit.choiceTextSelected]}>{text}</Text>
-            </Pressable>
-          );
-        })}
+        {moreSegments.map((key) => (
+          <SegmentTab key={key} segment={key} text={label(locale, key)} selected={key === segment} onChoose={setSegment} />
+        ))}
       </View>
       {segment === 'faq' ? <FaqScreen /> : <ContactScreen />}
-    </View>
+    </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -6,15 +6,19 @@ import {
   View,
   type PressableProps,
   type StyleProp,
+  type TextProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, spacing } from './tokens';
+import { colors, radius, readableWidth, spacing } from './tokens';
 
 export type PillTone = 'neutral' | 'teal' | 'gold' | 'rose';
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ivory },
+  columnOuter: { flex: 1, backgroundColor: colors.ivory },
+  column: { flex: 1, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   sectionTitle: { gap: spacing.sm, marginBottom: spacing.lg },
   eyebrow: {
     color: colors.teal,
@@ -85,8 +89,59 @@ const pillTones = {
   rose: { box: styles.rosePill, text: undefined },
 } as const;
 
+/**
+ * A screen's content in a centred column of readable width: on a phone the column is the whole width,
+ * on a wide window forms and text stop growing and sit in the middle.
+ */
+export function ReadableColumn({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.columnOuter}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+/** True inside a screen: a screen shown within another one (a segment of More) is no landmark of its own. */
+const InsideScreen = createContext(false);
+
+/** The screen's content is the page's `main` landmark on the web. */
 export function Screen({ children }: { children?: ReactNode }) {
-  return <View style={styles.screen}>{children}</View>;
+  const nested = useContext(InsideScreen);
+  if (nested) return <View style={styles.screen}>{children}</View>;
+  return (
+    <InsideScreen.Provider value>
+      <View style={styles.screen} role="main">
+        {children}
+      </View>
+    </InsideScreen.Provider>
+  );
+}
+
+/**
+ * Heading levels: the navigation header's title is the page's level 1, a screen's or a section's
+ * title (`SectionTitle`) level 2, a card's title level 3.
+ */
+export type HeadingLevel = 2 | 3 | 4;
+
+/** A heading's accessibility props; the web reads its level from `aria-level`. */
+export function headingProps(level: HeadingLevel): TextProps {
+  return { accessibilityRole: 'header', ...({ 'aria-level': level } as TextProps) };
+}
+
+export function Heading({
+  level,
+  style,
+  children,
+}: {
+  level: HeadingLevel;
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <Text style={style} {...headingProps(level)}>
+      {children}
+    </Text>
+  );
 }
 
 export function Card({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -97,17 +152,19 @@ export function SectionTitle({
   eyebrow,
   title,
   subtitle,
+  level = 2,
 }: {
   eyebrow?: string;
   title: string;
   subtitle?: string;
+  level?: HeadingLevel;
 }) {
   return (
     <View style={styles.sectionTitle}>
       {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
-      <Text style={styles.title} accessibilityRole="header">
+      <Heading level={level} style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
     </View>
   );

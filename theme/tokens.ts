@@ -39,3 +39,6 @@ export const scrollContent = {
   padding: spacing.lg,
   paddingBottom: 110,
 } as const;
+
+/** The widest a screen's content grows on a large window: a readable column, centred. */
+export const readableWidth = 720;

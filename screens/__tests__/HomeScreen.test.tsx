@@ -32,7 +32,7 @@ function keyedTexts(tree: Tree): string[] {
 }
 
 function languageButton(code: LocaleCode) {
-  return screen.getByRole('button', { name: localeNames[code] });
+  return screen.getByRole('radio', { name: localeNames[code] });
 }
 
 async function renderHome(locale: LocaleCode) {
@@ -47,8 +47,8 @@ describe('HomeScreen', () => {
 
     expect(screen.getByRole('header', { name: 'ქართული' })).toBeOnTheScreen();
     for (const code of locales) {
-      if (code === 'ka') expect(languageButton(code)).toBeSelected();
-      else expect(languageButton(code)).not.toBeSelected();
+      if (code === 'ka') expect(languageButton(code)).toBeChecked();
+      else expect(languageButton(code)).not.toBeChecked();
     }
     expect(screen.getByRole('button', { name: label('ka', 'bookNow') })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: label('ka', 'treatments') })).toBeOnTheScreen();
@@ -77,7 +77,7 @@ describe('HomeScreen', () => {
     fireEvent.press(languageButton('en'));
 
     expect(setItem).toHaveBeenCalledWith(localeStorageKey, 'en');
-    expect(languageButton('en')).toBeSelected();
+    expect(languageButton('en')).toBeChecked();
     expect(screen.getByText(en.hero.heading)).toBeOnTheScreen();
   });
 
@@ -88,8 +88,8 @@ describe('HomeScreen', () => {
 
     expect(await AsyncStorage.getItem(localeStorageKey)).toBe('he');
     expect(screen.getByRole('header', { name: localeNames.he })).toBeOnTheScreen();
-    expect(languageButton('he')).toBeSelected();
-    expect(languageButton('en')).not.toBeSelected();
+    expect(languageButton('he')).toBeChecked();
+    expect(languageButton('en')).not.toBeChecked();
     expect(screen.getByRole('button', { name: label('he', 'bookNow') })).toBeOnTheScreen();
     for (const text of keyedTexts(he)) expect(screen.getByText(text)).toBeOnTheScreen();
   });
