@@ -1,4 +1,5 @@
 import type { LocaleCode } from '../app/config';
+import { forDisplay } from './bidi';
 
 // Short interface texts in every supported locale. Every table holds the same keys in the same order.
 const en = {
@@ -280,10 +281,12 @@ export const labels: Readonly<Record<LocaleCode, LabelTable>> = { en, ka, ru, he
 /**
  * The text of `key` in the locale's table, else in the English table, else the key itself.
  * Validation messages without a key of their own are passed in as they are and come back unchanged.
+ * In Hebrew and Arabic a path inside the text ("/api/bookings") comes wrapped in left-to-right
+ * isolates, so it reads in its own order; the tables keep the texts as written.
  */
 export function label(locale: LocaleCode, key: LabelKey | (string & {})): string {
   const own = (labels[locale] as Readonly<Record<string, string>> | undefined)?.[key];
-  if (own) return own;
+  if (own) return forDisplay(locale, own);
   const english = (labels.en as Readonly<Record<string, string>>)[key];
   if (english) return english;
   return key;
