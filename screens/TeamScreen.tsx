@@ -1,12 +1,14 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Award, Globe } from '../app/icons';
 import { localized } from '../catalogue/text';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { Card, Pill, Screen, SectionTitle } from '../theme/primitives';
+import { pluralCategory } from '../i18n/plural';
+import { Card, Heading, Pill, Screen, SectionTitle } from '../theme/primitives';
 import { colors, radius, scrollContent, spacing } from '../theme/tokens';
-import { certificationLine, languagesLine, specialists, type Specialist } from './teamData';
+import { certificationLine, initials, languagesLine, specialists, type Specialist } from './teamData';
 
 const styles = StyleSheet.create({
   content: scrollContent,
@@ -19,6 +21,18 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   photo: { width: '100%', height: '100%' },
+  placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  initialsBadge: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    borderWidth: 2,
+    borderColor: colors.teal,
+    backgroundColor: colors.paper,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: colors.tealDark, fontSize: 38, fontWeight: '900', letterSpacing: 1 },
   name: { color: colors.ink, fontSize: 22, lineHeight: 28, fontWeight: '900' },
   role: { color: colors.tealDark, fontSize: 15, fontWeight: '700', marginTop: spacing.xs },
   bio: { color: colors.muted, fontSize: 14, lineHeight: 21, marginTop: spacing.sm },
@@ -31,10 +45,18 @@ const styles = StyleSheet.create({
 
 function SpecialistCard({ specialist }: { specialist: Specialist }) {
   const { locale } = useLocale();
+  const { t } = useTranslation('extra');
   const role = localized(specialist.role, locale);
+  const years = specialist.yearsExperience ?? 0;
   return (
     <Card>
       <View style={styles.photoFrame}>
+        {/* Under the portrait: the specialist's initials, which stay when the photo cannot be loaded. */}
+        <View style={styles.placeholder} aria-hidden testID={`portrait-placeholder-${specialist.id}`}>
+          <View style={styles.initialsBadge}>
+            <Text style={styles.initials}>{initials(specialist.name)}</Text>
+          </View>
+        </View>
         <Image
           source={{ uri: specialist.photoUrl }}
           style={styles.photo}
@@ -44,14 +66,14 @@ function SpecialistCard({ specialist }: { specialist: Specialist }) {
           accessibilityLabel={`${specialist.name}, ${role}`}
         />
       </View>
-      <Text style={styles.name} accessibilityRole="header">
+      <Heading level={3} style={styles.name}>
         {specialist.name}
-      </Text>
+      </Heading>
       <Text style={styles.role}>{role}</Text>
       <Text style={styles.bio}>{localized(specialist.bio, locale)}</Text>
       <View style={styles.pills}>
         <Pill tone="gold">
-          {`${String(specialist.yearsExperience ?? 0)} ${label(locale, 'years')}`}
+          {`${String(years)} ${t(`experience.${pluralCategory(locale, years)}`)}`}
         </Pill>
         {specialist.specialties.map((id) => (
           <Pill key={id} tone="teal">
@@ -88,7 +110,9 @@ export function TeamScreen() {
   const { locale } = useLocale();
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* No control on this screen takes the keyboard's focus: the scrolling content does, so the arrow
+          keys scroll it. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <SectionTitle
           eyebrow={label(locale, 'team')}
           title="Meet Our Specialists"

@@ -159,3 +159,15 @@ export const specialists: readonly Specialist[] = [
     yearsExperience: 6,
   },
 ];
+
+/**
+ * The initials a portrait's placeholder shows: the first letters of the first and the last word of
+ * the name, leaving out an academic title ("Dr. Nino Beridze" gives "NB").
+ */
+export function initials(name: string): string {
+  const words = name.split(/\s+/).filter((word) => word !== '' && !word.endsWith('.'));
+  if (words.length === 0) return '';
+  const first = words[0];
+  const last = words[words.length - 1];
+  return (words.length === 1 ? first.slice(0, 1) : first.slice(0, 1) + last.slice(0, 1)).toLocaleUpperCase();
+}

@@ -5,10 +5,12 @@ import type { LocaleCode } from '../../app/config';
 import { locales } from '../../app/config';
 import { appointments } from './appointments';
 import { common } from './common';
+import { experience } from './experience';
 
 const areas = {
   common,
   appointments,
+  experience,
 } as const;
 
 type Areas = typeof areas;
