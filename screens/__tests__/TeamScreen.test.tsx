@@ -38,4 +38,13 @@ describe('TeamScreen', () => {
     expect(screen.getByText('EN, KA, RU, FR')).toBeOnTheScreen();
     expect(screen.queryByText(specialists[0].instagram)).toBeNull();
   });
+
+  test.each([
+    ['ar', ['15 عامًا', '8 سنوات', '12 عامًا', '6 سنوات']],
+    ['ru', ['15 лет', '8 лет', '12 лет', '6 лет']],
+    ['en', ['15 years', '8 years', '12 years', '6 years']],
+  ] as const)('in %s the experience pills agree with their numbers', async (locale, pills) => {
+    await renderWithProviders(<TeamScreen />, { locale });
+    for (const pill of pills) expect(screen.getByText(pill)).toBeOnTheScreen();
+  });
 });

@@ -1,5 +1,5 @@
 import { locales } from '../../app/config';
-import { certificationLine, languagesLine, specialists, type Certification } from '../teamData';
+import { certificationLine, initials, languagesLine, specialists, type Certification } from '../teamData';
 
 describe('certificationLine', () => {
   test.each<[Certification, string]>([
@@ -55,5 +55,17 @@ describe('specialists', () => {
       }
     }
     expect(specialists[2].certifications.map(certificationLine)).toContain('Advanced Color, Wella 2016');
+  });
+});
+
+describe('initials', () => {
+  test.each([
+    ['Dr. Nino Beridze', 'NB'],
+    ['Tamar Lomidze', 'TL'],
+    ['Ana Maria Gelashvili', 'AG'],
+    ['Cher', 'C'],
+    ['', ''],
+  ])('%s gives "%s"', (name, shown) => {
+    expect(initials(name)).toBe(shown);
   });
 });
