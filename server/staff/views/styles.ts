@@ -12,7 +12,7 @@ a:focus-visible,button:focus-visible,input:focus-visible,select:focus-visible{ou
 .brand span{color:${colors.muted};font-weight:500}
 .nav{display:flex;gap:6px}
 .nav a{padding:6px 14px;border-radius:999px;text-decoration:none;color:${colors.ink}}
-.nav a[aria-current=page]{background:${colors.teal};color:${colors.paper}}
+.nav a[aria-current=page]{background:${colors.tealDark};color:${colors.paper}}
 .who{display:flex;gap:12px;align-items:center;color:${colors.muted};font-size:.9rem}
 main{max-width:960px;margin:0 auto;padding:24px}
 main.wide{max-width:1280px}
@@ -26,8 +26,8 @@ h3{font-size:1.05rem;margin:0 0 6px}
 input,select,textarea{font:inherit;color:${colors.ink};background:${colors.paper};border:1px solid ${colors.line};border-radius:10px;padding:8px 10px}
 label{display:block;font-weight:600;margin:12px 0 4px}
 .inline label{display:inline;margin:0 6px 0 0;font-weight:500}
-button,.button{font:inherit;font-weight:600;border-radius:999px;padding:8px 16px;border:1px solid ${colors.teal};background:${colors.teal};color:${colors.paper};cursor:pointer;text-decoration:none;display:inline-block}
-button:hover,.button:hover{background:${colors.tealDark};border-color:${colors.tealDark}}
+button,.button{font:inherit;font-weight:600;border-radius:999px;padding:8px 16px;border:1px solid ${colors.tealDark};background:${colors.tealDark};color:${colors.paper};cursor:pointer;text-decoration:none;display:inline-block}
+button:hover,.button:hover{background:${colors.ink};border-color:${colors.ink}}
 .secondary{background:${colors.paper};color:${colors.tealDark}}
 .secondary:hover{background:${colors.mist};color:${colors.tealDark}}
 .danger{background:${colors.paper};color:${colors.danger};border-color:${colors.danger}}
@@ -41,7 +41,7 @@ button:hover,.button:hover{background:${colors.tealDark};border-color:${colors.t
 .time{font-size:1.5rem;font-weight:700;font-variant-numeric:tabular-nums;display:block}
 .pill{display:inline-block;margin-top:4px;padding:2px 10px;border-radius:999px;font-size:.8rem;font-weight:600;border:1px solid ${colors.line}}
 .pill-pending{background:${colors.mist};color:${colors.tealDark};border-color:${colors.teal}}
-.pill-confirmed{background:${colors.teal};color:${colors.paper};border-color:${colors.teal}}
+.pill-confirmed{background:${colors.tealDark};color:${colors.paper};border-color:${colors.tealDark}}
 .pill-declined,.pill-cancelled{background:${colors.paper};color:${colors.danger};border-color:${colors.danger}}
 dl{display:grid;grid-template-columns:max-content 1fr;gap:2px 12px;margin:0}
 dt{color:${colors.muted}}
@@ -53,7 +53,7 @@ dd{margin:0;overflow-wrap:anywhere}
 .empty{color:${colors.muted}}
 .slots{display:flex;flex-wrap:wrap;gap:6px;list-style:none;margin:0;padding:0}
 .slot{min-width:64px;text-align:center;padding:4px 8px;border-radius:10px;border:1px solid ${colors.line};background:${colors.paper};font-variant-numeric:tabular-nums;font-size:.9rem}
-.slot-booked{background:${colors.teal};border-color:${colors.teal};color:${colors.paper}}
+.slot-booked{background:${colors.tealDark};border-color:${colors.tealDark};color:${colors.paper}}
 .slot-blocked{background:${colors.ivory};border-color:${colors.danger};color:${colors.danger};text-decoration:line-through}
 .legend{color:${colors.muted};font-size:.9rem;margin:8px 0 0}
 .blocks{list-style:none;margin:0 0 12px;padding:0;display:grid;gap:8px}
