@@ -170,7 +170,7 @@ test('<html lang> and the title follow the language and the screen; paths read l
   expect(await subtitle.textContent()).toContain('\u2066/api/bookings\u2069');
   await page.getByTestId('tab-Team').click();
   await page.waitForFunction(() => document.title === 'الفريق · Nuvra Beauty Salon');
-  await page.getByText('15 عامًا').waitFor();
+  await page.getByText('15 عاماً').waitFor();
   await context.close();
 });
 

@@ -18,7 +18,8 @@ export const experience: AreaTexts<typeof en> = {
   ka: { zero: 'წელი', one: 'წელი', two: 'წელი', few: 'წელი', many: 'წელი', other: 'წელი' },
   ru: { zero: 'лет', one: 'год', two: 'года', few: 'года', many: 'лет', other: 'лет' },
   he: { zero: 'שנים', one: 'שנה', two: 'שנים', few: 'שנים', many: 'שנים', other: 'שנים' },
-  // 3–10 take the plural, 11–99 the singular in the accusative, 100 and its kind the singular.
-  ar: { zero: 'عام', one: 'عام', two: 'عامان', few: 'سنوات', many: 'عامًا', other: 'عام' },
+  // 3–10 take the plural, 11–99 the singular in the accusative (tanween on the alef, as the labels
+  // spell it), 100 and its kind the singular.
+  ar: { zero: 'عام', one: 'عام', two: 'عامان', few: 'سنوات', many: 'عاماً', other: 'عام' },
   tr: { zero: 'yil', one: 'yil', two: 'yil', few: 'yil', many: 'yil', other: 'yil' },
 };

@@ -40,7 +40,7 @@ describe('TeamScreen', () => {
   });
 
   test.each([
-    ['ar', ['15 عامًا', '8 سنوات', '12 عامًا', '6 سنوات']],
+    ['ar', ['15 عاماً', '8 سنوات', '12 عاماً', '6 سنوات']],
     ['ru', ['15 лет', '8 лет', '12 лет', '6 лет']],
     ['en', ['15 years', '8 years', '12 years', '6 years']],
   ] as const)('in %s the experience pills agree with their numbers', async (locale, pills) => {
