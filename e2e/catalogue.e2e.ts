@@ -56,8 +56,9 @@ test('an address naming no treatment shows the first one', async () => {
   const { context, page } = await newPage(shared.browser);
   await page.goto(`${shared.service.url}/treatments/no-such-treatment`);
   await waitForApp(page);
-  await page.getByText('GEL 350', { exact: true }).waitFor();
-  expect(await page.getByText('Lip Filler – Russian Technique (1ml)').first().isVisible()).toBe(true);
+  // The list lies beneath a treatment opened by its address: look at the shown screen only.
+  await page.getByRole('main').getByText('GEL 350', { exact: true }).waitFor();
+  expect(await page.getByRole('heading', { name: 'Lip Filler – Russian Technique (1ml)', exact: true }).isVisible()).toBe(true);
   await context.close();
 });
 
@@ -73,7 +74,7 @@ test('the skin-condition guide in Hebrew', async () => {
   await screenshot(page, 'catalogue-conditions-he');
   await page.goto(`${shared.service.url}/treatments/microneedling`);
   await waitForApp(page);
-  await page.getByText('GEL 250', { exact: true }).waitFor();
+  await page.getByRole('main').getByText('GEL 250', { exact: true }).waitFor();
   await screenshot(page, 'catalogue-detail-he', true);
   await context.close();
 });
