@@ -112,3 +112,34 @@ describe('loadSettings', () => {
     );
   });
 });
+
+describe('the client settings', () => {
+  const smtp = { SMTP_URL: 'smtps://mail.example.ge', SALON_NOTIFY_EMAIL: 'salon@example.ge' };
+  const key = 'k'.repeat(32);
+
+  test('cancellation and reminders default to 24 hours; clients are e-mailed only with SMTP and the public address', () => {
+    const plain = loadSettings({});
+    expect(plain.appointments).toEqual({ cancelUntilHours: 24, linkKey: undefined });
+    expect(plain.notify.client).toBeUndefined();
+    expect(loadSettings({ SALON_PUBLIC_URL: 'https://book.nuvra.ge', MANAGE_LINK_KEY: key }).notify.client).toBeUndefined();
+    const on = loadSettings({ ...smtp, SALON_PUBLIC_URL: 'https://book.nuvra.ge/', MANAGE_LINK_KEY: key, REMINDER_HOURS: '48', CANCEL_UNTIL_HOURS: '12' });
+    expect(on.notify.client).toEqual({ publicUrl: 'https://book.nuvra.ge', reminderHours: 48 });
+    expect(on.appointments.cancelUntilHours).toBe(12);
+    expect(on.appointments.linkKey).toHaveLength(32);
+  });
+
+  test.each([
+    [{ SALON_PUBLIC_URL: 'https://book.nuvra.ge' }, /MANAGE_LINK_KEY must be set when SALON_PUBLIC_URL is/],
+    [{ SALON_PUBLIC_URL: 'book.nuvra.ge', MANAGE_LINK_KEY: key }, /SALON_PUBLIC_URL must be the https:\/\//],
+    [{ SALON_PUBLIC_URL: 'https://book.nuvra.ge/?x=1', MANAGE_LINK_KEY: key }, /SALON_PUBLIC_URL must be/],
+    [{ CANCEL_UNTIL_HOURS: '-3' }, /CANCEL_UNTIL_HOURS must be a whole number/],
+    [{ REMINDER_HOURS: '0' }, /REMINDER_HOURS must be at least 1/],
+  ])('%j is refused', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  test('a short manage-link key is refused without repeating it', () => {
+    expect(() => loadSettings({ MANAGE_LINK_KEY: 'secret-but-short' })).toThrow(/MANAGE_LINK_KEY must be a random secret of at least 32 characters$/m);
+    expect(() => loadSettings({ MANAGE_LINK_KEY: 'secret-but-short' })).not.toThrow(/secret-but-short/);
+  });
+});

@@ -452,7 +452,8 @@ export async function moveBooking(db: Kysely<Database>, move: MoveRequest): Prom
     const dateOrTimeChanged = row.date !== move.date || row.time !== move.time;
     // A booking staff entered without an address has nobody to write to.
     if (move.clientMail && dateOrTimeChanged && row.email !== '') {
-      await enqueueClientMail(trx, { kind: 'client_moved', bookingId: row.id, date: move.date, time: move.time }, move.movedAt);
+      const event = { kind: 'client_moved' as const, bookingId: row.id, date: move.date, time: move.time, at: move.movedAt };
+      await enqueueClientMail(trx, event, move.movedAt);
     }
     return { kind: 'moved', booking: { ...toStored(row), date: move.date, time: move.time, specialistId } };
   });

@@ -35,16 +35,20 @@ export async function enqueueNewBooking(trx: Transaction<Database> | Kysely<Data
     .execute();
 }
 
-/** An event a client is e-mailed about: its kind, and the request at the date and time it names. */
-export type ClientEvent = { kind: ClientMailKind; bookingId: string; date: string; time: string };
+/**
+ * An event a client is e-mailed about: its kind, and the request at the date and time it names;
+ * a move also names when it was made.
+ */
+export type ClientEvent = { kind: ClientMailKind; bookingId: string; date: string; time: string; at?: string };
 
 /**
  * The key of an event: a request is received, confirmed, declined and cancelled at most once (one
- * cancellation, whoever made it); a reminder or a move is told once for each date and time.
+ * cancellation, whoever made it); a reminder is told once for each date and time, a move once.
  */
-export function clientEventKey({ kind, bookingId, date, time }: ClientEvent): string {
+export function clientEventKey({ kind, bookingId, date, time, at }: ClientEvent): string {
   if (kind === 'client_cancelled_by_client' || kind === 'client_cancelled_by_salon') return `client_cancelled:${bookingId}`;
-  if (kind === 'client_reminder' || kind === 'client_moved') return `${kind}:${bookingId}:${date}T${time}`;
+  if (kind === 'client_reminder') return `${kind}:${bookingId}:${date}T${time}`;
+  if (kind === 'client_moved') return `${kind}:${bookingId}:${date}T${time}:${at ?? ''}`;
   return `${kind}:${bookingId}`;
 }
 

@@ -5,6 +5,7 @@ import type { ParsedMail } from 'mailparser';
 import { loadSettings, type Settings } from '../../settings';
 import { addStaff, formToken, staffClient, staffPassword, type StaffClient } from '../../staff/test/staffClient';
 import { createStaffStore } from '../../staff/store';
+import { moveBooking } from '../../store/bookings';
 import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
 import { startMailbox, waitFor, type Mailbox } from '../../test/mailbox';
@@ -214,6 +215,25 @@ describeEachBackend('e-mails to the client', (backend) => {
     expect(day.text).toMatch(/Request received: sent \d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
     const [staffView] = (await createStaffStore(database.db).dayRequests(bad.date)).filter((booking) => booking.id === bad.id);
     expect(staffView.clientMails).toEqual([expect.objectContaining({ kind: 'client_received', deliveredAt: null, failedAt: expect.any(String) })]);
+  });
+
+  test('a move to another time is told once, at the new time, with the calendar file', async () => {
+    const booking = await book('he');
+    await decide(booking.id, booking.date, 'confirm');
+    await nthMailTo(booking.email, 2);
+    const move = { id: booking.id, date: '2030-01-20', time: '16:00', staffName: 'tamar', movedAt: testNow.toISOString(), clientMail: true };
+    expect((await moveBooking(database.db, move)).kind).toBe('moved');
+    // Moving it to the same place again is no news.
+    expect((await moveBooking(database.db, move)).kind).toBe('moved');
+    service.app.notifier.wake();
+    const moved = await nthMailTo(booking.email, 3);
+    expect(moved.subject).toMatch(/^מועד חדש: .*16:00$/);
+    expect(moved.text).toContain(`${publicUrl}/appointment/${booking.token}`);
+    expect(moved.html).toContain('lang="he" dir="rtl"');
+    const calendar = moved.attachments.find((file) => file.contentType.startsWith('text/calendar'));
+    expect(calendar?.content.toString('utf8')).toContain('DTSTART:20300120T120000Z');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(mailsTo(booking.email)).toHaveLength(3);
   });
 
   test('staff see the language the client wrote in', async () => {
