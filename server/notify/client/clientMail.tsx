@@ -23,14 +23,18 @@ export type ClientMailInput = {
 
 export type ClientMail = { subject: string; text: string; html: string };
 
-/** "Tuesday, 8 January 2030" in the language (for a YYYY-MM-DD date). */
+/** English dates as the salon writes them (8 January), the others in their own language's form. */
+const dateLocale = (language: LocaleCode) => (language === 'en' ? 'en-GB' : language);
+
+/** "Tuesday 8 January 2030" in the language (for a YYYY-MM-DD date). */
 export function spokenDate(date: string, language: LocaleCode): string {
-  return new Intl.DateTimeFormat(language, { dateStyle: 'full', timeZone: 'UTC' }).format(utcNoonOf(date));
+  return new Intl.DateTimeFormat(dateLocale(language), { dateStyle: 'full', timeZone: 'UTC' }).format(utcNoonOf(date));
 }
 
 /** An instant as the salon's clock shows it, in the language. */
 function spokenInstant(iso: string, language: LocaleCode, timeZone: string): string {
-  return new Intl.DateTimeFormat(language, { dateStyle: 'long', timeStyle: 'short', hourCycle: 'h23', timeZone }).format(new Date(iso));
+  const format = new Intl.DateTimeFormat(dateLocale(language), { dateStyle: 'long', timeStyle: 'short', hourCycle: 'h23', timeZone });
+  return format.format(new Date(iso));
 }
 
 type Content = {

@@ -42,7 +42,7 @@ export const commonTexts: Localized<CommonTexts> = {
     specialist: 'სპეციალისტი',
     manage: 'ჯავშნის ნახვა ან გაუქმება',
     view: 'ჯავშნის ნახვა',
-    cancelUntil: (until) => `ონლაინ გაუქმება შესაძლებელია ${until}-მდე. ამის შემდეგ, გთხოვთ, დარეკეთ სალონში.`,
+    cancelUntil: (until) => `ონლაინ გაუქმება შესაძლებელია ამ დრომდე: ${until}. ამის შემდეგ, გთხოვთ, დარეკეთ სალონში.`,
     bookAgain: 'სხვა დროის დაჯავშნა',
     address: 'მისამართი',
     phone: 'ტელეფონი',
