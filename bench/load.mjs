@@ -10,6 +10,9 @@ import { treatments } from '../catalogue/treatments.ts';
 
 const spec = JSON.parse(process.argv[2]);
 
+// A treatment of at most half an hour: it holds one slot, so every time of the grid can be booked once.
+const service = treatments.find((treatment) => treatment.duration <= 30).id;
+
 /** The salon's calendar date of today plus `days`, as YYYY-MM-DD. */
 function salonDatePlus(days) {
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
@@ -35,13 +38,12 @@ function requests() {
     return [
       {
         method: 'GET',
-        setupRequest: (request) => ({ ...request, path: `/api/bookings?date=${dates[next++ % dates.length]}` }),
+        setupRequest: (request) => ({ ...request, path: `/api/bookings?date=${dates[next++ % dates.length]}&service=${service}` }),
       },
     ];
   }
   if (spec.kind === 'postBookings') {
     const slots = bookableSlots(spec.days);
-    const service = treatments[0].id;
     let next = spec.offset ?? 0;
     return [
       {

@@ -114,10 +114,10 @@ export function BookingScreen() {
   const daySlots = useMemo(() => buildDailySlots(form.date, salonInfo.hours), [form.date]);
   const freeSlots = useMemo(() => filterBookedSlots(daySlots, bookedTimes), [daySlots, bookedTimes]);
 
-  // A new date or language starts a new load: the slots wait and the notice empties at once.
-  const [loadInputs, setLoadInputs] = useState({ date: form.date, locale });
-  if (loadInputs.date !== form.date || loadInputs.locale !== locale) {
-    setLoadInputs({ date: form.date, locale });
+  // A new date, treatment or language starts a new load: the slots wait and the notice empties at once.
+  const [loadInputs, setLoadInputs] = useState({ date: form.date, service: form.service, locale });
+  if (loadInputs.date !== form.date || loadInputs.service !== form.service || loadInputs.locale !== locale) {
+    setLoadInputs({ date: form.date, service: form.service, locale });
     setSlotsStatus('loading');
     setNotice('');
   }
@@ -126,7 +126,7 @@ export function BookingScreen() {
     const load = ++loadCount.current;
     const isCurrent = () => mounted.current && loadCount.current === load;
     const offlineNotice = label(locale, 'offlineSlots');
-    fetchBookedSlots(form.date).then(
+    fetchBookedSlots(form.date, { service: form.service }).then(
       (booked) => {
         if (!isCurrent()) return;
         setBookedTimes(booked);
@@ -139,7 +139,7 @@ export function BookingScreen() {
         setNotice(offlineNotice);
       },
     );
-  }, [form.date, locale]);
+  }, [form.date, form.service, locale]);
 
   // A chosen time that is no longer offered is dropped, without a message.
   if (form.time !== '' && !freeSlots.includes(form.time)) {

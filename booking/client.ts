@@ -29,12 +29,21 @@ function bookedList(body: object): BookedSlot[] {
   return Array.isArray(chosen) ? (chosen as BookedSlot[]) : [];
 }
 
-/** The booked start times of `date` (YYYY-MM-DD). Fails on no answer, a status outside 2xx or a JSON null. */
+export type BookedSlotsOptions = RequestOptions & {
+  /** A treatment's id: the answer is then the times at which that treatment cannot start. */
+  service?: string;
+};
+
+/**
+ * The booked start times of `date` (YYYY-MM-DD), for a treatment when one is given. Fails on no
+ * answer, a status outside 2xx or a JSON null.
+ */
 export async function fetchBookedSlots(
   date: string,
-  { origin = bookingOrigin, ...options }: RequestOptions = {},
+  { origin = bookingOrigin, service, ...options }: BookedSlotsOptions = {},
 ): Promise<BookedSlot[]> {
-  const url = `${bookingsUrl(origin)}?date=${encodeURIComponent(date)}`;
+  const query = service === undefined ? '' : `&service=${encodeURIComponent(service)}`;
+  const url = `${bookingsUrl(origin)}?date=${encodeURIComponent(date)}${query}`;
   const answer = await send(url, { method: 'GET' }, options);
   if (!answer.json) return [];
   const body = answer.value;

@@ -154,6 +154,37 @@ describe('booked times', () => {
   });
 });
 
+describe('changing the treatment', () => {
+  test('asks for the new treatment; a late answer for the one before changes nothing', async () => {
+    await showMonday();
+    expect(client.lastLoad()).toMatchObject({ date: monday, service: treatments[0].id });
+    fireEvent.press(screen.getByRole('button', { name: '10:30' }));
+
+    chooseTreatment(treatments[10].id, 10);
+    const earlier = client.lastLoad();
+    expect(earlier).toMatchObject({ date: monday, service: treatments[10].id });
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+    chooseTreatment(treatments[13].id, 13);
+    const current = client.lastLoad();
+    expect(current).toMatchObject({ date: monday, service: treatments[13].id });
+
+    await settle(current, { value: ['10:00'] });
+    expect(chipTimes()).toEqual(grid(10).slice(1));
+    expect(selectedChip()).toHaveProp('accessibilityLabel', '10:30');
+    // The answer for the treatment chosen before arrives last: nothing changes.
+    await settle(earlier, { value: ['10:30', '11:00'] });
+    expect(chipTimes()).toEqual(grid(10).slice(1));
+    expect(selectedChip()).toHaveProp('accessibilityLabel', '10:30');
+
+    // A treatment that cannot start at the chosen time drops it, without a message.
+    chooseTreatment(treatments[0].id, 0);
+    await settle(client.lastLoad(), { value: ['10:30'] });
+    expect(chipTimes()).not.toContain('10:30');
+    expect(selectedChip()).toBeNull();
+    expect(screen.queryByText('Select an available time')).toBeNull();
+  });
+});
+
 describe('changing the language', () => {
   test('reloads the booked times and drops a chosen time that became booked', async () => {
     await showMonday();
@@ -273,6 +304,7 @@ describe('sending', () => {
     await showMonday(['10:00']);
     fillContact();
     chooseTreatment(treatments[2].id, 2);
+    await settle(client.lastLoad(), { value: ['10:00'] });
     fireEvent.changeText(screen.getByLabelText('Message'), ' First visit ');
     fireEvent.press(screen.getByRole('button', { name: '14:30' }));
     const loadsBefore = client.loads.length;

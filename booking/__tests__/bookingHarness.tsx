@@ -8,7 +8,7 @@ import { createBooking, fetchBookedSlots } from '../client';
 import type { BookedSlot, BookingForm } from '../rules';
 
 type Pending<T> = { resolve: (value: T) => void; reject: (reason?: unknown) => void };
-export type PendingLoad = Pending<BookedSlot[]> & { date: string };
+export type PendingLoad = Pending<BookedSlot[]> & { date: string; service: string | undefined };
 export type PendingPost = Pending<unknown> & { form: BookingForm };
 
 /** Takes over the client (mocked with jest.mock('../client')) and records every call. */
@@ -16,7 +16,7 @@ export function controlClient() {
   const loads: PendingLoad[] = [];
   const posts: PendingPost[] = [];
   jest.mocked(fetchBookedSlots).mockImplementation(
-    (date) => new Promise((resolve, reject) => loads.push({ date, resolve, reject })),
+    (date, options) => new Promise((resolve, reject) => loads.push({ date, service: options?.service, resolve, reject })),
   );
   jest.mocked(createBooking).mockImplementation(
     (form) => new Promise((resolve, reject) => posts.push({ form: { ...form }, resolve, reject })),

@@ -102,6 +102,12 @@ describe('fetchBookedSlots', () => {
     ]);
   });
 
+  test('asks for a treatment with a service query parameter after the date', async () => {
+    reply = { body: '{"bookedSlots":[]}' };
+    await fetchBookedSlots('2031-05-12', { origin, service: 'lip-filler-1ml' });
+    expect(seen.map((request) => request.url)).toEqual(['/api/bookings?date=2031-05-12&service=lip-filler-1ml']);
+  });
+
   test.each([
     ['a JSON null body', { status: 200, body: 'null' }],
     ['status 500', { status: 500, body: '{"bookedSlots":["10:00"]}' }],

@@ -41,6 +41,8 @@ async function send(locale: 'en' | 'ka', labels: { name: string; email: string; 
   fireEvent.changeText(screen.getByLabelText(labels.email), 'nino@example.ge');
   fireEvent.changeText(screen.getByLabelText(labels.phone), '+995 555 00 11 22');
   chooseTreatment(treatment.id, 2);
+  // The times are asked for again, for that treatment.
+  await settle(client.lastLoad(), { value: [] });
   fireEvent.press(screen.getByRole('button', { name: '18:00' }));
   fireEvent.press(screen.getByRole('button', { name: labels.send }));
 }
