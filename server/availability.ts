@@ -59,15 +59,33 @@ export function timeAfter(time: string, minutes: number): string {
   return timeOf(minuteOf(time) + minutes);
 }
 
+type DayGrid = { slots: readonly string[]; starts: readonly number[]; close: number | undefined };
+
+// Every answer about a day works from its grid, and the salon's hours are built in: each date's
+// grid is worked out once (a few hundred bytes each, bounded).
+const grids = new Map<string, DayGrid>();
+const gridsLimit = 5_000;
+
+function gridOf(date: string): DayGrid {
+  let grid = grids.get(date);
+  if (!grid) {
+    const slots = buildDailySlots(date, salonInfo.hours);
+    grid = { slots, starts: slots.map(minuteOf), close: openingMinutes(date, salonInfo.hours)?.close };
+    if (grids.size >= gridsLimit) grids.clear();
+    grids.set(date, grid);
+  }
+  return grid;
+}
+
 /**
  * The grid slots of `date` that a booking of `minutes` starting at `time` holds: every half-hour
  * slot overlapping [time, time + minutes). Undefined when `time` is not a start time of the day's
  * grid or the booking would end after closing.
  */
 export function slotsHeld(date: string, time: string, minutes: number): string[] | undefined {
-  const opening = openingMinutes(date, salonInfo.hours);
-  if (!opening || !buildDailySlots(date, salonInfo.hours).includes(time)) return undefined;
-  if (minuteOf(time) + minutes > opening.close) return undefined;
+  const grid = gridOf(date);
+  if (grid.close === undefined || !grid.slots.includes(time)) return undefined;
+  if (minuteOf(time) + minutes > grid.close) return undefined;
   return slotsOverlapping(date, time, minutes);
 }
 
@@ -75,17 +93,15 @@ export function slotsHeld(date: string, time: string, minutes: number): string[]
 export function slotsOverlapping(date: string, time: string, minutes: number): string[] {
   const start = minuteOf(time);
   const end = start + minutes;
-  return buildDailySlots(date, salonInfo.hours).filter((slot) => {
-    const from = minuteOf(slot);
-    return from < end && from + 30 > start;
-  });
+  const { slots, starts } = gridOf(date);
+  return slots.filter((_slot, i) => starts[i] < end && starts[i] + 30 > start);
 }
 
 /** Grid slots a whole block holds: one time, or every time of the day (`time` null). */
 export function blockSlots(date: string, time: string | null): string[] {
-  const grid = buildDailySlots(date, salonInfo.hours);
-  if (time === null) return grid;
-  return grid.includes(time) ? [time] : [];
+  const { slots } = gridOf(date);
+  if (time === null) return [...slots];
+  return slots.includes(time) ? [time] : [];
 }
 
 /** The resources that can take bookings on `date`: the active specialists working that weekday, or the salon. */
@@ -131,7 +147,7 @@ export function takenStarts(
   activeSpecialists: readonly Resource[],
   service?: string,
 ): string[] {
-  const grid = buildDailySlots(date, salonInfo.hours);
+  const grid = gridOf(date).slots;
   if (service === undefined) {
     const working = workingResources(activeSpecialists, date);
     return grid.filter((time) => working.every((resource) => !isFree(held, resource.id, [time])));
