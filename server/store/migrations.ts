@@ -48,6 +48,15 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0005_specialists_and_occupancy': availabilityMigration,
   '0006_sign_in_limits': signInLimitsMigration,
   '0007_client_mail': clientMailMigration,
+  // A date's held slots are read for every answer about that date.
+  '0008_occupancy_by_date': {
+    async up(db: Kysely<any>) {
+      await db.schema.createIndex('occupancy_date').on('occupancy').columns(['date', 'resource', 'time']).execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropIndex('occupancy_date').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {
