@@ -43,33 +43,35 @@ export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek
         <CalendarGrid grid={grid} compact label={`Calendar of the week of ${longDate(weekStart)}`} />
         <p className="legend">Filled: confirmed. Outlined: pending. Hatched: blocked. Each box opens its day.</p>
       </section>
-      <table>
-        <caption className="summary">Requests per day</caption>
-        <thead>
-          <tr>
-            <th scope="col">Day</th>
-            <th scope="col">Pending</th>
-            <th scope="col">Confirmed</th>
-            <th scope="col">Declined or cancelled</th>
-            <th scope="col">Total</th>
-            <th scope="col">Blocked</th>
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((row) => (
-            <tr key={row.date} className={row.date === today ? 'today' : undefined} data-date={row.date}>
-              <th scope="row">
-                <a href={`/staff/day?date=${row.date}`}>{longDate(row.date)}</a>
-              </th>
-              <td className="count">{row.pending}</td>
-              <td className="count">{row.confirmed}</td>
-              <td className="count">{row.closed}</td>
-              <td className="count">{row.pending + row.confirmed + row.closed}</td>
-              <td>{row.blocked || '—'}</td>
+      <div className="table-scroll" role="region" aria-label="Requests per day" tabIndex={0}>
+        <table>
+          <caption className="summary">Requests per day</caption>
+          <thead>
+            <tr>
+              <th scope="col">Day</th>
+              <th scope="col">Pending</th>
+              <th scope="col">Confirmed</th>
+              <th scope="col">Declined or cancelled</th>
+              <th scope="col">Total</th>
+              <th scope="col">Blocked</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {rows.map((row) => (
+              <tr key={row.date} className={row.date === today ? 'today' : undefined} data-date={row.date}>
+                <th scope="row">
+                  <a href={`/staff/day?date=${row.date}`}>{longDate(row.date)}</a>
+                </th>
+                <td className="count">{row.pending}</td>
+                <td className="count">{row.confirmed}</td>
+                <td className="count">{row.closed}</td>
+                <td className="count">{row.pending + row.confirmed + row.closed}</td>
+                <td>{row.blocked || '—'}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </Layout>
   );
 }

@@ -70,6 +70,7 @@ tr.today{background:${colors.mist}}
 .sign-in{max-width:380px;margin:10vh auto;padding:28px}
 .sign-in input{width:100%}
 .sign-in button{width:100%;margin-top:20px}
+.table-scroll{overflow-x:auto;max-width:100%;border-radius:16px}
 .section-head{display:flex;flex-wrap:wrap;gap:12px;align-items:center;justify-content:space-between;margin:32px 0 12px}
 .section-head h2{margin:0}
 .flag{color:${colors.danger}}
