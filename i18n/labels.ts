@@ -285,9 +285,12 @@ export const labels: Readonly<Record<LocaleCode, LabelTable>> = { en, ka, ru, he
  * isolates, so it reads in its own order; the tables keep the texts as written.
  */
 export function label(locale: LocaleCode, key: LabelKey | (string & {})): string {
-  const own = (labels[locale] as Readonly<Record<string, string>> | undefined)?.[key];
+  const own = textOf(labels[locale], key);
   if (own) return forDisplay(locale, own);
-  const english = (labels.en as Readonly<Record<string, string>>)[key];
-  if (english) return english;
-  return key;
+  return textOf(labels.en, key) || key;
+}
+
+/** The table's own text for `key`: names every object inherits (`toString`, `constructor`) are no keys. */
+function textOf(table: LabelTable | undefined, key: string): string | undefined {
+  return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key as LabelKey] : undefined;
 }

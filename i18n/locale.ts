@@ -53,9 +53,16 @@ async function readStoredLocale(): Promise<string | null> {
   }
 }
 
+/** ISO 639 codes that Android (and old Java locales) still report, with the codes that replaced them. */
+const legacyLanguageCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi' };
+
+function currentLanguageCode(code: string): string {
+  return Object.prototype.hasOwnProperty.call(legacyLanguageCodes, code) ? legacyLanguageCodes[code] : code;
+}
+
 function deviceLocale(): LocaleCode | undefined {
   try {
-    return deviceLanguageCodes().find(isLocale);
+    return deviceLanguageCodes().map(currentLanguageCode).find(isLocale);
   } catch {
     // No device languages: fall through to the default.
     return undefined;

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { Children, createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -205,7 +205,35 @@ export function ActionButton({ children, style, ...pressable }: ActionButtonProp
       {...pressable}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed, style]}
     >
-      {typeof children === 'string' ? <Text style={styles.buttonText}>{children}</Text> : children}
+      {labelled(children)}
     </Pressable>
   );
+}
+
+/**
+ * The button's children with every run of texts and numbers among them set in the label text, so
+ * `Book {count}` or `{5}` is styled and never placed raw in the pressable; elements stay as given.
+ */
+function labelled(children: ReactNode): ReactNode {
+  const parts: ReactNode[] = [];
+  let run: (string | number)[] = [];
+  const closeRun = () => {
+    if (run.length === 0) return;
+    parts.push(
+      <Text key={`label-${parts.length}`} style={styles.buttonText}>
+        {run.join('')}
+      </Text>,
+    );
+    run = [];
+  };
+  Children.toArray(children).forEach((child) => {
+    if (typeof child === 'string' || typeof child === 'number') {
+      run.push(child);
+    } else {
+      closeRun();
+      parts.push(child);
+    }
+  });
+  closeRun();
+  return parts;
 }

@@ -26,6 +26,21 @@ describe('getInitialLocale', () => {
     await expect(getInitialLocale()).resolves.toBe(expected);
   });
 
+  // Android reports Hebrew with its legacy code "iw" beside the tag "he-IL" (and older ones in the tag too).
+  test.each([
+    { name: 'legacy code, current tag', device: [{ languageTag: 'he-IL', languageCode: 'iw' }], expected: 'he' },
+    { name: 'legacy code and legacy tag', device: [{ languageTag: 'iw-IL', languageCode: 'iw' }], expected: 'he' },
+    { name: 'legacy tag without a code', device: [{ languageTag: 'iw', languageCode: null }], expected: 'he' },
+    {
+      name: 'a legacy code of a language outside the six gives way to the next',
+      device: [{ languageTag: 'in-ID', languageCode: 'in' }, { languageTag: 'ar-EG', languageCode: 'ar' }],
+      expected: 'ar',
+    },
+  ])('Android device languages: $name', async ({ device, expected }) => {
+    (globalThis as { mockDeviceLocales?: unknown[] }).mockDeviceLocales = device;
+    await expect(getInitialLocale()).resolves.toBe(expected);
+  });
+
   test('leaves the store empty when the device decides', async () => {
     setDeviceLocales(['ru-RU']);
     await getInitialLocale();
@@ -103,6 +118,11 @@ describe('label', () => {
     ['tr', 'contact', 'Iletisim'],
     ['ar', 'bookNow', 'احجزي الآن'],
     ['he', 'Some message without a key', 'Some message without a key'],
+    // Names every object inherits are keys no table holds.
+    ['en', 'toString', 'toString'],
+    ['ru', 'constructor', 'constructor'],
+    ['he', 'hasOwnProperty', 'hasOwnProperty'],
+    ['tr', '__proto__', '__proto__'],
   ] as const)('label(%s, %s) is %s', (locale, key, expected) => {
     expect(label(locale, key)).toBe(expected);
   });

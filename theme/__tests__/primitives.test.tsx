@@ -72,6 +72,28 @@ describe('ActionButton', () => {
     expect(style.minHeight).toBe(60);
   });
 
+  test.each([
+    ['a number', <>{5}</>, '5'],
+    ['text and a number', <>Book {5}</>, 'Book 5'],
+    ['a text', <>Send</>, 'Send'],
+  ])('puts %s in the label text', (_name, children, text) => {
+    render(<ActionButton accessibilityLabel="Send">{children.props.children}</ActionButton>);
+    const labelText = screen.getByText(text);
+    expect(flat(labelText.props.style)).toMatchObject({ color: colors.paper, fontSize: 15, fontWeight: '800' });
+  });
+
+  test('keeps element children as they are and puts the texts among them in label texts', () => {
+    render(
+      <ActionButton accessibilityLabel="Send">
+        <Text testID="glyph">*</Text>
+        {'Send '}
+        {2}
+      </ActionButton>,
+    );
+    expect(screen.getByTestId('glyph').props.style).toBeUndefined();
+    expect(flat(screen.getByText('Send 2').props.style).color).toBe(colors.paper);
+  });
+
   test('a disabled button does not react to presses', () => {
     const onPress = jest.fn();
     render(
