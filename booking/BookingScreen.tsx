@@ -2,7 +2,7 @@
 // details, and the request to the booking service. Falls back to the whole grid when the
 // service cannot be reached; a confirmation replaces the form after a successful request.
 import { Picker } from '@react-native-picker/picker';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { salonInfo } from '../app/config';
@@ -22,18 +22,18 @@ import { createBooking, fetchBookedSlots } from './client';
 import { DateField } from './DateField';
 import { atLocalNoon, defaultBookingDate, localDateText, spokenDate } from './dates';
 import { fieldStyles } from './fieldStyles';
+import { firstLoad, slotLoadsReducer } from './slotLoads';
 import {
   buildDailySlots,
   filterBookedSlots,
   validateBookingForm,
-  type BookedSlot,
   type BookingErrorField,
   type BookingErrorMessage,
   type BookingErrors,
   type BookingForm,
 } from './rules';
 
-export type SlotsStatus = 'idle' | 'loading' | 'offline';
+export type { SlotsStatus } from './slotLoads';
 export type SubmitStatus = 'idle' | 'loading' | 'success';
 
 /** The label keys of the validation messages' translations. */
@@ -91,16 +91,14 @@ export function BookingScreen() {
   const [fieldErrors, setFieldErrors] = useState<BookingErrors>({});
   const [pickerDate, setPickerDate] = useState<Date>(defaultBookingDate);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [bookedTimes, setBookedTimes] = useState<BookedSlot[]>([]);
-  // The first load starts with the screen, so the grid waits behind the spinner from the start.
-  const [slotsStatus, setSlotsStatus] = useState<SlotsStatus>('loading');
+  const [slots, dispatch] = useReducer(slotLoadsReducer, undefined, () => firstLoad(form.date, form.service, locale));
+  const { status: slotsStatus, bookedTimes, notice } = slots;
+  const setNotice = (text: string) => dispatch({ type: 'noticeSet', notice: text });
   const [submitStatus, setSubmitStatus] = useState<SubmitStatus>('idle');
-  const [notice, setNotice] = useState('');
   const [answerStatus, setAnswerStatus] = useState<AppointmentStatus>('pending');
   const myAppointments = useMyAppointments();
 
-  // Only the latest load may touch the slots; nothing may touch state once the screen is gone.
-  const loadCount = useRef(0);
+  // Nothing may touch state once the screen is gone.
   const mounted = useRef(false);
   const sending = useRef(false);
 
@@ -114,32 +112,24 @@ export function BookingScreen() {
   const daySlots = useMemo(() => buildDailySlots(form.date, salonInfo.hours), [form.date]);
   const freeSlots = useMemo(() => filterBookedSlots(daySlots, bookedTimes), [daySlots, bookedTimes]);
 
-  // A new date, treatment or language starts a new load: the slots wait and the notice empties at once.
-  const [loadInputs, setLoadInputs] = useState({ date: form.date, service: form.service, locale });
-  if (loadInputs.date !== form.date || loadInputs.service !== form.service || loadInputs.locale !== locale) {
-    setLoadInputs({ date: form.date, service: form.service, locale });
-    setSlotsStatus('loading');
-    setNotice('');
+  // A new date, treatment or language starts a new load in this very render: it is the current load
+  // from here on, the slots wait and the notice empties at once. Its request is sent by the effect below.
+  if (slots.date !== form.date || slots.service !== form.service || slots.locale !== locale) {
+    dispatch({ type: 'loadStarted', date: form.date, service: form.service, locale });
   }
 
+  const { load, date: loadDate, service: loadService, locale: loadLocale } = slots;
   useEffect(() => {
-    const load = ++loadCount.current;
-    const isCurrent = () => mounted.current && loadCount.current === load;
-    const offlineNotice = label(locale, 'offlineSlots');
-    fetchBookedSlots(form.date, { service: form.service }).then(
+    const offlineNotice = label(loadLocale, 'offlineSlots');
+    fetchBookedSlots(loadDate, { service: loadService }).then(
       (booked) => {
-        if (!isCurrent()) return;
-        setBookedTimes(booked);
-        setSlotsStatus('idle');
+        if (mounted.current) dispatch({ type: 'loaded', load, bookedTimes: booked });
       },
       () => {
-        if (!isCurrent()) return;
-        setBookedTimes([]);
-        setSlotsStatus('offline');
-        setNotice(offlineNotice);
+        if (mounted.current) dispatch({ type: 'loadFailed', load, notice: offlineNotice });
       },
     );
-  }, [form.date, form.service, locale]);
+  }, [load, loadDate, loadService, loadLocale]);
 
   // A chosen time that is no longer offered is dropped, without a message.
   if (form.time !== '' && !freeSlots.includes(form.time)) {

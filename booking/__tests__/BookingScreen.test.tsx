@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../app/testUtils';
 import { treatments } from '../../catalogue/treatments';
@@ -182,6 +182,40 @@ describe('changing the treatment', () => {
     expect(chipTimes()).not.toContain('10:30');
     expect(selectedChip()).toBeNull();
     expect(screen.queryByText('Select an available time')).toBeNull();
+  });
+});
+
+describe('a load is current from the moment it starts', () => {
+  // The Android picker calls back outside React's own event handling, so the new date's render and
+  // the effect that sends its load run as separate tasks; an older answer can land between them.
+  test('an answer for the earlier date landing before the new load is sent changes nothing', async () => {
+    await showBooking();
+    const first = client.lastLoad();
+    fireEvent.press(screen.getByTestId('booking-date-button'));
+    const onValueChange = screen.getByTestId('booking-date-picker').props.onValueChange as (
+      event: unknown,
+      picked: Date,
+    ) => void;
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      onValueChange({ type: 'set' }, new Date(2031, 4, 12, 9));
+      await new Promise<void>((done) => {
+        const answerWhenRendered = () => {
+          if (screen.queryByText(monday) === null) return void setImmediate(answerWhenRendered);
+          first.resolve(['10:00']);
+          done();
+        };
+        answerWhenRendered();
+      });
+      await waitFor(() => expect(client.lastLoad().date).toBe(monday));
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+    expect(chipTimes()).toEqual([]);
+    await settle(client.lastLoad(), { value: ['11:00'] });
+    expect(chipTimes()).toEqual(grid(10).filter((time) => time !== '11:00'));
   });
 });
 
