@@ -22,6 +22,7 @@ import { createBooking, fetchBookedSlots } from './client';
 import { DateField } from './DateField';
 import { atLocalNoon, defaultBookingDate, localDateText, spokenDate } from './dates';
 import { fieldStyles } from './fieldStyles';
+import { errorAccessibility, errorId, FieldError, FormField } from './FormField';
 import { firstLoad, slotLoadsReducer } from './slotLoads';
 import {
   buildDailySlots,
@@ -66,23 +67,6 @@ function withoutErrors(errors: BookingErrors, ...fields: BookingErrorField[]): B
   const next = { ...errors };
   for (const field of fields) delete next[field];
   return next;
-}
-
-const errorId = (field: BookingErrorField) => `booking-${field}-error`;
-
-function FieldError({ id, text }: { id: string; text?: string }) {
-  if (!text) return null;
-  return (
-    <Text nativeID={id} accessibilityLiveRegion="polite" style={screenStyles.fieldError}>
-      {text}
-    </Text>
-  );
-}
-
-/** Screen-reader wiring of a field in error: a hint on phones, a description on the web. */
-function errorAccessibility(field: BookingErrorField, text: string | undefined) {
-  if (!text) return {};
-  return { accessibilityHint: text, 'aria-invalid': true, 'aria-describedby': errorId(field) };
 }
 
 export function BookingScreen() {
@@ -240,50 +224,33 @@ export function BookingScreen() {
           subtitle={label(locale, 'bookingSubtitle')}
         />
         <Card>
-          <View style={screenStyles.field}>
-            <TextInput
-              value={form.name}
-              onChangeText={editField('name')}
-              placeholder={label(locale, 'fullName')}
-              placeholderTextColor={colors.muted}
-              accessibilityLabel={label(locale, 'fullName')}
-              {...errorAccessibility('name', nameError)}
-              autoComplete="name"
-              style={[fieldStyles.frame, fieldStyles.input, nameError ? fieldStyles.frameError : null]}
-            />
-            <FieldError id={errorId('name')} text={nameError} />
-          </View>
-
-          <View style={screenStyles.field}>
-            <TextInput
-              value={form.email}
-              onChangeText={editField('email')}
-              placeholder={label(locale, 'email')}
-              placeholderTextColor={colors.muted}
-              accessibilityLabel={label(locale, 'email')}
-              {...errorAccessibility('email', emailError)}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              style={[fieldStyles.frame, fieldStyles.input, emailError ? fieldStyles.frameError : null]}
-            />
-            <FieldError id={errorId('email')} text={emailError} />
-          </View>
-
-          <View style={screenStyles.field}>
-            <TextInput
-              value={form.phone}
-              onChangeText={editField('phone')}
-              placeholder={label(locale, 'phone')}
-              placeholderTextColor={colors.muted}
-              accessibilityLabel={label(locale, 'phone')}
-              {...errorAccessibility('phone', phoneError)}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              style={[fieldStyles.frame, fieldStyles.input, phoneError ? fieldStyles.frameError : null]}
-            />
-            <FieldError id={errorId('phone')} text={phoneError} />
-          </View>
+          <FormField
+            field="name"
+            label={label(locale, 'fullName')}
+            value={form.name}
+            onChangeText={editField('name')}
+            error={nameError}
+            autoComplete="name"
+          />
+          <FormField
+            field="email"
+            label={label(locale, 'email')}
+            value={form.email}
+            onChangeText={editField('email')}
+            error={emailError}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+          />
+          <FormField
+            field="phone"
+            label={label(locale, 'phone')}
+            value={form.phone}
+            onChangeText={editField('phone')}
+            error={phoneError}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+          />
 
           <View style={screenStyles.field}>
             <View
@@ -401,7 +368,6 @@ export function BookingScreen() {
 const screenStyles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: 110 },
   field: { marginBottom: spacing.md, gap: spacing.xs },
-  fieldError: { color: colors.danger, fontSize: 12 },
   pickerBox: { justifyContent: 'center', overflow: 'hidden' },
   picker: { color: colors.ink, minHeight: 46, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: spacing.sm, fontSize: 15 },
   caption: { color: colors.ink, fontSize: 15, fontWeight: '800', marginBottom: spacing.sm },
