@@ -10,6 +10,7 @@ import { CalendarCheck, CircleCheck, Clock, RefreshCw } from '../app/icons';
 import { localized } from '../catalogue/text';
 import { treatments } from '../catalogue/treatments';
 import { label, type LabelKey } from '../i18n/labels';
+import { i18n } from '../i18n/locale';
 import { useLocale } from '../i18n/LocaleProvider';
 import { ActionButton, Card, Screen, SectionTitle, styles as kit } from '../theme/primitives';
 import { colors, spacing } from '../theme/tokens';
@@ -23,6 +24,7 @@ import { DateField } from './DateField';
 import { atLocalNoon, defaultBookingDate, localDateText, spokenDate } from './dates';
 import { fieldStyles } from './fieldStyles';
 import { errorAccessibility, errorId, FieldError, FormField } from './FormField';
+import { isNoAnswer } from './noAnswer';
 import { firstLoad, slotLoadsReducer } from './slotLoads';
 import {
   buildDailySlots,
@@ -151,7 +153,11 @@ export function BookingScreen() {
     setFieldErrors(errors);
     setNotice('');
     if (!valid) return;
+    // Both notices in the language of the press. A refusal (an answer outside 2xx, such as 409 for
+    // a taken time) is "bookingFailed"; no answer at all, even to the client's one re-send, means
+    // the request may have arrived, and the client is told that sending again books nothing twice.
     const failedNotice = label(locale, 'bookingFailed');
+    const noAnswerNotice = i18n.t('extra:booking.noAnswer', { lng: locale });
     sending.current = true;
     setSubmitStatus('loading');
     createBooking(sent).then(
@@ -162,11 +168,11 @@ export function BookingScreen() {
         setAnswerStatus(answeredStatus(answer));
         setSubmitStatus('success');
       },
-      () => {
+      (error: unknown) => {
         sending.current = false;
         if (!mounted.current) return;
         setSubmitStatus('idle');
-        setNotice(failedNotice);
+        setNotice(isNoAnswer(error) ? noAnswerNotice : failedNotice);
       },
     );
   };

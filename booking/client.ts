@@ -1,8 +1,16 @@
 // Client of the salon's booking service: the booked times of a day, and a booking request.
-// No state, no cache, no retry: every failure goes to the caller.
+// No state and no cache; a booking request that got no answer at all is sent once more, and every
+// other failure goes to the caller.
+import { isNoAnswer } from './noAnswer';
 import { bookingOrigin, bookingsUrl } from './origin';
 import { buildBookingPayload, type BookedSlot, type BookingForm } from './rules';
-import { requestService, requestTimeoutMs, type ServiceRequestInit, type ServiceRequestOptions } from './serviceRequest';
+import {
+  requestService,
+  requestTimeoutMs,
+  type ServiceBody,
+  type ServiceRequestInit,
+  type ServiceRequestOptions,
+} from './serviceRequest';
 
 export { requestTimeoutMs };
 
@@ -52,19 +60,27 @@ export async function fetchBookedSlots(
   return bookedList(body);
 }
 
-/** Posts the form's request body; completes with the answer body (parsed where it is JSON). */
+/**
+ * Posts the form's request body; completes with the answer body (parsed where it is JSON).
+ * A request that gets no answer at all may still have been stored, so it is sent once more, the
+ * same body again (the service answers an identical re-send with 200, never a second booking).
+ * Fails with a `NoAnswer` when the re-send gets none either, and at once on any answer outside 2xx.
+ */
 export async function createBooking(
   form: BookingForm,
   { origin = bookingOrigin, ...options }: RequestOptions = {},
 ): Promise<unknown> {
-  const answer = await send(
-    bookingsUrl(origin),
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(buildBookingPayload(form)),
-    },
-    options,
-  );
+  const init: ServiceRequestInit = {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(buildBookingPayload(form)),
+  };
+  let answer: ServiceBody;
+  try {
+    answer = await send(bookingsUrl(origin), init, options);
+  } catch (error) {
+    if (!isNoAnswer(error)) throw error;
+    answer = await send(bookingsUrl(origin), init, options);
+  }
   return answer.json ? answer.value : answer.text;
 }

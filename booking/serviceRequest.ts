@@ -1,8 +1,10 @@
 // One request to the booking service: the app's language in Accept-Language, a time-out over the
-// whole answer, and the body read as JSON where it is JSON. The status is handed back unjudged.
+// whole answer, and the body read as JSON where it is JSON. The status is handed back unjudged; a
+// request that ends without a complete answer fails with a `NoAnswer`.
 import i18next from 'i18next';
 
 import { defaultLocale, locales, type LocaleCode } from '../app/config';
+import { noAnswer } from './noAnswer';
 
 /** Each request is abandoned when no complete answer arrived within this time. */
 export const requestTimeoutMs = 10000;
@@ -51,6 +53,9 @@ export async function requestService(
     });
     const text = await response.text();
     return { status: response.status, ok: response.ok, body: readBody(text) };
+  } catch (error) {
+    // The time-out, or a refused or dropped connection: no (complete) answer at all.
+    throw noAnswer(error);
   } finally {
     clearTimeout(timer);
   }

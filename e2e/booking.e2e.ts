@@ -104,7 +104,7 @@ describe('booking against a service on 127.0.0.1', () => {
   });
 });
 
-test('with the service down: the whole grid, the muted notice, and a failed request keeps the form', async () => {
+test('with the service down: the whole grid, the muted notice, and a request without an answer keeps the form', async () => {
   const service = await startStubService();
   const { context, page } = await newPage(browser);
   await page.setViewportSize({ width: 420, height: 1700 });
@@ -125,7 +125,13 @@ test('with the service down: the whole grid, the muted notice, and a failed requ
   await page.getByLabel('Phone / WhatsApp').fill('+995 555 00 11 22');
   await page.getByRole('button', { name: '15:00' }).click();
   await page.getByRole('button', { name: 'Create booking' }).click();
-  await page.getByText('Booking failed. Please try another time slot.').waitFor();
+  // No answer at all (the connection is refused, twice): the request may have arrived, so the client
+  // is told so rather than that the booking failed.
+  const noAnswer = page.getByText(
+    'The booking service did not answer, so your request may still have arrived. Sending it again will not book you twice.',
+  );
+  await noAnswer.waitFor();
+  expect(await noAnswer.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(116, 109, 102)');
   expect(await page.getByRole('button', { name: '15:00' }).getAttribute('aria-selected')).toBe('true');
   expect(await page.getByLabel('Full name').inputValue()).toBe('Nino');
   await screenshot(page, 'booking-offline-failed');

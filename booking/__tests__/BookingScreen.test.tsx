@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../../app/testUtils';
 import { treatments } from '../../catalogue/treatments';
 import { colors } from '../../theme/tokens';
+import { extraTrees } from '../../i18n/extra';
 import { BookingScreen } from '../BookingScreen';
+import { noAnswer } from '../noAnswer';
 import * as rules from '../rules';
 import {
   chipTimes,
@@ -366,6 +368,24 @@ describe('sending', () => {
     expect(selectedChip()).toHaveProp('accessibilityLabel', '14:30');
     expect(chipTimes()).not.toContain('10:00');
     expect(client.loads).toHaveLength(loadsBefore);
+  });
+
+  test('a request that got no answer, even to its re-send, says it may have arrived; a refusal does not', async () => {
+    await showMonday();
+    fillContact();
+    fireEvent.press(screen.getByRole('button', { name: '14:30' }));
+    fireEvent.press(screen.getByRole('button', { name: 'language ru' }));
+    await settle(client.lastLoad(), { value: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Создать запись' }));
+    await settle(client.lastPost(), { error: noAnswer(new Error('timed out')) });
+    expect(screen.getByText(extraTrees.ru.booking.noAnswer)).toHaveStyle({ color: colors.warning });
+    expect(screen.queryByText('Не удалось создать запись. Попробуйте другое время.')).toBeNull();
+    expect(selectedChip()).toHaveProp('accessibilityLabel', '14:30');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Создать запись' }));
+    expect(screen.queryByText(extraTrees.ru.booking.noAnswer)).toBeNull();
+    await settle(client.lastPost(), { error: new Error('Booking service answered 409') });
+    expect(screen.getByText('Не удалось создать запись. Попробуйте другое время.')).toBeOnTheScreen();
   });
 
   test('success shows the confirmation; "Try again" brings back every value, and sends the same again', async () => {

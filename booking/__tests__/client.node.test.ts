@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { changeLanguage, init } from 'i18next';
 
 import { createBooking, fetchBookedSlots } from '../client';
+import { isNoAnswer } from '../noAnswer';
 import type { BookingForm } from '../rules';
 
 // Outside the bundler, Expo's Babel preset reads EXPO_PUBLIC_ settings through this ES module,
@@ -16,6 +17,8 @@ type Seen = { method: string; url: string; contentType?: string; language?: stri
 let server: Server;
 let origin: string;
 let reply: Reply;
+/** Replies for the next requests, in order; `reply` answers the rest. */
+let replies: Reply[];
 let seen: Seen[];
 
 function answer(request: IncomingMessage, response: ServerResponse) {
@@ -30,12 +33,13 @@ function answer(request: IncomingMessage, response: ServerResponse) {
       language: request.headers['accept-language'],
       body,
     });
+    const current = replies.shift() ?? reply;
     const send = () => {
       if (response.destroyed) return;
-      response.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
-      response.end(reply.body ?? '');
+      response.writeHead(current.status ?? 200, { 'Content-Type': current.type ?? 'application/json' });
+      response.end(current.body ?? '');
     };
-    if (reply.delayMs) setTimeout(send, reply.delayMs).unref();
+    if (current.delayMs) setTimeout(send, current.delayMs).unref();
     else send();
   });
 }
@@ -53,6 +57,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   reply = {};
+  replies = [];
   seen = [];
 });
 
@@ -218,6 +223,39 @@ describe('the language of each request', () => {
     reply = { body: '{}' };
     await fetchBookedSlots('2031-05-12', { origin });
     expect(seen[0].language).toBe('en');
+  });
+});
+
+describe('createBooking without an answer', () => {
+  test('sends the identical request once more and completes with the answer to it', async () => {
+    replies = [{ status: 201, body: '{"id":"b-1"}', delayMs: 2000 }, { status: 200, body: '{"id":"b-1","status":"pending"}' }];
+    await expect(createBooking(form, { origin, timeoutMs: 300 })).resolves.toEqual({ id: 'b-1', status: 'pending' });
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toEqual(seen[0]);
+  });
+
+  test('fails as no answer when the re-send gets none either, after two tries', async () => {
+    reply = { status: 201, body: '{}', delayMs: 2000 };
+    const failure = await createBooking(form, { origin, timeoutMs: 150 }).catch((error: unknown) => error);
+    expect(isNoAnswer(failure)).toBe(true);
+    expect(seen).toHaveLength(2);
+  });
+
+  test('a service that cannot be reached is no answer too', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const failure = await createBooking(form, { origin: `http://127.0.0.1:${port}` }).catch((error: unknown) => error);
+    expect(isNoAnswer(failure)).toBe(true);
+  });
+
+  test.each([409, 400, 500])('an answer of %s is a refusal: failed at once, not re-sent', async (status) => {
+    reply = { status, body: '{"error":"slot_taken"}' };
+    const failure = await createBooking(form, { origin }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(isNoAnswer(failure)).toBe(false);
+    expect(seen).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@
 import type { LocaleCode } from '../../app/config';
 import { locales } from '../../app/config';
 import { appointments } from './appointments';
+import { booking } from './booking';
 import { common } from './common';
 import { experience } from './experience';
 
@@ -11,6 +12,7 @@ const areas = {
   common,
   appointments,
   experience,
+  booking,
 } as const;
 
 type Areas = typeof areas;
