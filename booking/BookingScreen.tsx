@@ -3,7 +3,17 @@
 // service cannot be reached; a confirmation replaces the form after a successful request.
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { salonInfo } from '../app/config';
 import { CalendarCheck, CircleCheck, Clock, RefreshCw } from '../app/icons';
@@ -23,6 +33,7 @@ import { createBooking, fetchBookedSlots } from './client';
 import { DateField } from './DateField';
 import { atLocalNoon, defaultBookingDate, localDateText, spokenDate } from './dates';
 import { fieldStyles } from './fieldStyles';
+import { ErrorAnnouncer, fieldOrder, useErrorFocus } from './errorFocus';
 import { errorAccessibility, errorId, FieldError, FormField } from './FormField';
 import { isNoAnswer } from './noAnswer';
 import { firstLoad, slotLoadsReducer } from './slotLoads';
@@ -71,6 +82,14 @@ function withoutErrors(errors: BookingErrors, ...fields: BookingErrorField[]): B
   return next;
 }
 
+/**
+ * How a time chip tells assistive technology that it holds the chosen time: the selected state on
+ * phones; on the web a pressed toggle button, since aria-selected is not allowed on role=button.
+ */
+function chosenState(selected: boolean) {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : { accessibilityState: { selected } };
+}
+
 export function BookingScreen() {
   const { locale } = useLocale();
   const [form, setForm] = useState<BookingForm>(initialForm);
@@ -87,6 +106,7 @@ export function BookingScreen() {
   // Nothing may touch state once the screen is gone.
   const mounted = useRef(false);
   const sending = useRef(false);
+  const { scrollRef, contentRef, blockRef, inputRef, showErrors, announcement } = useErrorFocus();
 
   useEffect(() => {
     mounted.current = true;
@@ -152,7 +172,13 @@ export function BookingScreen() {
     const { valid, errors } = validateBookingForm(sent);
     setFieldErrors(errors);
     setNotice('');
-    if (!valid) return;
+    if (!valid) {
+      const failing = fieldOrder.filter((field) => errors[field] !== undefined);
+      if (failing.length > 0) {
+        showErrors(failing[0], failing.map((field) => translated(errors, field)).join('. '));
+      }
+      return;
+    }
     // Both notices in the language of the press. A refusal (an answer outside 2xx, such as 409 for
     // a taken time) is "bookingFailed"; no answer at all, even to the client's one re-send, means
     // the request may have arrived, and the client is told that sending again books nothing twice.
@@ -177,11 +203,12 @@ export function BookingScreen() {
     );
   };
 
-  const errorText = (field: BookingErrorField): string | undefined => {
-    const message = fieldErrors[field];
+  const translated = (errors: BookingErrors, field: BookingErrorField): string | undefined => {
+    const message = errors[field];
     if (!message) return undefined;
     return label(locale, errorLabelKeys[message] ?? message);
   };
+  const errorText = (field: BookingErrorField) => translated(fieldErrors, field);
 
   if (submitStatus === 'success') {
     return (
@@ -219,153 +246,164 @@ export function BookingScreen() {
   return (
     <Screen>
       <ScrollView
+        ref={scrollRef}
         contentContainerStyle={screenStyles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={myAppointments.refreshing} onRefresh={myAppointments.refresh} />}
       >
-        <MyAppointments model={myAppointments} />
-        <SectionTitle
-          eyebrow={label(locale, 'booking')}
-          title={label(locale, 'bookingTitle')}
-          subtitle={label(locale, 'bookingSubtitle')}
-        />
-        <Card>
-          <FormField
-            field="name"
-            label={label(locale, 'fullName')}
-            value={form.name}
-            onChangeText={editField('name')}
-            error={nameError}
-            autoComplete="name"
+        <View ref={contentRef}>
+          <MyAppointments model={myAppointments} />
+          <SectionTitle
+            eyebrow={label(locale, 'booking')}
+            title={label(locale, 'bookingTitle')}
+            subtitle={label(locale, 'bookingSubtitle')}
           />
-          <FormField
-            field="email"
-            label={label(locale, 'email')}
-            value={form.email}
-            onChangeText={editField('email')}
-            error={emailError}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-          />
-          <FormField
-            field="phone"
-            label={label(locale, 'phone')}
-            value={form.phone}
-            onChangeText={editField('phone')}
-            error={phoneError}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-          />
-
-          <View style={screenStyles.field}>
-            <View
-              style={[fieldStyles.frame, screenStyles.pickerBox, serviceError ? fieldStyles.frameError : null]}
-            >
-              <Picker
-                testID="booking-service"
-                selectedValue={form.service}
-                onValueChange={chooseService}
-                accessibilityLabel={label(locale, 'treatments')}
-                {...errorAccessibility('service', serviceError)}
-                style={screenStyles.picker}
-              >
-                {treatments.map((treatment) => (
-                  <Picker.Item key={treatment.id} label={localized(treatment.name, locale)} value={treatment.id} />
-                ))}
-              </Picker>
-            </View>
-            <FieldError id={errorId('service')} text={serviceError} />
-          </View>
-
-          <View style={screenStyles.field}>
-            <DateField
-              dateText={form.date}
-              pickerDate={pickerDate}
-              open={pickerOpen}
-              accessibilityLabel={spokenDate(form.date, locale)}
-              errorText={dateError}
-              errorId={errorId('date')}
-              onOpen={() => setPickerOpen(true)}
-              onDateChange={onDateChange}
+          <Card>
+            <FormField
+              ref={inputRef('name')}
+              blockRef={blockRef('name')}
+              field="name"
+              label={label(locale, 'fullName')}
+              value={form.name}
+              onChangeText={editField('name')}
+              error={nameError}
+              autoComplete="name"
             />
-            <FieldError id={errorId('date')} text={dateError} />
-          </View>
+            <FormField
+              ref={inputRef('email')}
+              blockRef={blockRef('email')}
+              field="email"
+              label={label(locale, 'email')}
+              value={form.email}
+              onChangeText={editField('email')}
+              error={emailError}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+            />
+            <FormField
+              ref={inputRef('phone')}
+              blockRef={blockRef('phone')}
+              field="phone"
+              label={label(locale, 'phone')}
+              value={form.phone}
+              onChangeText={editField('phone')}
+              error={phoneError}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+            />
 
-          <Text style={screenStyles.caption} accessibilityRole="header">
-            {label(locale, 'availableTimes')}
-          </Text>
-          {slotsStatus === 'loading' ? (
-            <View style={screenStyles.loadingRow} accessibilityLiveRegion="polite">
-              <ActivityIndicator color={colors.teal} />
-              <Text style={screenStyles.loadingText}>{label(locale, 'loading')}</Text>
+            <View ref={blockRef('service')} style={screenStyles.field}>
+              <View
+                style={[fieldStyles.frame, screenStyles.pickerBox, serviceError ? fieldStyles.frameError : null]}
+              >
+                <Picker
+                  testID="booking-service"
+                  selectedValue={form.service}
+                  onValueChange={chooseService}
+                  accessibilityLabel={label(locale, 'treatments')}
+                  {...errorAccessibility('service', serviceError)}
+                  style={screenStyles.picker}
+                >
+                  {treatments.map((treatment) => (
+                    <Picker.Item key={treatment.id} label={localized(treatment.name, locale)} value={treatment.id} />
+                  ))}
+                </Picker>
+              </View>
+              <FieldError id={errorId('service')} text={serviceError} />
             </View>
-          ) : (
-            <View style={screenStyles.slotGrid}>
-              {freeSlots.map((slot) => {
-                const selected = slot === form.time;
-                return (
-                  <Pressable
-                    key={slot}
-                    testID={`booking-slot-${slot}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={slot}
-                    accessibilityState={{ selected }}
-                    aria-selected={selected}
-                    onPress={() => chooseTime(slot)}
-                    style={[kit.choice, screenStyles.chip, selected ? kit.choiceSelected : null]}
-                  >
-                    <Clock color={selected ? colors.paper : colors.tealDark} size={14} strokeWidth={2.4} />
-                    <Text style={[screenStyles.chipText, selected ? kit.choiceTextSelected : null]}>
-                      {slot}
-                    </Text>
-                  </Pressable>
-                );
-              })}
+
+            <View ref={blockRef('date')} style={screenStyles.field}>
+              <DateField
+                dateText={form.date}
+                pickerDate={pickerDate}
+                open={pickerOpen}
+                accessibilityLabel={spokenDate(form.date, locale)}
+                errorText={dateError}
+                errorId={errorId('date')}
+                onOpen={() => setPickerOpen(true)}
+                onDateChange={onDateChange}
+              />
+              <FieldError id={errorId('date')} text={dateError} />
             </View>
-          )}
-          {freeSlots.length === 0 && slotsStatus !== 'loading' ? (
-            <Text style={screenStyles.warning}>{label(locale, 'noTimes')}</Text>
-          ) : null}
-          <FieldError id={errorId('time')} text={timeError} />
 
-          <TextInput
-            value={form.message}
-            onChangeText={editField('message')}
-            placeholder={label(locale, 'message')}
-            placeholderTextColor={colors.muted}
-            accessibilityLabel={label(locale, 'message')}
-            multiline
-            textAlignVertical="top"
-            style={[fieldStyles.frame, fieldStyles.input, screenStyles.messageInput]}
-          />
-
-          {notice ? (
-            <Text
-              accessibilityLiveRegion="polite"
-              style={[screenStyles.notice, slotsStatus === 'offline' ? screenStyles.noticeMuted : null]}
-            >
-              {notice}
-            </Text>
-          ) : null}
-
-          <ActionButton
-            accessibilityLabel={label(locale, 'submitBooking')}
-            accessibilityState={{ disabled: submitting, busy: submitting }}
-            disabled={submitting}
-            onPress={submit}
-            style={screenStyles.sendButton}
-          >
-            <View style={screenStyles.buttonRow}>
-              {submitting ? (
-                <ActivityIndicator color={colors.paper} size="small" />
+            <View ref={blockRef('time')}>
+              <Text style={screenStyles.caption} accessibilityRole="header">
+                {label(locale, 'availableTimes')}
+              </Text>
+              {slotsStatus === 'loading' ? (
+                <View style={screenStyles.loadingRow} accessibilityLiveRegion="polite">
+                  <ActivityIndicator color={colors.teal} />
+                  <Text style={screenStyles.loadingText}>{label(locale, 'loading')}</Text>
+                </View>
               ) : (
-                <CalendarCheck color={colors.paper} size={18} strokeWidth={2.4} />
+                <View style={screenStyles.slotGrid}>
+                  {freeSlots.map((slot) => {
+                    const selected = slot === form.time;
+                    return (
+                      <Pressable
+                        key={slot}
+                        testID={`booking-slot-${slot}`}
+                        accessibilityRole="button"
+                        accessibilityLabel={slot}
+                        {...chosenState(selected)}
+                        onPress={() => chooseTime(slot)}
+                        style={[kit.choice, screenStyles.chip, selected ? kit.choiceSelected : null]}
+                      >
+                        <Clock color={selected ? colors.paper : colors.tealDark} size={14} strokeWidth={2.4} />
+                        <Text style={[screenStyles.chipText, selected ? kit.choiceTextSelected : null]}>
+                          {slot}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
               )}
-              <Text style={kit.buttonText}>{label(locale, 'submitBooking')}</Text>
+              {freeSlots.length === 0 && slotsStatus !== 'loading' ? (
+                <Text style={screenStyles.warning}>{label(locale, 'noTimes')}</Text>
+              ) : null}
+              <FieldError id={errorId('time')} text={timeError} />
             </View>
-          </ActionButton>
-        </Card>
+
+            <TextInput
+              value={form.message}
+              onChangeText={editField('message')}
+              placeholder={label(locale, 'message')}
+              placeholderTextColor={colors.muted}
+              accessibilityLabel={label(locale, 'message')}
+              multiline
+              textAlignVertical="top"
+              style={[fieldStyles.frame, fieldStyles.input, screenStyles.messageInput]}
+            />
+
+            {notice ? (
+              <Text
+                accessibilityLiveRegion="polite"
+                style={[screenStyles.notice, slotsStatus === 'offline' ? screenStyles.noticeMuted : null]}
+              >
+                {notice}
+              </Text>
+            ) : null}
+
+            <ActionButton
+              accessibilityLabel={label(locale, 'submitBooking')}
+              accessibilityState={{ disabled: submitting, busy: submitting }}
+              disabled={submitting}
+              onPress={submit}
+              style={screenStyles.sendButton}
+            >
+              <View style={screenStyles.buttonRow}>
+                {submitting ? (
+                  <ActivityIndicator color={colors.paper} size="small" />
+                ) : (
+                  <CalendarCheck color={colors.paper} size={18} strokeWidth={2.4} />
+                )}
+                <Text style={kit.buttonText}>{label(locale, 'submitBooking')}</Text>
+              </View>
+            </ActionButton>
+            <ErrorAnnouncer announcement={announcement} />
+          </Card>
+        </View>
       </ScrollView>
     </Screen>
   );

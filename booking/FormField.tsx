@@ -35,11 +35,13 @@ export type FormFieldProps = Pick<TextInputProps, 'keyboardType' | 'autoCapitali
   /** The field's error in the current language, if any. */
   error?: string;
   ref?: Ref<TextInput>;
+  /** Ref of the block holding the input and its error line. */
+  blockRef?: Ref<View>;
 };
 
-export function FormField({ field, label, value, onChangeText, error, ref, ...input }: FormFieldProps) {
+export function FormField({ field, label, value, onChangeText, error, ref, blockRef, ...input }: FormFieldProps) {
   return (
-    <View style={styles.field}>
+    <View ref={blockRef} style={styles.field}>
       <TextInput
         ref={ref}
         value={value}

@@ -64,7 +64,7 @@ describe('booking against a service on 127.0.0.1', () => {
 
     await page.getByRole('button', { name: 'Create booking' }).click();
     for (const message of ['Name is required', 'Email is required', 'Phone is required', 'Select an available time']) {
-      await page.getByText(message).waitFor();
+      await page.getByText(message, { exact: true }).waitFor();
     }
     expect(await page.getByLabel('Full name').getAttribute('aria-describedby')).toBe('booking-name-error');
     expect(service.posts).toHaveLength(0);
@@ -77,7 +77,7 @@ describe('booking against a service on 127.0.0.1', () => {
     const service2 = await page.getByRole('combobox', { name: 'Treatments' }).inputValue();
     await page.getByRole('button', { name: '14:30' }).click();
     await page.getByLabel('Message').fill(' First visit ');
-    expect(await page.getByText('Name is required').count()).toBe(0);
+    expect(await page.getByText('Name is required', { exact: true }).count()).toBe(0);
     await screenshot(page, 'booking-form');
 
     await page.getByRole('button', { name: 'Create booking' }).click();
@@ -99,7 +99,7 @@ describe('booking against a service on 127.0.0.1', () => {
     expect(await page.getByLabel('Full name').inputValue()).toBe('  Nino Beridze ');
     expect(await page.getByTestId('booking-date-input').inputValue()).toBe(monday);
     expect(await page.getByRole('combobox', { name: 'Treatments' }).inputValue()).toBe(service2);
-    expect(await page.getByRole('button', { name: '14:30' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('button', { name: '14:30' }).getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });
 });
@@ -132,7 +132,7 @@ test('with the service down: the whole grid, the muted notice, and a request wit
   );
   await noAnswer.waitFor();
   expect(await noAnswer.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(116, 109, 102)');
-  expect(await page.getByRole('button', { name: '15:00' }).getAttribute('aria-selected')).toBe('true');
+  expect(await page.getByRole('button', { name: '15:00' }).getAttribute('aria-pressed')).toBe('true');
   expect(await page.getByLabel('Full name').inputValue()).toBe('Nino');
   await screenshot(page, 'booking-offline-failed');
   await context.close();
@@ -158,6 +158,59 @@ test('on a device thirteen hours ahead of UTC the dates follow its own calendar'
   await page.getByRole('button', { name: '11:00' }).waitFor();
   await page.getByText('2031-03-09', { exact: true }).waitFor();
   expect(service.gets).toContain('2031-03-09');
+  await context.close();
+  await service.close();
+});
+
+test('errors out of sight: the first field in error is scrolled to and focused, and the errors announced', async () => {
+  const service = await startStubService();
+  const { context, page } = await newPage(browser);
+  await page.setViewportSize({ width: 390, height: 700 });
+  await openBooking(page, service);
+  await page.getByRole('button', { name: '21:30' }).waitFor();
+
+  // The live region is on the page, empty, before any error exists.
+  const announcer = page.getByTestId('booking-error-announcer');
+  expect(await announcer.getAttribute('aria-live')).toBe('polite');
+  expect(await announcer.textContent()).toBe('');
+
+  await page.getByRole('button', { name: 'Create booking' }).click();
+  const name = page.getByLabel('Full name');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Full name');
+  await page.waitForFunction(() => {
+    const box = document.activeElement?.getBoundingClientRect();
+    return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+  expect(await name.getAttribute('aria-invalid')).toBe('true');
+  expect(await announcer.textContent()).toBe(
+    'Name is required. Email is required. Phone is required. Select an available time',
+  );
+  await screenshot(page, 'booking-errors-focused');
+
+  // Only a time missing: the time block is scrolled to and its first chip focused.
+  await name.fill('Nino');
+  await page.getByLabel('Email').fill('nino@example.ge');
+  await page.getByLabel('Phone / WhatsApp').fill('+995 555 00 11 22');
+  await page.getByRole('button', { name: 'Create booking' }).click();
+  await page.waitForFunction(() => /^\d\d:\d\d$/.test(document.activeElement?.getAttribute('aria-label') ?? ''));
+  expect(await announcer.textContent()).toBe('Select an available time');
+  await context.close();
+  await service.close();
+});
+
+test('the time chips tell their chosen state as pressed toggle buttons, never aria-selected on a button', async () => {
+  const service = await startStubService();
+  const { context, page } = await newPage(browser);
+  await openBooking(page, service);
+  await page.getByRole('button', { name: '21:30' }).waitFor();
+  await page.getByRole('button', { name: '12:00' }).click();
+  const chips = page.getByRole('button', { name: /^\d\d:\d\d$/ });
+  const states = await chips.evaluateAll((nodes) =>
+    nodes.map((node) => [node.getAttribute('aria-label'), node.getAttribute('aria-pressed'), node.hasAttribute('aria-selected')]),
+  );
+  expect(states.filter(([, pressed]) => pressed === 'true')).toEqual([['12:00', 'true', false]]);
+  expect(states.every(([, pressed, hasSelected]) => pressed !== null && !hasSelected)).toBe(true);
+  expect(await page.getByRole('button', { name: '12:00', pressed: true }).count()).toBe(1);
   await context.close();
   await service.close();
 });

@@ -50,8 +50,7 @@ async function leaveDateField(page: Page) {
 
 /** Whether the time chip is shown as the chosen one to assistive technology. */
 async function isChosen(page: Page, time: string): Promise<boolean> {
-  const chip = page.getByRole('button', { name: time });
-  return (await chip.getAttribute('aria-pressed')) === 'true' || (await chip.getAttribute('aria-selected')) === 'true';
+  return (await page.getByRole('button', { name: time }).getAttribute('aria-pressed')) === 'true';
 }
 
 /** The date the form holds: the framed text beside the calendar glyph. */

@@ -77,7 +77,7 @@ test('two browsers race for one time: one confirmation, one "Booking failed…"'
   expect([...outcomes].sort()).toEqual(['failed', 'sent']);
   const loser = outcomes[0] === 'failed' ? first.page : second.page;
   // The form stays for the client who lost, with their choice still there.
-  expect(await loser.getByRole('button', { name: '17:00' }).getAttribute('aria-selected')).toBe('true');
+  expect(await loser.getByRole('button', { name: '17:00' }).getAttribute('aria-pressed')).toBe('true');
   await screenshot(loser, 'service-booking-race-lost');
   await Promise.all([first.context.close(), second.context.close()]);
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AccessibilityInfo, TextInput } from 'react-native';
+
 import { renderWithProviders } from '../../app/testUtils';
 import { treatments } from '../../catalogue/treatments';
 import { colors } from '../../theme/tokens';
@@ -313,6 +315,39 @@ describe('sending', () => {
     expect(screen.getByLabelText('Email')).toHaveStyle({ borderColor: colors.danger });
     expect(screen.getByLabelText('Phone / WhatsApp')).toHaveStyle({ borderColor: colors.danger });
     expect(screen.getByLabelText('Message')).toHaveStyle({ borderColor: colors.line });
+  });
+
+  test.each([
+    {
+      name: 'an empty form',
+      fill: () => undefined,
+      focused: 'Full name',
+      spoken: 'Name is required. Email is required. Phone is required. Select an available time',
+    },
+    {
+      name: 'a bad e-mail alone',
+      fill: () => {
+        fillContact();
+        fireEvent.changeText(screen.getByLabelText('Email'), 'nino@');
+        fireEvent.press(screen.getByRole('button', { name: '12:00' }));
+      },
+      focused: 'Email',
+      spoken: 'Enter a valid email address',
+    },
+  ])('$name: the first field in error takes the focus and the errors are announced', async ({ fill, focused, spoken }) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
+    await showBooking();
+    await settle(client.lastLoad(), { value: [] });
+    fill();
+    focus.mockClear();
+    fireEvent.press(sendButton());
+    expect(announce).toHaveBeenLastCalledWith(spoken);
+    expect(focus).toHaveBeenCalledTimes(1);
+    const input = focus.mock.contexts[0] as { props: { accessibilityLabel?: string } };
+    expect(input.props.accessibilityLabel).toBe(focused);
+    announce.mockRestore();
+    focus.mockRestore();
   });
 
   test('editing a field removes its error alone', async () => {
