@@ -266,9 +266,16 @@ describe('bookingOrigin', () => {
     else process.env.EXPO_PUBLIC_BOOKING_ORIGIN = saved;
   });
 
-  function loadOrigin(setting: string | undefined) {
+  const global = globalThis as { __DEV__?: boolean };
+  afterEach(() => {
+    delete global.__DEV__;
+  });
+
+  function loadOrigin(setting: string | undefined, development: boolean | undefined) {
     if (setting === undefined) delete process.env.EXPO_PUBLIC_BOOKING_ORIGIN;
     else process.env.EXPO_PUBLIC_BOOKING_ORIGIN = setting;
+    if (development === undefined) delete global.__DEV__;
+    else global.__DEV__ = development;
     let loaded: typeof import('../origin') | undefined;
     jest.isolateModules(() => {
       loaded = jest.requireActual<typeof import('../origin')>('../origin');
@@ -277,11 +284,14 @@ describe('bookingOrigin', () => {
   }
 
   test.each([
-    ['no setting: the salon site', undefined, 'https://nuvra.ge/api/bookings'],
-    ['a local service', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/api/bookings'],
-    ['a trailing slash is dropped', 'http://127.0.0.1:8787/', 'http://127.0.0.1:8787/api/bookings'],
-    ['empty: the page own origin', '', '/api/bookings'],
-  ])('%s', (_case, setting, url) => {
-    expect(loadOrigin(setting).bookingsUrl()).toBe(url);
+    ['no setting, a release build: the salon site', undefined, false, 'https://nuvra.ge/api/bookings'],
+    ['no setting, outside the bundler: the salon site', undefined, undefined, 'https://nuvra.ge/api/bookings'],
+    ['no setting, a development build: the local service', undefined, true, 'http://127.0.0.1:8080/api/bookings'],
+    ['a local service', 'http://127.0.0.1:8787', false, 'http://127.0.0.1:8787/api/bookings'],
+    ['a setting wins in a development build too', 'http://192.0.2.7:8080', true, 'http://192.0.2.7:8080/api/bookings'],
+    ['a trailing slash is dropped', 'http://127.0.0.1:8787/', false, 'http://127.0.0.1:8787/api/bookings'],
+    ['empty: the page own origin', '', true, '/api/bookings'],
+  ])('%s', (_case, setting, development, url) => {
+    expect(loadOrigin(setting, development).bookingsUrl()).toBe(url);
   });
 });
