@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'bench/blank/*', 'bench/.out/*', 'e2e/.build/*', 'e2e/screenshots/*', 'data/*'],
+    ignores: ['dist/*', 'build/*', 'node_modules/*', 'bench/blank/*', 'bench/.out/*', 'e2e/.build/*', 'e2e/screenshots/*', 'data/*'],
   },
 ]);

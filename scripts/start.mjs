@@ -4,9 +4,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { ensureWebBuild, repoRoot as root } from './webBuild.mjs';
+import { defaultWebDist, ensureWebBuild, repoRoot as root } from './webBuild.mjs';
 
-const webDist = path.resolve(root, process.env.WEB_DIST || 'dist');
+const webDist = path.resolve(root, process.env.WEB_DIST || defaultWebDist);
 const bin = (name) => path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 
 if (!process.env.SKIP_WEB_BUILD) ensureWebBuild(webDist);

@@ -1,5 +1,8 @@
 // The web export of the app, rebuilt only when it is missing or older than what it is built from.
 // This build is served by the booking service itself, so it calls the service on its own origin.
+// It lives in build/web, not in dist/: `expo export` empties its output folder first, so a phone
+// export (`npx expo export -p android`, into dist/) would delete the build the service is serving.
+// Run directly (`npm run build:web`) it exports afresh into build/web, or into WEB_DIST.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -11,6 +14,8 @@ const sourceFiles = ['app.json', 'package.json', 'package-lock.json', 'metro.con
 const skipDirs = new Set(['__tests__', 'node_modules']);
 /** Exports on this machine run one at a time (they are heavy, and tests and benchmarks share them). */
 export const exportLock = '/tmp/export.lock';
+/** Where `npm start` and the service look for the web build unless WEB_DIST says otherwise. */
+export const defaultWebDist = join(repoRoot, 'build', 'web');
 
 /** Newest modification time (ms) of the files under `path`. */
 function newestIn(path) {
@@ -53,4 +58,8 @@ export function ensureWebBuild(outDir, { force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   return true;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  ensureWebBuild(resolve(repoRoot, process.env.WEB_DIST || defaultWebDist), { force: true });
 }

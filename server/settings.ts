@@ -145,7 +145,7 @@ const envSchema = z.object({
   RATE_LIMIT_POST_PER_MINUTE: wholeNumber(1, 1_000_000).default(10),
   TRUST_PROXY: trustProxySetting.default(false),
   LOG_LEVEL: z.enum(logLevels, { message: `must be one of ${logLevels.join(', ')}` }).default('info'),
-  WEB_DIST: z.string().default('dist'),
+  WEB_DIST: z.string().default('build/web'),
   ...staffEnvShape,
   ...notifyEnvShape,
   ...appointmentEnvShape,

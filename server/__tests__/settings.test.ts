@@ -17,7 +17,7 @@ describe('loadSettings', () => {
       rateLimitPostPerMinute: 10,
       trustProxy: false,
       logLevel: 'info',
-      webDist: path.join(projectRoot, 'dist'),
+      webDist: path.join(projectRoot, 'build', 'web'),
     });
     expect(settings.now()).toBeInstanceOf(Date);
   });
