@@ -1,7 +1,7 @@
 // PostgreSQL for the service tests: the server named by PG_TEST_URL, else a throw-away cluster
 // started here with initdb/pg_ctl on 127.0.0.1. Each test file gets fresh databases of its own.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -71,7 +71,20 @@ async function startCluster(): Promise<{ adminUrl: string; stop(): void; control
     chownSync(dir, uid, gid);
   }
   const data = path.join(dir, 'data');
-  runAsPostgres('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--no-sync', '-E', 'UTF8', '--locale=C']);
+  let stopped = false;
+  // Stops the cluster (if it runs) and removes its folder; also when the test process ends without
+  // `stop` (a failed start, a test file that gave up), so no cluster or folder stays in the temp folder.
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    process.off('exit', stop);
+    try {
+      if (existsSync(path.join(data, 'postmaster.pid'))) runAsPostgres('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  process.on('exit', stop);
   let port = 0;
   const pgCtl = (action: 'start' | 'restart') =>
     runAsPostgres('pg_ctl', [
@@ -79,14 +92,20 @@ async function startCluster(): Promise<{ adminUrl: string; stop(): void; control
       '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200`,
       action,
     ]);
-  for (let attempt = 0; ; attempt += 1) {
-    port = await freePort();
-    try {
-      pgCtl('start');
-      break;
-    } catch (error) {
-      if (attempt >= 2) throw error;
+  try {
+    runAsPostgres('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--no-sync', '-E', 'UTF8', '--locale=C']);
+    for (let attempt = 0; ; attempt += 1) {
+      port = await freePort();
+      try {
+        pgCtl('start');
+        break;
+      } catch (error) {
+        if (attempt >= 2) throw error;
+      }
     }
+  } catch (error) {
+    stop();
+    throw error;
   }
   return {
     adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
@@ -95,13 +114,7 @@ async function startCluster(): Promise<{ adminUrl: string; stop(): void; control
       pause: () => runAsPostgres('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
       start: () => pgCtl('start'),
     },
-    stop() {
-      try {
-        runAsPostgres('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
+    stop,
   };
 }
 
