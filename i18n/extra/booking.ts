@@ -18,7 +18,7 @@ export const booking: AreaTexts<typeof en> = {
     noAnswer: 'שירות ההזמנות לא השיב, ולכן ייתכן שהבקשה שלכם בכל זאת התקבלה. שליחה חוזרת לא תיצור הזמנה כפולה.',
   },
   ar: {
-    noAnswer: 'لم تستجب خدمة الحجز، لذا ربما وصل طلبكِ رغم ذلك. إعادة إرساله لن تُنشئ حجزًا مكررًا.',
+    noAnswer: 'لم تستجب خدمة الحجز، لذا ربما وصل طلبكِ رغم ذلك. إعادة إرساله لن تُنشئ حجزاً مكرراً.',
   },
   tr: {
     noAnswer: 'Randevu servisi yanıt vermedi; talebiniz yine de ulaşmış olabilir. Yeniden göndermek çift randevu oluşturmaz.',
