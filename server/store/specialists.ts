@@ -131,33 +131,31 @@ export async function updateSpecialist(
   today: string,
 ): Promise<UpdateOutcome> {
   return withRollback(db, async (trx): Promise<UpdateOutcome> => {
-      const values: Partial<Pick<SpecialistRow, 'name' | 'name_key' | 'categories' | 'weekdays'>> = {};
-      if (change.name !== undefined) Object.assign(values, { name: change.name, name_key: specialistNameKey(change.name) });
-      if (change.categories !== undefined) values.categories = change.categories.join(',');
-      if (change.weekdays !== undefined) values.weekdays = [...change.weekdays].sort().join(',');
-      if (change.name !== undefined) {
-        const clash = await trx
-          .selectFrom('specialists')
-          .select('name')
-          .where('name_key', '=', specialistNameKey(change.name))
-          .where('id', '!=', id)
-          .executeTakeFirst();
-        if (clash) return { kind: 'duplicate', name: clash.name };
-      }
-      const result = await trx
-        .updateTable('specialists')
-        .set(Object.keys(values).length > 0 ? values : { id: sql<string>`id` })
-        .where('id', '=', id)
+    // A write first (see transactions.ts): it also tells whether there is such a specialist.
+    const found = await trx.updateTable('specialists').set({ id: sql<string>`id` }).where('id', '=', id).executeTakeFirst();
+    if (Number(found.numUpdatedRows) !== 1) return { kind: 'not_found' };
+    const values: Partial<Pick<SpecialistRow, 'name' | 'name_key' | 'categories' | 'weekdays'>> = {};
+    if (change.name !== undefined) Object.assign(values, { name: change.name, name_key: specialistNameKey(change.name) });
+    if (change.categories !== undefined) values.categories = change.categories.join(',');
+    if (change.weekdays !== undefined) values.weekdays = [...change.weekdays].sort().join(',');
+    if (change.name !== undefined) {
+      const clash = await trx
+        .selectFrom('specialists')
+        .select('name')
+        .where('name_key', '=', specialistNameKey(change.name))
+        .where('id', '!=', id)
         .executeTakeFirst();
-      if (Number(result.numUpdatedRows) !== 1) return { kind: 'not_found' };
-      const specialist = toSpecialist(await trx.selectFrom('specialists').selectAll().where('id', '=', id).executeTakeFirstOrThrow());
-      const stranded = (await futureBookingsOf(trx, id, today)).filter(
-        (booking) =>
-          !specialist.weekdays.includes(weekdayOf(booking.date)) ||
-          !specialist.categories.includes(categoryOf(booking.service) ?? ''),
-      );
-      if (stranded.length > 0) throw new Rollback<UpdateOutcome>({ kind: 'refused', bookings: stranded });
-      return { kind: 'updated', specialist };
+      if (clash) return { kind: 'duplicate', name: clash.name };
+    }
+    if (Object.keys(values).length > 0) await trx.updateTable('specialists').set(values).where('id', '=', id).execute();
+    const specialist = toSpecialist(await trx.selectFrom('specialists').selectAll().where('id', '=', id).executeTakeFirstOrThrow());
+    const stranded = (await futureBookingsOf(trx, id, today)).filter(
+      (booking) =>
+        !specialist.weekdays.includes(weekdayOf(booking.date)) ||
+        !specialist.categories.includes(categoryOf(booking.service) ?? ''),
+    );
+    if (stranded.length > 0) throw new Rollback<UpdateOutcome>({ kind: 'refused', bookings: stranded });
+    return { kind: 'updated', specialist };
   });
 }
 
@@ -170,12 +168,12 @@ export type DeactivateOutcome =
 /** Deactivates a specialist, unless they hold an active booking from `today` on. */
 export async function deactivateSpecialist(db: Kysely<Database>, id: string, today: string): Promise<DeactivateOutcome> {
   return withRollback(db, async (trx): Promise<DeactivateOutcome> => {
-      // The update first: on PostgreSQL it waits for bookings being placed with this specialist.
-      const result = await trx.updateTable('specialists').set({ active: 0 }).where('id', '=', id).executeTakeFirst();
-      if (Number(result.numUpdatedRows) !== 1) return { kind: 'not_found' };
-      const held = await futureBookingsOf(trx, id, today);
-      if (held.length > 0) throw new Rollback<DeactivateOutcome>({ kind: 'refused', bookings: held });
-      return { kind: 'deactivated' };
+    // The update first: on PostgreSQL it waits for bookings being placed with this specialist.
+    const result = await trx.updateTable('specialists').set({ active: 0 }).where('id', '=', id).executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return { kind: 'not_found' };
+    const held = await futureBookingsOf(trx, id, today);
+    if (held.length > 0) throw new Rollback<DeactivateOutcome>({ kind: 'refused', bookings: held });
+    return { kind: 'deactivated' };
   });
 }
 
