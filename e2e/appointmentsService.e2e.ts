@@ -71,7 +71,7 @@ test('a request made in Georgian: its page by link, confirmed by the salon, seen
   await page.goto(`${service.url}/booking`);
   await waitForApp(page);
   await page.getByTestId('booking-date-input').fill(date);
-  await page.getByRole('button', { name: '21:30' }).waitFor();
+  await page.getByRole('button', { name: '21:00' }).waitFor(); // the last start of the 45-minute first treatment
   await page.getByLabel('სრული სახელი').fill('Mariam Client');
   await page.getByLabel('ელ-ფოსტა').fill('mariam@example.ge');
   await page.getByLabel('ტელეფონი / WhatsApp').fill('+995 555 00 11 22');

@@ -43,7 +43,7 @@ async function openBookingOn(page: Page, date: string) {
   await waitForApp(page);
   await page.getByTestId('booking-date-input').fill(date);
   await page.getByText(date, { exact: true }).waitFor();
-  await page.getByRole('button', { name: '21:30' }).waitFor();
+  await page.getByRole('button', { name: '21:00' }).waitFor(); // the last start of the 45-minute first treatment
 }
 
 async function requestInApp(page: Page, time: string, name: string) {
@@ -62,7 +62,7 @@ test('requests made in the app are confirmed and declined at /staff; the decline
   await openBookingOn(app.page, date);
   await requestInApp(app.page, '14:00', 'Mariam Client');
   await app.page.getByRole('button', { name: 'Try again' }).click();
-  await app.page.getByRole('button', { name: '21:30' }).waitFor();
+  await app.page.getByRole('button', { name: '21:00' }).waitFor(); // the last start of the 45-minute first treatment
   await requestInApp(app.page, '15:00', 'Tamar Client');
 
   const staff = await newPage(browser);
