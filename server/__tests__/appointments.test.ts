@@ -220,6 +220,8 @@ describeEachBackend('the client appointment', (backend) => {
     await call(service.url, `/api/appointments/${token}`);
     await cancel(service.url, token);
     await call(service.url, `/api/appointments/${token}/calendar.ics?x=1`);
+    // The web app's page for the link, too.
+    await call(service.url, `/appointment/${token}`);
     const text = logs.join('\n');
     expect(text).not.toContain(token);
     expect(text).toContain('/api/appointments/[token]/cancel');

@@ -164,6 +164,11 @@ export function startNotifier(
       await markDelivered(db, entry.id, nowIso());
       return;
     }
+    // A booking staff entered for a client who gave no address: there is nobody to write to.
+    if (forClient && booking.email === '') {
+      await markGivenUp(db, entry, nowIso(), 'no address');
+      return;
+    }
     const envelope = await envelopeOf(entry, booking);
     if (!envelope) {
       await markGivenUp(db, entry, nowIso(), 'not due');

@@ -20,6 +20,7 @@ export async function queueDueReminders(db: Kysely<Database>, now: number, rule:
   const from = salonDate(new Date(now), rule.salonTimeZone);
   const to = salonDate(new Date(now + rule.reminderHours * 3_600_000), rule.salonTimeZone);
   const due = (await confirmedBetween(db, from, to)).filter((booking) => {
+    if (booking.email === '') return false;
     const dueAt = reminderDueAt(booking, rule);
     return dueAt !== undefined && dueAt <= now && now < salonInstant(booking.date, booking.time, rule.salonTimeZone);
   });

@@ -5,7 +5,8 @@ import type { ParsedMail } from 'mailparser';
 import { loadSettings, type Settings } from '../../settings';
 import { addStaff, formToken, staffClient, staffPassword, type StaffClient } from '../../staff/test/staffClient';
 import { createStaffStore } from '../../staff/store';
-import { moveBooking } from '../../store/bookings';
+import { insertBooking, moveBooking } from '../../store/bookings';
+import { queueDueReminders } from '../reminders';
 import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
 import { startMailbox, waitFor, type Mailbox } from '../../test/mailbox';
@@ -234,6 +235,19 @@ describeEachBackend('e-mails to the client', (backend) => {
     expect(calendar?.content.toString('utf8')).toContain('DTSTART:20300120T120000Z');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(mailsTo(booking.email)).toHaveLength(3);
+  });
+
+  test('a booking staff entered without an address: nothing is queued for it, not even a reminder', async () => {
+    const booking = { name: 'Walk-in', email: '', phone: '+995 555 11', service: 'lip-filler-1ml', date: '2030-01-21', time: '10:00', message: '' };
+    const entered = await insertBooking(database.db, { booking, id: 'walk-in-1', createdAt: testNow.toISOString(), status: 'confirmed', enteredBy: 'tamar' });
+    expect(entered.kind).toBe('created');
+    const dueAt = Date.parse('2030-01-21T06:00:00.000Z') - 24 * 3_600_000;
+    await queueDueReminders(database.db, dueAt, { reminderHours: 24, salonTimeZone: 'Asia/Tbilisi' });
+    await createStaffStore(database.db, { clientMail: true }).changeStatus('walk-in-1', 'cancel', 'tamar', testNow.toISOString());
+    const rows = await database.db.selectFrom('outbox').select('kind').where('booking_id', '=', 'walk-in-1').execute();
+    expect(rows).toEqual([]);
+    const day = await staff.get('/staff/day?date=2030-01-21');
+    expect(day.text).toContain('<dt>Client e-mails</dt><dd>Not e-mailed</dd>');
   });
 
   test('staff see the language the client wrote in', async () => {

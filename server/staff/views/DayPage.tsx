@@ -66,7 +66,12 @@ function mailLine(mail: ClientMailState, salonTimeZone: string): string {
   const name = mailNames[mail.kind];
   if (mail.deliveredAt) return `${name}: sent ${formatInstant(mail.deliveredAt, salonTimeZone)}`;
   if (mail.failedAt) {
-    const why = mail.lastError === 'not due' ? 'no longer due' : `failed${mail.lastError ? ` (${mail.lastError})` : ''}`;
+    const why =
+      mail.lastError === 'not due'
+        ? 'no longer due'
+        : mail.lastError === 'no address'
+          ? 'no e-mail address'
+          : `failed${mail.lastError ? ` (${mail.lastError})` : ''}`;
     return `${name}: not sent, ${why}, ${formatInstant(mail.failedAt, salonTimeZone)}`;
   }
   return `${name}: waiting${mail.lastError ? ` (last try: ${mail.lastError})` : ''}`;
@@ -77,7 +82,7 @@ function ClientMails({ mails, salonTimeZone }: { mails: readonly ClientMailState
   return (
     <ul className="mails">
       {mails.map((mail) => (
-        <li key={`${mail.kind} ${mail.queuedAt}`} className={mail.failedAt && mail.lastError !== 'not due' ? 'mail-failed' : undefined}>
+        <li key={`${mail.kind} ${mail.queuedAt}`} className={mail.failedAt && mail.lastError !== 'not due' && mail.lastError !== 'no address' ? 'mail-failed' : undefined}>
           {mailLine(mail, salonTimeZone)}
         </li>
       ))}
