@@ -58,7 +58,7 @@ test('a request in Georgian: a Georgian e-mail whose link opens the appointment,
   await page.goto(`${service.url}/booking`);
   await waitForApp(page);
   await page.getByTestId('booking-date-input').fill(date);
-  await page.getByRole('button', { name: '21:30' }).waitFor();
+  await page.getByRole('button', { name: '21:00' }).waitFor(); // the last start of the 45-minute first treatment
   await page.getByLabel('სრული სახელი').fill('Tamar Client');
   await page.getByLabel('ელ-ფოსტა').fill(client);
   await page.getByLabel('ტელეფონი / WhatsApp').fill('+995 555 00 33 44');
