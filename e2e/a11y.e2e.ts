@@ -81,9 +81,6 @@ const paletteContrast = new Set(['#ffffff on #0d9488', '#0d9488 on #fbfaf7', '#0
 const isPaletteContrast = (node: AxeNode) =>
   paletteContrast.has(`${node.colours?.fgColor ?? ''} on ${node.colours?.bgColor ?? ''}`);
 
-// The time slots' aria-selected on role=button is mended on the booking branch; until it lands, that
-// rule on exactly those nodes (buttons named HH:MM) is the one other finding allowed on the booking tab.
-const slotNode = /^<button aria-label="\d\d:\d\d" role="button" aria-selected=/;
 
 const tabs = ['/', '/treatments', '/treatments/lip-blush', '/conditions', '/team', '/international', '/booking', '/more'];
 
@@ -98,8 +95,6 @@ describe.each(['en', 'ar'] as const)('axe-core in %s', (locale) => {
       for (const violation of await axe(page)) {
         if (violation.id === 'color-contrast') {
           for (const node of violation.nodes) if (!isPaletteContrast(node)) found.push(`${tab} color-contrast: ${node.html}`);
-        } else if (tab === '/booking' && violation.id === 'aria-allowed-attr') {
-          for (const node of violation.nodes) if (!slotNode.test(node.html)) found.push(`${tab} aria-allowed-attr: ${node.html}`);
         } else {
           found.push(`${tab} ${violation.id}: ${violation.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
         }

@@ -26,7 +26,8 @@ async function openBookingOn(page: Page, date: string) {
   await page.getByText('Book your appointment').waitFor();
   await page.getByTestId('booking-date-input').fill(date);
   await page.getByText(date, { exact: true }).waitFor();
-  await page.getByRole('button', { name: '21:30' }).waitFor();
+  // The day's last start for the first treatment (45 minutes, ending by the 22:00 closing).
+  await page.getByRole('button', { name: '21:00' }).waitFor();
 }
 
 async function fillForm(page: Page, name: string, time: string) {
@@ -48,11 +49,12 @@ test('book a time, see the confirmation; after a reload that time is no longer o
 
   await page.reload();
   await openBookingOn(page, date);
-  expect(await page.getByRole('button', { name: '14:30' }).count()).toBe(0);
-  expect(await page.getByRole('button', { name: '15:00' }).count()).toBe(1);
+  // The first treatment takes 45 minutes: it holds 14:30 and 15:00, and it cannot start at 14:00 either.
+  for (const held of ['14:00', '14:30', '15:00']) expect(await page.getByRole('button', { name: held }).count()).toBe(0);
+  expect(await page.getByRole('button', { name: '15:30' }).count()).toBe(1);
 
   const answer = await fetch(`${service.url}/api/bookings?date=${date}`);
-  expect(await answer.json()).toEqual({ bookedSlots: ['14:30'] });
+  expect(await answer.json()).toEqual({ bookedSlots: ['14:30', '15:00'] });
   await context.close();
 });
 
