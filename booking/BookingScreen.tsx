@@ -206,7 +206,9 @@ export function BookingScreen() {
   const translated = (errors: BookingErrors, field: BookingErrorField): string | undefined => {
     const message = errors[field];
     if (!message) return undefined;
-    return label(locale, errorLabelKeys[message] ?? message);
+    // The message may come from the service: only the table's own keys are looked up.
+    const key = Object.prototype.hasOwnProperty.call(errorLabelKeys, message) ? errorLabelKeys[message as keyof typeof errorLabelKeys] : message;
+    return label(locale, key);
   };
   const errorText = (field: BookingErrorField) => translated(fieldErrors, field);
 

@@ -1,17 +1,17 @@
 // The booking service, part by part: error answers, security, the database, the public booking
 // API, the client's own appointment, the staff area and the web app's files.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { appointmentApi } from './api/appointments';
 import { bookingApi } from './api/bookings';
 import { database } from './plugins/database';
-import { errorAnswers } from './plugins/errors';
+import { answerClientError, errorAnswers, errorNames } from './plugins/errors';
 import { zodSchemas } from './plugins/schemas';
 import { loggerOptions, type LogStream } from './plugins/logging';
 import { security } from './plugins/security';
 import { webApp } from './plugins/webApp';
 import type { Settings, TrustProxy } from './settings';
-import { staffArea } from './staff/area';
+import { isStaffPath, sendStaffBadRequest, sendStaffNotFound, staffArea } from './staff/area';
 
 /** Largest accepted request body; the longest valid booking is far smaller. */
 export const bodyLimitBytes = 32 * 1024;
@@ -28,6 +28,11 @@ function trustedProxies(trust: TrustProxy): boolean | string[] | ((address: stri
   return [...trust];
 }
 
+/** A URL that cannot be decoded: the staff area's page for its paths, the API's JSON elsewhere. */
+function answerBadUrl(url: string, reply: FastifyReply) {
+  return isStaffPath(url) ? sendStaffBadRequest(reply) : reply.code(400).send({ error: errorNames[400] });
+}
+
 /** Opens the database, brings its schema up to date and builds the service (not yet listening). */
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -40,6 +45,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     routerOptions: { maxParamLength: 16 * 1024 },
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // A URL that cannot be decoded is answered in the service's own shape, without echoing it.
+    frameworkErrors: (_error, request, reply) => answerBadUrl(request.url, reply),
+    clientErrorHandler: answerClientError,
   });
   // JSON is the only body the service reads; every other media type gets 415.
   app.removeContentTypeParser(['text/plain']);
@@ -51,6 +59,6 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   await app.register(bookingApi, { settings });
   await app.register(appointmentApi, { settings });
   await app.register(staffArea, { prefix: '/staff', settings });
-  await app.register(webApp, { webDist: settings.webDist });
+  await app.register(webApp, { webDist: settings.webDist, elsewhere: { owns: isStaffPath, notFound: sendStaffNotFound } });
   return app;
 }

@@ -3,11 +3,16 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { errorNames } from './errors';
 
-export type WebAppOptions = { webDist: string };
+export type WebAppOptions = {
+  webDist: string;
+  /** Paths another part of the service owns (the staff area), with its own 404 answer. */
+  elsewhere?: { owns(url: string): boolean; notFound(request: FastifyRequest, reply: FastifyReply): unknown };
+};
 
 /** Paths of the web app's own screens (no file extension), answered with index.html. */
 function isAppPath(url: string): boolean {
@@ -18,7 +23,7 @@ function isAppPath(url: string): boolean {
 }
 
 export const webApp = fp<WebAppOptions>(
-  async (app, { webDist }) => {
+  async (app, { webDist, elsewhere }) => {
     const hasBuild = existsSync(path.join(webDist, 'index.html'));
     if (hasBuild) {
       await app.register(fastifyStatic, {
@@ -36,6 +41,7 @@ export const webApp = fp<WebAppOptions>(
     }
 
     app.setNotFoundHandler((request, reply) => {
+      if (elsewhere?.owns(request.url)) return elsewhere.notFound(request, reply);
       const isRead = request.method === 'GET' || request.method === 'HEAD';
       if (!isRead || !isAppPath(request.url)) return reply.code(404).send({ error: errorNames[404] });
       if (!hasBuild) {

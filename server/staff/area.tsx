@@ -3,7 +3,7 @@
 // session's form token (the `signedInOnly` hook of the inner group).
 import fastifyCookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { errorStatus } from '../plugins/errors';
 import { clientMailOn } from '../notify/settings';
@@ -22,6 +22,25 @@ import { createStaffStore } from './store';
 import { MessagePage } from './views/MessagePage';
 
 export type StaffAreaOptions = { settings: Settings };
+
+/** Paths that mean the staff area however they are spelt: /staff…, /STAFF/…, //staff/…. */
+export function isStaffPath(url: string): boolean {
+  return /^\/+staff(?:[/?#]|$)/i.test(url);
+}
+
+/** The staff area's own 404 page, also for its paths that no staff route takes. */
+export function sendStaffNotFound(request: FastifyRequest, reply: FastifyReply) {
+  const staff = staffOf(request);
+  reply.header('cache-control', 'no-store');
+  reply.header('x-robots-tag', 'noindex, nofollow');
+  return sendPage(reply, 404, <MessagePage title="Not found" text="There is no such page." staff={staff} link={staff ? backToDay : signInLink} />);
+}
+
+/** The staff area's page for a request that could not be read (a broken URL). */
+export function sendStaffBadRequest(reply: FastifyReply) {
+  reply.header('cache-control', 'no-store');
+  return sendPage(reply, 400, <MessagePage title="This request cannot be handled" text="The address is not valid." link={signInLink} />);
+}
 
 export const staffArea: FastifyPluginAsync<StaffAreaOptions> = async (app, { settings }) => {
   const options: StaffRouteOptions = { settings, store: createStaffStore(app.db, { clientMail: clientMailOn(settings.notify) }) };
@@ -58,11 +77,13 @@ export const staffArea: FastifyPluginAsync<StaffAreaOptions> = async (app, { set
     return sendPage(reply, status, <MessagePage title="This request cannot be handled" text="Please go back and try again." staff={staff} />);
   });
 
-  app.setNotFoundHandler(async (request, reply) => {
-    const staff = staffOf(request);
-    if (!staff) return refuseWithoutSession(request, reply);
-    return sendPage(reply, 404, <MessagePage title="Not found" text="There is no such page." staff={staff} link={backToDay} />);
-  });
+  const notFound = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!staffOf(request)) return refuseWithoutSession(request, reply);
+    return sendStaffNotFound(request, reply);
+  };
+  app.setNotFoundHandler(notFound);
+  // Every other staff path is answered here, before the web app's files could take it.
+  app.get('/*', notFound);
 
   await app.register(signInRoutes, options);
   await app.register(async (signedIn) => {

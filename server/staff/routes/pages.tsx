@@ -10,14 +10,15 @@ import { identityOf } from '../signIn';
 import { DayPage } from '../views/DayPage';
 import { WeekPage } from '../views/WeekPage';
 
-const notices: Readonly<Record<string, string>> = {
-  blocked: 'The time is blocked: the app shows it as taken.',
-  'day-blocked': 'The whole day is blocked: the app shows every time as taken.',
-  'already-blocked': 'That time was blocked already.',
-  unblocked: 'The block is lifted: the app offers the time again.',
-  entered: 'The booking is saved, confirmed and entered by you.',
-  moved: 'The booking is moved; its old time is free again.',
-};
+/** The notices a redirect may name; a Map, so a name such as `__proto__` finds nothing. */
+const notices: ReadonlyMap<string, string> = new Map([
+  ['blocked', 'The time is blocked: the app shows it as taken.'],
+  ['day-blocked', 'The whole day is blocked: the app shows every time as taken.'],
+  ['already-blocked', 'That time was blocked already.'],
+  ['unblocked', 'The block is lifted: the app offers the time again.'],
+  ['entered', 'The booking is saved, confirmed and entered by you.'],
+  ['moved', 'The booking is moved; its old time is free again.'],
+]);
 
 export const pageRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, { settings, store }) => {
   const today = () => salonDate(settings.now(), settings.salonTimeZone);
@@ -39,7 +40,7 @@ export const pageRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, 
       date,
       today: today(),
       salonTimeZone: settings.salonTimeZone,
-      notice: notice === undefined ? undefined : notices[notice],
+      notice: notice === undefined ? undefined : notices.get(notice),
     });
     return sendPage(reply, 200, <DayPage staff={staff} {...data} />);
   });
