@@ -39,6 +39,7 @@ import { isNoAnswer } from './noAnswer';
 import { firstLoad, slotLoadsReducer } from './slotLoads';
 import {
   buildDailySlots,
+  fieldsWithDirectionControls,
   filterBookedSlots,
   validateBookingForm,
   type BookingErrorField,
@@ -94,6 +95,7 @@ export function BookingScreen() {
   const { locale } = useLocale();
   const [form, setForm] = useState<BookingForm>(initialForm);
   const [fieldErrors, setFieldErrors] = useState<BookingErrors>({});
+  const [directionErrors, setDirectionErrors] = useState<readonly (keyof BookingForm)[]>([]);
   const [pickerDate, setPickerDate] = useState<Date>(defaultBookingDate);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [slots, dispatch] = useReducer(slotLoadsReducer, undefined, () => firstLoad(form.date, form.service, locale));
@@ -145,6 +147,7 @@ export function BookingScreen() {
   const editField = (field: TextField) => (text: string) => {
     setForm((current) => ({ ...current, [field]: text }));
     if (field !== 'message') setFieldErrors((current) => withoutErrors(current, field));
+    setDirectionErrors((current) => (current.includes(field) ? current.filter((held) => held !== field) : current));
   };
 
   const chooseService = (value: string | number) => {
@@ -166,17 +169,27 @@ export function BookingScreen() {
     setFieldErrors((current) => withoutErrors(current, 'date', 'time'));
   };
 
+  const directionText = () => i18n.t('extra:input.directionControls', { lng: locale });
+
   const submit = () => {
     if (sending.current) return;
     const sent = form;
     const { valid, errors } = validateBookingForm(sent);
+    // Fields of their own that hold a text-direction control (the service refuses them in any field).
+    const directed = fieldsWithDirectionControls(sent).filter((field) => !errors[field as BookingErrorField]);
     setFieldErrors(errors);
+    setDirectionErrors(directed);
     setNotice('');
     if (!valid) {
       const failing = fieldOrder.filter((field) => errors[field] !== undefined);
       if (failing.length > 0) {
         showErrors(failing[0], failing.map((field) => translated(errors, field)).join('. '));
       }
+      return;
+    }
+    const directedShown = fieldOrder.filter((field) => directed.includes(field));
+    if (directedShown.length > 0) {
+      showErrors(directedShown[0], directionText());
       return;
     }
     // Both notices in the language of the press. A refusal (an answer outside 2xx, such as 409 for
@@ -210,7 +223,8 @@ export function BookingScreen() {
     const key = Object.prototype.hasOwnProperty.call(errorLabelKeys, message) ? errorLabelKeys[message as keyof typeof errorLabelKeys] : message;
     return label(locale, key);
   };
-  const errorText = (field: BookingErrorField) => translated(fieldErrors, field);
+  const errorText = (field: BookingErrorField) =>
+    translated(fieldErrors, field) ?? (directionErrors.includes(field) ? directionText() : undefined);
 
   if (submitStatus === 'success') {
     return (

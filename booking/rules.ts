@@ -63,7 +63,22 @@ export type WeekdayName = keyof typeof weekdayNumbers;
 // The Zs characters are listed one by one so no engine's reading of \s or \p{Zs} matters.
 const blank = '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u202f\\u205f\\u3000\\u2028\\u2029\\ufeff';
 const edgeBlanks = new RegExp(`^[${blank}]+|[${blank}]+$`, 'g');
-const emailForm = new RegExp(`^[^${blank}@]+@[^${blank}@]+\\.[^${blank}@]+$`);
+// Invisible characters: zero-width and other format characters (Unicode Cf: the soft hyphen, the
+// Arabic letter mark, the Mongolian vowel separator, U+200B–U+200F, the bidi controls, the word
+// joiner and invisible operators, U+FEFF, the interlinear annotation marks), and the fillers that
+// render as nothing (the combining grapheme joiner and the Hangul fillers). Listed one by one, as the
+// blanks are. They may sit inside a name (a zero-width non-joiner in a Persian name), but a field
+// of nothing else is empty.
+const invisible =
+  '\u00ad\u034f\u061c\u115f\u1160\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\u3164\ufeff\uffa0\ufff9-\ufffb';
+const onlyBlankOrInvisible = new RegExp(`^[${blank}${invisible}]*$`);
+const emailForm = new RegExp(`^[^${blank}${invisible}@]+@[^${blank}${invisible}@]+\\.[^${blank}${invisible}@]+$`);
+/**
+ * Bidi embedding, override and isolate controls (U+202A–U+202E, U+2066–U+2069): typed into a field
+ * they reorder the text around it wherever it is shown (a staff page, an export). Letter marks
+ * (U+200E, U+200F, U+061C) only nudge neutral characters and are left alone.
+ */
+const directionControl = /[\u202a-\u202e\u2066-\u2069]/;
 const dateForm = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 const timeForm = /^([0-9]{1,2}):([0-9]{2})$/;
 const dashes = /[\u2013\u2014]/g;
@@ -71,6 +86,19 @@ const dashes = /[\u2013\u2014]/g;
 /** The text without white space at either end. */
 export function trimBlank(text: string): string {
   return text.replace(edgeBlanks, '');
+}
+
+/** True when the text holds nothing but white space and invisible characters. */
+export function isBlankText(text: string): boolean {
+  return onlyBlankOrInvisible.test(text);
+}
+
+/** The refusal of a field that holds a text-direction control. */
+export const directionControlMessage = 'Contains text-direction control characters';
+
+/** The fields (the note included) that hold a bidi embedding, override or isolate control. */
+export function fieldsWithDirectionControls(form: BookingForm): (keyof BookingForm)[] {
+  return (Object.keys(form) as (keyof BookingForm)[]).filter((field) => directionControl.test(form[field]));
 }
 
 function dayNumber(name: string): number | undefined {
@@ -152,14 +180,14 @@ export function isValidDateText(date: string): boolean {
 /** Checks presence and form of the fields; every failing field gets its first message. */
 export function validateBookingForm(form: BookingForm): ValidationResult {
   const errors: BookingErrors = {};
-  if (trimBlank(form.name) === '') errors.name = 'Name is required';
+  if (isBlankText(form.name)) errors.name = 'Name is required';
   const email = trimBlank(form.email);
-  if (email === '') errors.email = 'Email is required';
+  if (isBlankText(email)) errors.email = 'Email is required';
   else if (!emailForm.test(email)) errors.email = 'Enter a valid email address';
-  if (trimBlank(form.phone) === '') errors.phone = 'Phone is required';
-  if (trimBlank(form.service) === '') errors.service = 'Select a service';
+  if (isBlankText(form.phone)) errors.phone = 'Phone is required';
+  if (isBlankText(form.service)) errors.service = 'Select a service';
   if (!isValidDateText(form.date)) errors.date = 'Select a valid date';
-  if (trimBlank(form.time) === '') errors.time = 'Select an available time';
+  if (isBlankText(form.time)) errors.time = 'Select an available time';
   return { valid: Object.keys(errors).length === 0, errors };
 }
 

@@ -1,7 +1,14 @@
 // Reading a booking request and deciding which times of a day can be booked.
 // The form rules are the app's own (booking/rules); the service adds what only it can check.
 import { salonInfo } from '../app/config';
-import { buildBookingPayload, buildDailySlots, validateBookingForm, type BookingForm } from '../booking/rules';
+import {
+  buildBookingPayload,
+  buildDailySlots,
+  directionControlMessage,
+  fieldsWithDirectionControls,
+  validateBookingForm,
+  type BookingForm,
+} from '../booking/rules';
 import { treatments } from '../catalogue/treatments';
 import { addDays, salonDate, salonInstant } from './salonClock';
 import type { Settings } from './settings';
@@ -85,6 +92,7 @@ export function readBookingBody(body: unknown, settings: BookingWindowSettings):
 
   const payload = buildBookingPayload(form);
   const { errors } = validateBookingForm(payload);
+  for (const field of fieldsWithDirectionControls(payload)) fields[field] ??= directionControlMessage;
   for (const field of bookingFields) {
     if (fields[field]) continue;
     const ruleError = field === 'message' ? undefined : errors[field];

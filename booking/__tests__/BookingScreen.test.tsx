@@ -468,3 +468,29 @@ describe('derived slots', () => {
     freeSlots.mockRestore();
   });
 });
+
+describe('text-direction controls', () => {
+  test('a name with a right-to-left override is not sent and says why, in the chosen language; editing clears it', async () => {
+    await showMonday();
+    fireEvent.press(screen.getByRole('button', { name: '11:00' }));
+    fillContact();
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'Nino \u202egnp.exe');
+    fireEvent.press(sendButton());
+    expect(client.posts).toHaveLength(0);
+    expect(screen.getByText('Remove the invisible characters that change the text direction from this field.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'language ru' }));
+    expect(screen.getByText('Удалите из этого поля невидимые символы, которые меняют направление текста.')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Полное имя'), 'Nino Beridze');
+    expect(screen.queryByText(/невидимые символы/)).toBeNull();
+  });
+
+  test('a Hebrew name is sent as typed', async () => {
+    await showMonday();
+    fireEvent.press(screen.getByRole('button', { name: '11:00' }));
+    fillContact();
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'נינו כהן');
+    fireEvent.press(sendButton());
+    expect(client.posts).toHaveLength(1);
+    expect(client.posts[0].form.name).toBe('נינו כהן');
+  });
+});

@@ -3,6 +3,7 @@ import {
   buildBookingPayload,
   buildDailySlots,
   filterBookedSlots,
+  fieldsWithDirectionControls,
   trimBlank,
   validateBookingForm,
   weekdayNumbers,
@@ -247,7 +248,47 @@ describe('validateBookingForm', () => {
     ['mongolian vowel separator', '\u180e'],
   ])('a %s is not white space', (_name, c) => {
     expect(trimBlank(`${c}a${c}`)).toBe(`${c}a${c}`);
-    expect(validateBookingForm({ ...validForm, name: c }).errors.name).toBeUndefined();
+  });
+
+  test.each([
+    ['zero-width space', '\u200b'],
+    ['zero-width joiner and non-joiner', '\u200d\u200c'],
+    ['word joiner', '\u2060'],
+    ['soft hyphen', '\u00ad'],
+    ['right-to-left mark', '\u200f'],
+    ['mongolian vowel separator', '\u180e'],
+    ['byte order mark between spaces', ' \ufeff '],
+    ['Hangul filler', '\u3164'],
+  ])('a field of only %s counts as empty', (_name, c) => {
+    const { errors } = validateBookingForm({ ...validForm, name: c, email: c, phone: c });
+    expect(errors).toEqual({ name: 'Name is required', email: 'Email is required', phone: 'Phone is required' });
+  });
+
+  test('invisible characters inside a real text are kept; inside an e-mail address they make it invalid', () => {
+    expect(validateBookingForm({ ...validForm, name: 'Mehr\u200cnaz' }).errors).toEqual({});
+    expect(validateBookingForm({ ...validForm, email: 'nino\u200b@example.ge' }).errors).toEqual({ email: 'Enter a valid email address' });
+  });
+
+  test.each([
+    ['right-to-left override', '\u202e'],
+    ['left-to-right embedding', '\u202a'],
+    ['pop directional formatting', '\u202c'],
+    ['right-to-left isolate', '\u2067'],
+    ['pop directional isolate', '\u2069'],
+  ])('a %s is found in whichever field holds it', (_name, c) => {
+    expect(fieldsWithDirectionControls({ ...validForm, name: `Nino ${c}gnp.exe` })).toEqual(['name']);
+    expect(fieldsWithDirectionControls({ ...validForm, email: `${c}a@b.ge`, message: `hi ${c}` })).toEqual(['email', 'message']);
+  });
+
+  test.each([
+    ['Hebrew', 'נינו כהן'],
+    ['Arabic', 'نينو العلي'],
+    ['Arabic with a letter mark and a Latin part', 'نينو\u061c Beridze'],
+    ['Hebrew with a right-to-left mark', 'דנה\u200f (Dana)'],
+  ])('%s names are no direction controls and pass', (_name, name) => {
+    const form = { ...validForm, name };
+    expect(fieldsWithDirectionControls(form)).toEqual([]);
+    expect(validateBookingForm(form).errors).toEqual({});
   });
 
   test('the white-space set is the five controls, every Unicode space separator, U+2028, U+2029 and U+FEFF', () => {

@@ -7,12 +7,14 @@ import { appointments } from './appointments';
 import { booking } from './booking';
 import { common } from './common';
 import { experience } from './experience';
+import { input } from './input';
 
 const areas = {
   common,
   appointments,
   experience,
   booking,
+  input,
 } as const;
 
 type Areas = typeof areas;

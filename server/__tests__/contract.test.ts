@@ -182,6 +182,11 @@ describeEachBackend('booking contract', (backend) => {
       ['NUL in a name', { name: 'Ni\u0000no' }, { name: 'Contains characters that are not allowed' }],
       ['control character in a phone', { phone: '555\u001b[2J' }, { phone: 'Contains characters that are not allowed' }],
       ['lone surrogate in a note', { message: 'hi \ud800' }, { message: 'Contains characters that are not allowed' }],
+      ['a name of only a zero-width space', { name: '\u200b' }, { name: 'Name is required' }],
+      ['a phone of only format characters', { phone: '\u200d\u2060\u00ad' }, { phone: 'Phone is required' }],
+      ['right-to-left override in a name', { name: 'Nino \u202egnp.exe' }, { name: 'Contains text-direction control characters' }],
+      ['right-to-left override in an e-mail', { email: 'nino\u202e@example.ge' }, { email: 'Contains text-direction control characters' }],
+      ['isolates in a phone and a note', { phone: '\u2067555\u2069', message: 'call \u2066me\u2069' }, { phone: 'Contains text-direction control characters', message: 'Contains text-direction control characters' }],
       ['several at once', { name: '', email: 'x', time: '' }, { name: 'Name is required', email: 'Enter a valid email address', time: 'Select an available time' }],
     ])('%s', async (_case, change, fields) => {
       const before = await countRows();
@@ -189,6 +194,15 @@ describeEachBackend('booking contract', (backend) => {
       expect(answer.status).toBe(400);
       expect(answer.json).toEqual({ error: 'invalid_booking', fields });
       expect(await countRows()).toBe(before);
+    });
+
+    test.each([
+      ['Hebrew', 'נינו כהן', '16:00'],
+      ['Arabic with a letter mark', 'نينو\u061c العلي', '16:30'],
+      ['Persian with a zero-width non-joiner', 'مهر\u200cناز', '17:00'],
+    ])('a %s name is stored as sent', async (_case, name, time) => {
+      const answer = await postBooking(service.url, { ...validBody, name, time });
+      expect(answer.status).toBe(201);
     });
 
     test('a missing member is named like an empty one', async () => {
