@@ -39,8 +39,10 @@ function raw(url: string, request: string): Promise<string> {
 }
 
 describe('names an object inherits are no keys', () => {
-  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('/staff/day?notice=%s shows the day without a notice', async (notice) => {
-    const page = await nino.get(`/staff/day?date=2030-01-08&notice=${notice}`);
+  test.each(
+    ['/staff/day?date=2030-01-08', '/staff/team'].flatMap((page) => ['__proto__', 'constructor', 'toString', 'hasOwnProperty'].map((notice) => [page, notice])),
+  )('%s with notice=%s shows the page without a notice', async (path, notice) => {
+    const page = await nino.get(`${path}${path.includes('?') ? '&' : '?'}notice=${notice}`);
     expect(page.status).toBe(200);
     expect(page.text).not.toContain('class="notice"');
   });

@@ -10,12 +10,13 @@ import type { Specialist } from '../store';
 import { MessagePage } from '../views/MessagePage';
 import { SpecialistPage, TeamPage } from '../views/TeamPage';
 
-const notices: Readonly<Record<string, string>> = {
-  added: 'The specialist is added and takes bookings from now on.',
-  saved: 'The changes are saved.',
-  deactivated: 'The specialist is deactivated: the app no longer books them.',
-  reactivated: 'The specialist is active again and takes bookings.',
-};
+/** The notices a redirect may name; a Map, so a name such as `__proto__` finds nothing. */
+const notices: ReadonlyMap<string, string> = new Map([
+  ['added', 'The specialist is added and takes bookings from now on.'],
+  ['saved', 'The changes are saved.'],
+  ['deactivated', 'The specialist is deactivated: the app no longer books them.'],
+  ['reactivated', 'The specialist is active again and takes bookings.'],
+]);
 
 const emptyAdd = (): SpecialistFormValues => ({ name: '', categories: [], weekdays: defaultWeekdays() });
 
@@ -34,7 +35,7 @@ export const teamRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, 
     const staff = identityOf(request);
     const { notice } = request.query;
     const specialists = await store.listSpecialists();
-    return sendPage(reply, 200, <TeamPage staff={staff} specialists={specialists} addValues={emptyAdd()} notice={notice === undefined ? undefined : notices[notice]} />);
+    return sendPage(reply, 200, <TeamPage staff={staff} specialists={specialists} addValues={emptyAdd()} notice={notice === undefined ? undefined : notices.get(notice)} />);
   });
 
   app.post('/team', { schema: { body: specialistForm } }, async (request, reply) => {
