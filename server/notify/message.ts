@@ -1,4 +1,5 @@
 // The e-mail that tells the salon of a new request.
+import { localeNames } from '../../app/config';
 import { formatInstant, treatmentName } from '../staff/format';
 import type { BookingRow } from '../store/schema';
 
@@ -18,6 +19,7 @@ export function newBookingMail(booking: BookingRow, salonTimeZone: string): Noti
     `Phone:     ${booking.phone}`,
     `Message:   ${booking.message === '' ? '(none)' : booking.message}`,
     '',
+    `Language:  ${localeNames[booking.language]}`,
     `Received:  ${formatInstant(booking.created_at, salonTimeZone)} (${salonTimeZone})`,
     `Request:   ${booking.id}`,
     '',

@@ -249,6 +249,12 @@ export function startNotifier(
   }
 
   log.info({}, 'e-mail notifications to the salon are on');
+  log.info(
+    {},
+    notify.client
+      ? 'e-mails to clients are on'
+      : 'e-mails to clients are off: SALON_PUBLIC_URL is not set, so there is no link to give them',
+  );
   run();
 
   return {

@@ -116,6 +116,7 @@ describeEachBackend('e-mail to the salon', (backend) => {
       'E-mail:    nino.client@example.ge',
       'Phone:     +995 599 77 66 55',
       'Message:   First visit; please call after 18:00.',
+      'Language:  English',
       'Received:  2030-01-07 11:10 (Asia/Tbilisi)',
       `Request:   ${id}`,
     ]) {
