@@ -2,13 +2,14 @@
 // BENCH_PG_URL is given) against a bare Fastify route, all on 127.0.0.1, driven by autocannon in a
 // process of its own at 50 connections for a bounded time; medians of several runs.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import pg from 'pg';
 
 import { benchDir, freePort, median, repoRoot, run, stopChild, waitForHttp } from './common.mjs';
+import { signInBurstRows } from './signInBurst.mjs';
 import { appExportDir } from './size.mjs';
 
 const connections = 50;
@@ -60,6 +61,10 @@ async function startService(databaseUrl, webDist) {
     RATE_LIMIT_GET_PER_MINUTE: '1000000',
     RATE_LIMIT_POST_PER_MINUTE: '1000000',
     BOOKING_HORIZON_DAYS: String(horizonDays),
+    // The sign-in burst figure sends many failed sign-ins from a few addresses.
+    STAFF_SIGNIN_LIMIT: '10000',
+    STAFF_SIGNIN_ADDRESS_LIMIT: '100000',
+    TRUST_PROXY: '127.0.0.1',
   });
   const url = `http://127.0.0.1:${port}`;
   try {
@@ -175,12 +180,21 @@ export async function serviceBench({ log }) {
   // The service serves the app's web build at /; an empty folder does when the export is missing.
   const webDist = existsSync(join(appExportDir, 'index.html')) ? appExportDir : join(tempDir, 'web');
   mkdirSync(webDist, { recursive: true });
+  // The sign-in burst reads index.html from disk as the app's first request does.
+  if (!existsSync(join(webDist, 'index.html'))) writeFileSync(join(webDist, 'index.html'), '<!DOCTYPE html><title>Nuvra</title><div id="root"></div>');
   const bare = await startBare();
   const bareSamples = [];
   const stores = [];
+  const burstRows = [];
   try {
     await load({ url: bare.url, kind: 'get', seconds: 1 });
     stores.push(['SQLite', await measureStore('SQLite', await sqliteDatabases(tempDir), bare, bareSamples, webDist, log)]);
+    const service = await startService(join(tempDir, 'burst.sqlite'), webDist);
+    try {
+      burstRows.push(...(await signInBurstRows(service.url, runs, log)));
+    } finally {
+      await stopChild(service.child);
+    }
     if (process.env.BENCH_PG_URL) {
       const databases = await postgresDatabases(process.env.BENCH_PG_URL, log);
       try {
@@ -198,6 +212,7 @@ export async function serviceBench({ log }) {
   const bareSummary = summarise(bareSamples);
   const rows = [];
   for (const [label, store] of stores) rows.push(...storeRows(label, store, bareSummary));
+  rows.push(...burstRows);
   rows.push({ figure: 'bare Fastify route req/s (baseline)', unit: '/s', value: bareSummary.rps });
   rows.push({ figure: 'bare Fastify route p99 (baseline)', unit: 'ms', value: bareSummary.p99 });
   return { details: { bare: bareSummary, stores: Object.fromEntries(stores) }, rows };
