@@ -47,8 +47,8 @@ export const teamRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, 
     }
     const outcome = await store.addSpecialist({ ...read, createdAt: settings.now().toISOString() });
     if (outcome.kind === 'duplicate') {
-      const addRefusal = `There is a specialist named “${outcome.name}” already.`;
-      return sendPage(reply, 409, <TeamPage staff={staff} specialists={await store.listSpecialists()} addValues={values} addErrors={{ name: addRefusal }} />);
+      const taken = `There is a specialist named “${outcome.name}” already.`;
+      return sendPage(reply, 409, <TeamPage staff={staff} specialists={await store.listSpecialists()} addValues={values} addErrors={{ name: taken }} />);
     }
     request.log.info({ staff: staff.name, specialist: outcome.specialist.id }, 'specialist added');
     return reply.code(303).redirect('/staff/team?notice=added');

@@ -65,13 +65,11 @@ export type TeamPageProps = {
   specialists: readonly Specialist[];
   addValues: SpecialistFormValues;
   addErrors?: SpecialistErrors;
-  /** The add form's refusal (a name in use). */
-  addRefusal?: string;
   refusal?: Refusal;
   notice?: string;
 };
 
-export function TeamPage({ staff, specialists, addValues, addErrors = {}, addRefusal, refusal, notice }: TeamPageProps) {
+export function TeamPage({ staff, specialists, addValues, addErrors = {}, refusal, notice }: TeamPageProps) {
   return (
     <Layout title="Team" staff={staff} current="team">
       <h1>Team</h1>
@@ -120,7 +118,7 @@ export function TeamPage({ staff, specialists, addValues, addErrors = {}, addRef
       </ul>
 
       <h2 id="add-heading">Add a specialist</h2>
-      <FormAlert errors={addErrors} text={addRefusal} />
+      <FormAlert errors={addErrors} />
       <form className="card" method="post" action="/staff/team" aria-labelledby="add-heading" noValidate>
         <CsrfField token={staff.csrf} />
         <SpecialistFields values={addValues} errors={addErrors} idPrefix="add" />
