@@ -51,7 +51,7 @@ async function fillBooking(page: Page, date: string, name: string, time: string)
   await waitForApp(page);
   await page.getByTestId('booking-date-input').fill(date);
   await page.getByText(date, { exact: true }).waitFor();
-  await page.getByRole('button', { name: '21:30' }).waitFor();
+  await page.getByRole('button', { name: '21:00' }).waitFor(); // the last start of the 45-minute first treatment
   await page.getByLabel('Full name').fill(name);
   await page.getByLabel('Email').fill(`${name.toLowerCase().replace(/\s+/g, '.')}@example.ge`);
   await page.getByLabel('Phone / WhatsApp').fill('+995 555 00 11 22');
