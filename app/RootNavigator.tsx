@@ -2,11 +2,15 @@
 // own (an appointment from an e-mail), with the tabs beneath so "back" leads into the app.
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { AppointmentScreen } from '../booking/appointments/AppointmentScreen';
 import { useAppointmentTexts } from '../booking/appointments/texts';
+import { ReadableColumn } from '../theme/primitives';
 import { colors } from '../theme/tokens';
 import { salonInfo } from './config';
+import { stackHeader } from './landmarks';
 import { AppTabs, linking as tabLinking, type RootTabParamList } from './navigation';
 
 export type RootStackParamList = {
@@ -21,7 +25,14 @@ const stackOptions = {
   headerTitleStyle: { color: colors.ink },
   headerTintColor: colors.tealDark,
   contentStyle: { backgroundColor: colors.ivory },
+  // On the web a screen's header is a banner, as the tabs' are; phones keep their native headers.
+  ...(Platform.OS === 'web' ? { header: stackHeader } : {}),
 } as const;
+
+/** A linked screen's content sits in the readable column below its full-width header, as the tabs' do. */
+function columnLayout({ children }: { children: ReactElement }) {
+  return <ReadableColumn>{children}</ReadableColumn>;
+}
 
 export function RootNavigator() {
   const t = useAppointmentTexts();
@@ -31,6 +42,7 @@ export function RootNavigator() {
       <Root.Screen
         name="Appointment"
         component={AppointmentScreen}
+        layout={columnLayout}
         options={{ title: t('appointments.screenTitle') }}
       />
     </Root.Navigator>

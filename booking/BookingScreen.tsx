@@ -22,7 +22,7 @@ import { treatments } from '../catalogue/treatments';
 import { label, type LabelKey } from '../i18n/labels';
 import { i18n } from '../i18n/locale';
 import { useLocale } from '../i18n/LocaleProvider';
-import { ActionButton, Card, Screen, SectionTitle, styles as kit } from '../theme/primitives';
+import { ActionButton, Card, Heading, Screen, SectionTitle, styles as kit } from '../theme/primitives';
 import { colors, spacing } from '../theme/tokens';
 import { answeredStatus, BookingSummary } from './appointments/BookingSummary';
 import type { AppointmentStatus } from './appointments/client';
@@ -231,9 +231,9 @@ export function BookingScreen() {
       <Screen>
         <ScrollView contentContainerStyle={screenStyles.confirmation}>
           <CircleCheck color={colors.success} size={72} strokeWidth={1.8} />
-          <Text style={screenStyles.confirmationTitle} accessibilityRole="header">
+          <Heading level={2} style={screenStyles.confirmationTitle}>
             {label(locale, 'success')}
-          </Text>
+          </Heading>
           <Text style={screenStyles.confirmationDetail}>{label(locale, 'successDetail')}</Text>
           <BookingSummary form={form} status={answerStatus} />
           <ActionButton
@@ -344,9 +344,9 @@ export function BookingScreen() {
             </View>
 
             <View ref={blockRef('time')}>
-              <Text style={screenStyles.caption} accessibilityRole="header">
+              <Heading level={3} style={screenStyles.caption}>
                 {label(locale, 'availableTimes')}
-              </Text>
+              </Heading>
               {slotsStatus === 'loading' ? (
                 <View style={screenStyles.loadingRow} accessibilityLiveRegion="polite">
                   <ActivityIndicator color={colors.teal} />

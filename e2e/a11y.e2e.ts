@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { locales, type LocaleCode } from '../app/config';
+import { extraTrees } from '../i18n/extra';
 import { label } from '../i18n/labels';
 import { launchBrowser, repoRoot, screenshot, startRealService, waitForApp, type RealService } from './harness';
 
@@ -98,6 +99,56 @@ describe.each(['en', 'ar'] as const)('axe-core in %s', (locale) => {
         } else {
           found.push(`${tab} ${violation.id}: ${violation.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
         }
+      }
+    }
+    expect(found).toEqual([]);
+    await context.close();
+  });
+});
+
+/** A request made straight to the service for a day ten days ahead (not a Sunday); its manage token. */
+async function bookedToken(): Promise<string> {
+  const day = new Date(Date.now() + 10 * 24 * 3_600_000);
+  if (day.getUTCDay() === 0) day.setUTCDate(day.getUTCDate() + 1);
+  const date = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
+  const answer = await fetch(`${service.url}/api/bookings`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'Axe Client', email: 'axe@example.ge', phone: '+995 555 00 11 22', service: 'lip-blush', date, time: '16:00', message: '' }),
+  });
+  expect(answer.status).toBe(201);
+  const { manageToken } = (await answer.json()) as { manageToken: string };
+  return manageToken;
+}
+
+let goodToken: string | undefined;
+
+describe.each(['en', 'ar'] as const)('the appointment screen in %s', (locale) => {
+  beforeAll(async () => {
+    goodToken ??= await bookedToken();
+  });
+
+  test.each([
+    ['a good token', () => goodToken ?? '', 'statusLabel'],
+    ['a bad token', () => 'A'.repeat(43), 'notFound'],
+  ] as const)('with %s: a banner, a main landmark, a title, and nothing but the palette\'s contrast nodes', async (_name, token, shownKey) => {
+    const { context, page } = await openApp(locale);
+    // A linked screen of its own: no tab bar to wait for.
+    await page.goto(`${service.url}/appointment/${token()}`);
+    const main = page.getByRole('main');
+    await main.waitFor({ timeout: 30_000 });
+    const texts = extraTrees[locale].appointments;
+    await main.getByText(texts[shownKey], { exact: false }).first().waitFor();
+    const banner = page.getByRole('banner');
+    await banner.getByRole('heading', { level: 1, name: texts.screenTitle }).waitFor();
+    expect(await page.title()).toBe(`${texts.screenTitle} · Nuvra Beauty Salon`);
+    expect(await page.getByRole('main').count()).toBe(1);
+    const found: string[] = [];
+    for (const violation of await axe(page)) {
+      if (violation.id === 'color-contrast') {
+        for (const node of violation.nodes) if (!isPaletteContrast(node)) found.push(`color-contrast: ${node.html}`);
+      } else {
+        found.push(`${violation.id}: ${violation.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
       }
     }
     expect(found).toEqual([]);

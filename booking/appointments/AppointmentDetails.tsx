@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { localized } from '../../catalogue/text';
 import { treatments } from '../../catalogue/treatments';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { Pill, type PillTone } from '../../theme/primitives';
+import { Heading, Pill, type HeadingLevel, type PillTone } from '../../theme/primitives';
 import { colors, spacing } from '../../theme/tokens';
 import type { AppointmentStatus } from './client';
 import { useAppointmentTexts } from './texts';
@@ -23,6 +23,8 @@ export type AppointmentDetailsProps = {
   readonly time: string;
   readonly specialist?: string;
   readonly status: AppointmentStatus;
+  /** The treatment's name is a card's title (3), or the screen's own (2) where the card is all there is. */
+  readonly headingLevel?: HeadingLevel;
 };
 
 function treatmentName(service: string, locale: Parameters<typeof localized>[1]): string {
@@ -46,16 +48,16 @@ function Row({ name, value }: { name: string; value: string }) {
   );
 }
 
-export function AppointmentDetails({ service, date, time, specialist, status }: AppointmentDetailsProps) {
+export function AppointmentDetails({ service, date, time, specialist, status, headingLevel = 3 }: AppointmentDetailsProps) {
   const { locale } = useLocale();
   const t = useAppointmentTexts();
   const statusText = t(`appointments.status.${status}`);
   const row = useRowStyle();
   return (
     <View style={styles.details}>
-      <Text style={styles.treatment} accessibilityRole="header">
+      <Heading level={headingLevel} style={styles.treatment}>
         {treatmentName(service, locale)}
-      </Text>
+      </Heading>
       <Row name={t('appointments.date')} value={spokenDay(date, locale)} />
       <Row name={t('appointments.time')} value={time} />
       {specialist ? <Row name={t('appointments.specialist')} value={specialist} /> : null}

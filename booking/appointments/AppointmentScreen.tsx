@@ -8,7 +8,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import { salonInfo } from '../../app/config';
 import { CalendarDays, CalendarPlus, Phone, RefreshCw } from '../../app/icons';
 import type { RootStackParamList } from '../../app/RootNavigator';
-import { Card, Screen } from '../../theme/primitives';
+import { Card, Heading, Screen } from '../../theme/primitives';
 import { colors, scrollContent, spacing } from '../../theme/tokens';
 import { AppointmentDetails } from './AppointmentDetails';
 import { CancelControls } from './CancelControls';
@@ -60,9 +60,9 @@ export function AppointmentScreen({ route }: AppointmentScreenProps) {
     case 'notFound':
       body = (
         <Card style={styles.gap}>
-          <Text style={styles.message} accessibilityRole="header">
+          <Heading level={2} style={styles.message}>
             {t('appointments.notFound')}
-          </Text>
+          </Heading>
           <OutLink href={salonPhoneHref} label={t('appointments.call')} Glyph={Phone} />
           {toMyAppointments}
         </Card>
@@ -74,7 +74,7 @@ export function AppointmentScreen({ route }: AppointmentScreenProps) {
       body = (
         <>
           <Card>
-            <AppointmentDetails {...appointment} />
+            <AppointmentDetails {...appointment} headingLevel={2} />
             {open && !hasStarted(appointment, new Date()) ? (
               <View style={styles.calendar}>
                 <OutLink

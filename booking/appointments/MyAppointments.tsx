@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ChevronDown, ChevronUp, RefreshCw, Trash2 } from '../../app/icons';
-import { Card } from '../../theme/primitives';
+import { Card, Heading } from '../../theme/primitives';
 import { colors, spacing } from '../../theme/tokens';
 import { AppointmentDetails, useRowStyle } from './AppointmentDetails';
 import { CancelControls } from './CancelControls';
@@ -70,9 +70,9 @@ export function MyAppointments({ model }: { model: MyAppointmentsModel }) {
   return (
     <View style={styles.section}>
       <View style={[row, styles.header]}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Heading level={2} style={styles.title}>
           {t('appointments.title')}
-        </Text>
+        </Heading>
         <QuietButton
           label={t('appointments.refresh')}
           Glyph={RefreshCw}
