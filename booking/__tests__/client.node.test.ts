@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { changeLanguage, init } from 'i18next';
@@ -6,60 +6,13 @@ import { changeLanguage, init } from 'i18next';
 import { createBooking, fetchBookedSlots } from '../client';
 import { isNoAnswer } from '../noAnswer';
 import type { BookingForm } from '../rules';
+import { replyServerForFile } from './replyServer';
 
 // Outside the bundler, Expo's Babel preset reads EXPO_PUBLIC_ settings through this ES module,
 // which the node project does not transform.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
-type Reply = { status?: number; body?: string; type?: string; delayMs?: number };
-type Seen = { method: string; url: string; contentType?: string; language?: string; body: string };
-
-let server: Server;
-let origin: string;
-let reply: Reply;
-/** Replies for the next requests, in order; `reply` answers the rest. */
-let replies: Reply[];
-let seen: Seen[];
-
-function answer(request: IncomingMessage, response: ServerResponse) {
-  let body = '';
-  request.setEncoding('utf8');
-  request.on('data', (chunk: string) => (body += chunk));
-  request.on('end', () => {
-    seen.push({
-      method: request.method ?? '',
-      url: request.url ?? '',
-      contentType: request.headers['content-type'],
-      language: request.headers['accept-language'],
-      body,
-    });
-    const current = replies.shift() ?? reply;
-    const send = () => {
-      if (response.destroyed) return;
-      response.writeHead(current.status ?? 200, { 'Content-Type': current.type ?? 'application/json' });
-      response.end(current.body ?? '');
-    };
-    if (current.delayMs) setTimeout(send, current.delayMs).unref();
-    else send();
-  });
-}
-
-beforeAll(async () => {
-  server = createServer(answer);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(() => {
-  reply = {};
-  replies = [];
-  seen = [];
-});
+const stub = replyServerForFile({ contentType: true });
 
 const form: BookingForm = {
   name: '  Nino Beridze ',
@@ -87,30 +40,30 @@ describe('fetchBookedSlots', () => {
     ['a chosen member that is no list', { bookedSlots: '10:00' }, []],
     ['a chosen member that is an object', { bookedSlots: { time: '10:00' } }, []],
   ])('%s', async (_case, body, expected) => {
-    reply = { body: JSON.stringify(body) };
-    await expect(fetchBookedSlots('2031-05-12', { origin })).resolves.toEqual(expected);
+    stub.reply = { body: JSON.stringify(body) };
+    await expect(fetchBookedSlots('2031-05-12', { origin: stub.origin })).resolves.toEqual(expected);
   });
 
   test.each([
     ['an empty body', ''],
     ['a body that is not JSON', '<html>maintenance</html>'],
   ])('%s gives the empty list', async (_case, body) => {
-    reply = { body, type: 'text/html' };
-    await expect(fetchBookedSlots('2031-05-12', { origin })).resolves.toEqual([]);
+    stub.reply = { body, type: 'text/html' };
+    await expect(fetchBookedSlots('2031-05-12', { origin: stub.origin })).resolves.toEqual([]);
   });
 
   test('asks with one date query parameter, no body and no JSON header', async () => {
-    reply = { body: '{"bookedSlots":[]}' };
-    await fetchBookedSlots('2031-05-12', { origin });
-    expect(seen).toEqual([
+    stub.reply = { body: '{"bookedSlots":[]}' };
+    await fetchBookedSlots('2031-05-12', { origin: stub.origin });
+    expect(stub.seen).toEqual([
       { method: 'GET', url: '/api/bookings?date=2031-05-12', contentType: undefined, language: 'en', body: '' },
     ]);
   });
 
   test('asks for a treatment with a service query parameter after the date', async () => {
-    reply = { body: '{"bookedSlots":[]}' };
-    await fetchBookedSlots('2031-05-12', { origin, service: 'lip-filler-1ml' });
-    expect(seen.map((request) => request.url)).toEqual(['/api/bookings?date=2031-05-12&service=lip-filler-1ml']);
+    stub.reply = { body: '{"bookedSlots":[]}' };
+    await fetchBookedSlots('2031-05-12', { origin: stub.origin, service: 'lip-filler-1ml' });
+    expect(stub.seen.map((request) => request.url)).toEqual(['/api/bookings?date=2031-05-12&service=lip-filler-1ml']);
   });
 
   test.each([
@@ -118,8 +71,8 @@ describe('fetchBookedSlots', () => {
     ['status 500', { status: 500, body: '{"bookedSlots":["10:00"]}' }],
     ['status 404', { status: 404, body: '' }],
   ])('fails on %s', async (_case, failing) => {
-    reply = failing;
-    await expect(fetchBookedSlots('2031-05-12', { origin })).rejects.toThrow();
+    stub.reply = failing;
+    await expect(fetchBookedSlots('2031-05-12', { origin: stub.origin })).rejects.toThrow();
   });
 
   test('fails when the service cannot be reached', async () => {
@@ -131,20 +84,20 @@ describe('fetchBookedSlots', () => {
   });
 
   test('gives up after the time-out and leaves no timer behind', async () => {
-    reply = { body: '{"bookedSlots":[]}', delayMs: 2000 };
+    stub.reply = { body: '{"bookedSlots":[]}', delayMs: 2000 };
     const clear = jest.spyOn(globalThis, 'clearTimeout');
     const started = Date.now();
-    await expect(fetchBookedSlots('2031-05-12', { origin, timeoutMs: 150 })).rejects.toThrow();
+    await expect(fetchBookedSlots('2031-05-12', { origin: stub.origin, timeoutMs: 150 })).rejects.toThrow();
     expect(Date.now() - started).toBeLessThan(1500);
     expect(clear).toHaveBeenCalled();
     clear.mockRestore();
   });
 
   test('arms a 10000 ms timer by default and clears it after a quick answer', async () => {
-    reply = { body: '{"bookedSlots":[]}' };
+    stub.reply = { body: '{"bookedSlots":[]}' };
     const set = jest.spyOn(globalThis, 'setTimeout');
     const clear = jest.spyOn(globalThis, 'clearTimeout');
-    await fetchBookedSlots('2031-05-12', { origin });
+    await fetchBookedSlots('2031-05-12', { origin: stub.origin });
     const timer = set.mock.results.find((_result, index) => set.mock.calls[index][1] === 10000)?.value;
     expect(timer).toBeDefined();
     expect(clear).toHaveBeenCalledWith(timer);
@@ -155,14 +108,14 @@ describe('fetchBookedSlots', () => {
 
 describe('createBooking', () => {
   test('posts the trimmed request body as JSON and completes on 201 with the answer', async () => {
-    reply = { status: 201, body: '{"id":"b-1","status":"pending"}' };
-    await expect(createBooking({ ...form, message: '' }, { origin })).resolves.toEqual({
+    stub.reply = { status: 201, body: '{"id":"b-1","status":"pending"}' };
+    await expect(createBooking({ ...form, message: '' }, { origin: stub.origin })).resolves.toEqual({
       id: 'b-1',
       status: 'pending',
     });
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/bookings', contentType: 'application/json' });
-    const sent = JSON.parse(seen[0].body) as Record<string, string>;
+    expect(stub.seen).toHaveLength(1);
+    expect(stub.seen[0]).toMatchObject({ method: 'POST', url: '/api/bookings', contentType: 'application/json' });
+    const sent = JSON.parse(stub.seen[0].body) as Record<string, string>;
     expect(Object.keys(sent)).toEqual(['name', 'email', 'phone', 'service', 'date', 'time', 'message']);
     expect(sent).toEqual({
       name: 'Nino Beridze',
@@ -176,14 +129,14 @@ describe('createBooking', () => {
   });
 
   test('trims the message and sends date and time as held', async () => {
-    reply = { status: 201, body: '{}' };
-    await createBooking({ ...form, date: '2031-05-12', time: '10:30' }, { origin });
-    expect(JSON.parse(seen[0].body)).toMatchObject({ message: 'First visit', date: '2031-05-12', time: '10:30' });
+    stub.reply = { status: 201, body: '{}' };
+    await createBooking({ ...form, date: '2031-05-12', time: '10:30' }, { origin: stub.origin });
+    expect(JSON.parse(stub.seen[0].body)).toMatchObject({ message: 'First visit', date: '2031-05-12', time: '10:30' });
   });
 
   test('hands back a body that is not JSON as its text', async () => {
-    reply = { status: 200, body: 'accepted', type: 'text/plain' };
-    await expect(createBooking(form, { origin })).resolves.toBe('accepted');
+    stub.reply = { status: 200, body: 'accepted', type: 'text/plain' };
+    await expect(createBooking(form, { origin: stub.origin })).resolves.toBe('accepted');
   });
 
   test.each([
@@ -191,13 +144,13 @@ describe('createBooking', () => {
     ['400 (bad fields)', 400],
     ['500', 500],
   ])('fails on status %s', async (_case, status) => {
-    reply = { status, body: '{"error":"no"}' };
-    await expect(createBooking(form, { origin })).rejects.toThrow();
+    stub.reply = { status, body: '{"error":"no"}' };
+    await expect(createBooking(form, { origin: stub.origin })).rejects.toThrow();
   });
 
   test('gives up after the time-out', async () => {
-    reply = { status: 201, body: '{}', delayMs: 2000 };
-    await expect(createBooking(form, { origin, timeoutMs: 150 })).rejects.toThrow();
+    stub.reply = { status: 201, body: '{}', delayMs: 2000 };
+    await expect(createBooking(form, { origin: stub.origin, timeoutMs: 150 })).rejects.toThrow();
   });
 });
 
@@ -207,11 +160,11 @@ describe('the language of each request', () => {
 
   test('both requests carry the app language, and a given locale wins', async () => {
     await changeLanguage('ka');
-    reply = { status: 201, body: '{}' };
-    await fetchBookedSlots('2031-05-12', { origin });
-    await createBooking(form, { origin });
-    await createBooking(form, { origin, locale: 'ar' });
-    expect(seen.map((request) => [request.method, request.language])).toEqual([
+    stub.reply = { status: 201, body: '{}' };
+    await fetchBookedSlots('2031-05-12', { origin: stub.origin });
+    await createBooking(form, { origin: stub.origin });
+    await createBooking(form, { origin: stub.origin, locale: 'ar' });
+    expect(stub.seen.map((request) => [request.method, request.language])).toEqual([
       ['GET', 'ka'],
       ['POST', 'ka'],
       ['POST', 'ar'],
@@ -220,25 +173,25 @@ describe('the language of each request', () => {
 
   test('a language outside the six is sent as English', async () => {
     await changeLanguage('de');
-    reply = { body: '{}' };
-    await fetchBookedSlots('2031-05-12', { origin });
-    expect(seen[0].language).toBe('en');
+    stub.reply = { body: '{}' };
+    await fetchBookedSlots('2031-05-12', { origin: stub.origin });
+    expect(stub.seen[0].language).toBe('en');
   });
 });
 
 describe('createBooking without an answer', () => {
   test('sends the identical request once more and completes with the answer to it', async () => {
-    replies = [{ status: 201, body: '{"id":"b-1"}', delayMs: 2000 }, { status: 200, body: '{"id":"b-1","status":"pending"}' }];
-    await expect(createBooking(form, { origin, timeoutMs: 300 })).resolves.toEqual({ id: 'b-1', status: 'pending' });
-    expect(seen).toHaveLength(2);
-    expect(seen[1]).toEqual(seen[0]);
+    stub.replies = [{ status: 201, body: '{"id":"b-1"}', delayMs: 2000 }, { status: 200, body: '{"id":"b-1","status":"pending"}' }];
+    await expect(createBooking(form, { origin: stub.origin, timeoutMs: 300 })).resolves.toEqual({ id: 'b-1', status: 'pending' });
+    expect(stub.seen).toHaveLength(2);
+    expect(stub.seen[1]).toEqual(stub.seen[0]);
   });
 
   test('fails as no answer when the re-send gets none either, after two tries', async () => {
-    reply = { status: 201, body: '{}', delayMs: 2000 };
-    const failure = await createBooking(form, { origin, timeoutMs: 150 }).catch((error: unknown) => error);
+    stub.reply = { status: 201, body: '{}', delayMs: 2000 };
+    const failure = await createBooking(form, { origin: stub.origin, timeoutMs: 150 }).catch((error: unknown) => error);
     expect(isNoAnswer(failure)).toBe(true);
-    expect(seen).toHaveLength(2);
+    expect(stub.seen).toHaveLength(2);
   });
 
   test('a service that cannot be reached is no answer too', async () => {
@@ -251,11 +204,11 @@ describe('createBooking without an answer', () => {
   });
 
   test.each([409, 400, 500])('an answer of %s is a refusal: failed at once, not re-sent', async (status) => {
-    reply = { status, body: '{"error":"slot_taken"}' };
-    const failure = await createBooking(form, { origin }).catch((error: unknown) => error);
+    stub.reply = { status, body: '{"error":"slot_taken"}' };
+    const failure = await createBooking(form, { origin: stub.origin }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect(isNoAnswer(failure)).toBe(false);
-    expect(seen).toHaveLength(1);
+    expect(stub.seen).toHaveLength(1);
   });
 });
 

@@ -1,43 +1,23 @@
 // Appointment times are the salon's wall clock (its date and HH:MM), whatever the device's zone.
 import { salonInfo, type LocaleCode } from '../../app/config';
+import { pad2 } from '../calendar';
 import { localDateText, localNoonOf, spokenDate } from '../dates';
+import { wallClockParts } from '../salonClock';
 import type { Appointment } from './client';
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
 
 function localWallClock(now: Date): string {
   return `${localDateText(now)}T${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
 }
 
-let salonClock: Intl.DateTimeFormat | null | undefined;
-
-function salonClockFormat(): Intl.DateTimeFormat | null {
-  if (salonClock === undefined) {
-    try {
-      salonClock = new Intl.DateTimeFormat('en-US', {
-        timeZone: salonInfo.timeZone,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-      });
-    } catch {
-      // No time-zone data on this device: its own clock stands in.
-      salonClock = null;
-    }
-  }
-  return salonClock;
-}
-
 /** The salon's date and time at `now`, as YYYY-MM-DDTHH:MM. */
 export function salonWallClock(now: Date): string {
-  const format = salonClockFormat();
-  if (!format) return localWallClock(now);
-  const parts: Record<string, string> = {};
-  for (const part of format.formatToParts(now)) parts[part.type] = part.value;
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}`;
+  try {
+    const { year, month, day, hour, minute } = wallClockParts(now, salonInfo.timeZone);
+    return `${year}-${month}-${day}T${hour}:${minute}`;
+  } catch {
+    // No time-zone data on this device: its own clock stands in.
+    return localWallClock(now);
+  }
 }
 
 /** True once the salon's clock has reached the appointment's start. */

@@ -1,3 +1,5 @@
+// The shared stand-ins first, before anything loads the modules they replace.
+import './screenMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -5,25 +7,9 @@ import { Linking } from 'react-native';
 
 import { RootNavigator, type RootStackParamList } from '../../../app/RootNavigator';
 import { renderWithProviders } from '../../../app/testUtils';
-import { controlClient } from '../../__tests__/bookingHarness';
 import { calendarUrl } from '../client';
 import { tokenStorageKey } from '../tokenStore';
 import { appointment, controlAppointments, tokens } from './appointmentsHarness';
-
-jest.mock('../../client');
-jest.mock('../client', () => ({
-  ...jest.requireActual('../client'),
-  fetchAppointment: jest.fn(),
-  cancelAppointment: jest.fn(),
-}));
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: jest.requireActual('../../__tests__/bookingHarness').MockDateTimePicker,
-}));
-
-beforeEach(() => {
-  controlClient();
-});
 
 const storedTokens = async () => JSON.parse((await AsyncStorage.getItem(tokenStorageKey)) ?? '[]') as string[];
 

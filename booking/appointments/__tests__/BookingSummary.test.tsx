@@ -1,3 +1,5 @@
+// The shared stand-ins first, before anything loads the modules they replace.
+import { client } from './screenMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -5,31 +7,14 @@ import { renderWithProviders } from '../../../app/testUtils';
 import { localized } from '../../../catalogue/text';
 import { treatments } from '../../../catalogue/treatments';
 import { BookingScreen } from '../../BookingScreen';
-import { chooseTreatment, controlClient, pickDate, settle } from '../../__tests__/bookingHarness';
+import { chooseTreatment, pickDate, settle } from '../../__tests__/bookingHarness';
 import { spokenDate } from '../../dates';
 import { tokenStorageKey } from '../tokenStore';
 import { appointment, controlAppointments } from './appointmentsHarness';
 
-jest.mock('../../client');
-jest.mock('../client', () => ({
-  ...jest.requireActual('../client'),
-  fetchAppointment: jest.fn(),
-  cancelAppointment: jest.fn(),
-}));
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: jest.requireActual('../../__tests__/bookingHarness').MockDateTimePicker,
-}));
-
 const monday = '2031-05-12';
 const manageToken = 'bmV3VG9rZW5Gcm9tVGhlU2VydmljZQ';
 const treatment = treatments[2];
-
-let client: ReturnType<typeof controlClient>;
-
-beforeEach(() => {
-  client = controlClient();
-});
 
 /** Fills the form on a Monday at 18:00 with the third treatment and sends it. */
 async function send(locale: 'en' | 'ka', labels: { name: string; email: string; phone: string; send: string }) {

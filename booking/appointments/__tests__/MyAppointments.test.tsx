@@ -1,3 +1,5 @@
+// The shared stand-ins first, before anything loads the modules they replace.
+import './screenMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
@@ -7,24 +9,8 @@ import { AppState, RefreshControl, Text } from 'react-native';
 import { salonInfo } from '../../../app/config';
 import { renderWithProviders } from '../../../app/testUtils';
 import { BookingScreen } from '../../BookingScreen';
-import { controlClient } from '../../__tests__/bookingHarness';
 import { tokenStorageKey } from '../tokenStore';
 import { appointment, controlAppointments, tokens } from './appointmentsHarness';
-
-jest.mock('../../client');
-jest.mock('../client', () => ({
-  ...jest.requireActual('../client'),
-  fetchAppointment: jest.fn(),
-  cancelAppointment: jest.fn(),
-}));
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: jest.requireActual('../../__tests__/bookingHarness').MockDateTimePicker,
-}));
-
-beforeEach(() => {
-  controlClient();
-});
 
 async function store(...held: string[]) {
   await AsyncStorage.setItem(tokenStorageKey, JSON.stringify(held));

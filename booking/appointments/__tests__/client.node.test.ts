@@ -1,49 +1,12 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { calendarUrl, cancelAppointment, fetchAppointment } from '../client';
+import { replyServerForFile } from '../../__tests__/replyServer';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
-type Reply = { status?: number; body?: string; delayMs?: number };
-type Seen = { method: string; url: string; language?: string; body: string };
-
-let server: Server;
-let origin: string;
-let reply: Reply;
-let seen: Seen[];
-
-function answer(request: IncomingMessage, response: ServerResponse) {
-  let body = '';
-  request.setEncoding('utf8');
-  request.on('data', (chunk: string) => (body += chunk));
-  request.on('end', () => {
-    seen.push({ method: request.method ?? '', url: request.url ?? '', language: request.headers['accept-language'], body });
-    const send = () => {
-      if (response.destroyed) return;
-      response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-      response.end(reply.body ?? '');
-    };
-    if (reply.delayMs) setTimeout(send, reply.delayMs).unref();
-    else send();
-  });
-}
-
-beforeAll(async () => {
-  server = createServer(answer);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(() => {
-  reply = {};
-  seen = [];
-});
+const stub = replyServerForFile();
 
 const token = 'Zm9vYmFyYmF6cXV4cXV1eA_-12';
 const appointment = {
@@ -58,15 +21,15 @@ const appointment = {
 
 describe('fetchAppointment', () => {
   test('reads the appointment of a token, asking in the given language', async () => {
-    reply = { body: JSON.stringify(appointment) };
-    await expect(fetchAppointment(token, { origin, locale: 'he' })).resolves.toEqual({ kind: 'found', appointment });
-    expect(seen).toEqual([{ method: 'GET', url: `/api/appointments/${token}`, language: 'he', body: '' }]);
+    stub.reply = { body: JSON.stringify(appointment) };
+    await expect(fetchAppointment(token, { origin: stub.origin, locale: 'he' })).resolves.toEqual({ kind: 'found', appointment });
+    expect(stub.seen).toEqual([{ method: 'GET', url: `/api/appointments/${token}`, language: 'he', body: '' }]);
   });
 
   test('an appointment without a specialist has none', async () => {
     const { specialist: _none, ...unassigned } = appointment;
-    reply = { body: JSON.stringify({ ...unassigned, status: 'pending', name: 'leaks nothing' }) };
-    const result = await fetchAppointment(token, { origin });
+    stub.reply = { body: JSON.stringify({ ...unassigned, status: 'pending', name: 'leaks nothing' }) };
+    const result = await fetchAppointment(token, { origin: stub.origin });
     expect(result).toEqual({ kind: 'found', appointment: { ...unassigned, status: 'pending' } });
   });
 
@@ -78,8 +41,8 @@ describe('fetchAppointment', () => {
     ['an unknown status', { body: JSON.stringify({ ...appointment, status: 'lost' }) }, 'unreachable'],
     ['no cancellation deadline', { body: JSON.stringify({ ...appointment, cancellableUntil: 'soon' }) }, 'unreachable'],
   ])('an answer of %s is %s', async (_case, answered, kind) => {
-    reply = answered;
-    await expect(fetchAppointment(token, { origin })).resolves.toEqual({ kind });
+    stub.reply = answered;
+    await expect(fetchAppointment(token, { origin: stub.origin })).resolves.toEqual({ kind });
   });
 
   test.each([
@@ -89,27 +52,27 @@ describe('fetchAppointment', () => {
     ['a query', 'Zm9vYmFyYmF6cXV4cXV1eA?x=1'],
     ['over-long', 'a'.repeat(300)],
   ])('a token that is %s is not asked about', async (_case, bad) => {
-    await expect(fetchAppointment(bad, { origin })).resolves.toEqual({ kind: 'notFound' });
-    expect(seen).toEqual([]);
+    await expect(fetchAppointment(bad, { origin: stub.origin })).resolves.toEqual({ kind: 'notFound' });
+    expect(stub.seen).toEqual([]);
   });
 
   test('no answer within the time-out is unreachable', async () => {
-    reply = { body: JSON.stringify(appointment), delayMs: 2000 };
-    await expect(fetchAppointment(token, { origin, timeoutMs: 100 })).resolves.toEqual({ kind: 'unreachable' });
+    stub.reply = { body: JSON.stringify(appointment), delayMs: 2000 };
+    await expect(fetchAppointment(token, { origin: stub.origin, timeoutMs: 100 })).resolves.toEqual({ kind: 'unreachable' });
   });
 });
 
 describe('cancelAppointment', () => {
   test('posts to the token cancel address and reports success', async () => {
-    reply = { body: '{"id":"b-1","status":"cancelled"}' };
-    await expect(cancelAppointment(token, { origin, locale: 'ka' })).resolves.toEqual({ kind: 'cancelled' });
-    expect(seen).toEqual([{ method: 'POST', url: `/api/appointments/${token}/cancel`, language: 'ka', body: '{}' }]);
+    stub.reply = { body: '{"id":"b-1","status":"cancelled"}' };
+    await expect(cancelAppointment(token, { origin: stub.origin, locale: 'ka' })).resolves.toEqual({ kind: 'cancelled' });
+    expect(stub.seen).toEqual([{ method: 'POST', url: `/api/appointments/${token}/cancel`, language: 'ka', body: '{}' }]);
   });
 
   test.each(['already_cancelled', 'declined', 'past', 'too_late'] as const)('a 409 because %s says why', async (reason) => {
     const cancellableUntil = '2031-05-11T06:30:00.000Z';
-    reply = { status: 409, body: JSON.stringify({ error: 'not_cancellable', reason, cancellableUntil }) };
-    await expect(cancelAppointment(token, { origin })).resolves.toEqual({ kind: 'refused', reason, cancellableUntil });
+    stub.reply = { status: 409, body: JSON.stringify({ error: 'not_cancellable', reason, cancellableUntil }) };
+    await expect(cancelAppointment(token, { origin: stub.origin })).resolves.toEqual({ kind: 'refused', reason, cancellableUntil });
   });
 
   test.each([
@@ -117,8 +80,8 @@ describe('cancelAppointment', () => {
     ['409 without a known reason', { status: 409, body: '{"error":"slot_taken"}' }, 'unreachable'],
     ['500', { status: 500, body: '' }, 'unreachable'],
   ])('an answer of %s is %s', async (_case, answered, kind) => {
-    reply = answered;
-    await expect(cancelAppointment(token, { origin })).resolves.toEqual({ kind });
+    stub.reply = answered;
+    await expect(cancelAppointment(token, { origin: stub.origin })).resolves.toEqual({ kind });
   });
 
   test('a service that cannot be reached is unreachable', async () => {
