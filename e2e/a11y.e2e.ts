@@ -175,6 +175,18 @@ test('axe-core on the staff pages finds nothing', async () => {
   await page.getByRole('link', { name: 'Week' }).click();
   await page.locator('tr[data-date]').first().waitFor();
   await check('week');
+  await page.getByRole('link', { name: 'Team' }).click();
+  await page.getByRole('heading', { name: 'Add a specialist' }).waitFor();
+  await check('team');
+  await page.getByRole('button', { name: 'Add specialist' }).click();
+  await page.getByRole('alert').waitFor();
+  await check('team with errors');
+  await page.goto(`${service.url}/staff/bookings/new`);
+  await page.getByRole('heading', { name: 'New booking' }).waitFor();
+  await check('new booking');
+  await page.getByRole('button', { name: 'Save booking' }).click();
+  await page.getByRole('alert').waitFor();
+  await check('new booking with errors');
   expect(found).toEqual([]);
   await context.close();
 });
