@@ -84,7 +84,7 @@ tr.today{background:${colors.mist}}
 .cal-today{background:${colors.mist}}
 .cal-sub{color:${colors.muted};font-size:.8rem}
 .cal-time{position:sticky;left:0;z-index:2;background:${colors.paper};color:${colors.muted};font-size:.78rem;font-variant-numeric:tabular-nums;padding:2px 6px;text-align:right;border-right:1px solid ${colors.line}}
-.cal-time:not(.cal-hour){font-size:.7rem;font-weight:400}
+.cal-time:not(.cal-hour){font-size:.72rem;font-weight:400;color:${colors.ink}}
 .cal-time.cal-hour{font-weight:600}
 .cal-line{border-top:1px dashed ${colors.line}}
 .cal-line.cal-hour{border-top:1px solid ${colors.line}}
