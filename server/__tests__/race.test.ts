@@ -6,7 +6,8 @@ import { sql } from 'kysely';
 import { addBlock } from '../store/blockedTimes';
 import { openDatabase, type DatabaseHandle } from '../store/database';
 import { migrateToLatest } from '../store/migrations';
-import { addSpecialist } from '../store/specialists';
+import { changeStatusFrom } from '../store/bookings';
+import { addSpecialist, deactivateSpecialist, listSpecialists, reactivateSpecialist } from '../store/specialists';
 import { describeEachBackend } from '../test/backends';
 import { closeServiceAndDatabase, startService, testSettings, validBody, type RunningService } from '../test/service';
 
@@ -184,6 +185,40 @@ describeEachBackend('concurrent requests', (backend) => {
       const stored = await secondDatabase.db.selectFrom('bookings').select(['id', 'specialist_id']).where('date', '=', date).execute();
       expect(stored).toHaveLength(2);
       expect(new Set(stored.map((row) => row.specialist_id)).size).toBe(2);
+    }, 60_000);
+
+    test('deactivating a specialist while requests are being placed with them: never deactivated with a booking', async () => {
+      const specialists = await listSpecialists(secondDatabase.db);
+      const eka = specialists.find((specialist) => specialist.name === 'Eka')!;
+      const lela = specialists.find((specialist) => specialist.name === 'Lela')!;
+      // Three-hour treatments that do not overlap, three clients for each.
+      const times = ['10:00', '13:00', '16:00', '19:00'].flatMap((time) => [time, time, time]);
+      await warmUp(second.url);
+      const outcomes: string[] = [];
+      // A round per day, the deactivation a little later each time, so that it meets requests in flight.
+      for (let round = 0; round < 8; round += 1) {
+        const date = `2030-01-${String(17 + round).padStart(2, '0')}`;
+        // Eka is away that day, so every request that is placed goes to Lela.
+        await addBlock(secondDatabase.db, { date, time: null, specialistId: eka.id, note: '', createdBy: 'nino', createdAt: '2030-01-07T07:00:00.000Z' });
+        await reactivateSpecialist(secondDatabase.db, lela.id);
+        const [deactivation] = await Promise.all([
+          new Promise((resolve) => setTimeout(resolve, round * 2)).then(() => deactivateSpecialist(secondDatabase.db, lela.id, '2030-01-07')),
+          ...times.map((time, i) => send(second.url, 'POST', '/api/bookings', { ...validBody, service: 'lip-blush', date, time, name: `Racer ${round} ${i}` })),
+        ]);
+        const held = await secondDatabase.db
+          .selectFrom('bookings')
+          .select('id')
+          .where('specialist_id', '=', lela.id)
+          .where('date', '>=', '2030-01-07')
+          .where('status', 'in', ['pending', 'confirmed'])
+          .execute();
+        outcomes.push(`${deactivation.kind} with ${held.length}`);
+        if (deactivation.kind === 'deactivated') expect(held).toEqual([]);
+        else expect(deactivation).toEqual({ kind: 'refused', bookings: expect.arrayContaining([expect.objectContaining({ specialist_id: lela.id })]) });
+        // Her bookings are cancelled for the next round.
+        for (const { id } of held) await changeStatusFrom(secondDatabase.db, id, ['pending'], 'cancelled');
+      }
+      report(`deactivation race ${backend.kind}: ${outcomes.join(', ')}`);
     }, 60_000);
   });
 });
