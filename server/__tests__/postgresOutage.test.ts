@@ -79,6 +79,10 @@ describePostgres('PostgreSQL going away under load', () => {
       expect(JSON.parse(body)).toEqual({ error: 'service_unavailable', message: expect.stringMatching(/^The booking service cannot use its database right now\. (Your booking was not stored|Nothing was changed)\./) });
     }
     expect(running.output()).not.toMatch(/Unhandled|uncaught/i);
+    // Each outage is reported once, however many requests it refused.
+    const reports = running.output().split('\n').filter((line) => line.includes('cannot be reached or written')).length;
+    expect(reports).toBeGreaterThanOrEqual(1);
+    expect(reports).toBeLessThanOrEqual(restarts + 1);
 
     // Every acknowledged booking is stored.
     const check = new pg.Client({ connectionString: url });

@@ -36,11 +36,13 @@ async function eventually<T>(what: string, probe: () => Promise<T | undefined>, 
 }
 
 describeAsRoot('a full disk under the database', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'nuvra-full-'));
+  // Made in beforeAll: a describe whose tests are all filtered out runs no hooks, and would leave it.
+  let dir = '';
   let service: RunningService | undefined;
   const lines: string[] = [];
 
   beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'nuvra-full-'));
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', dir]);
   });
   afterAll(async () => {
@@ -83,7 +85,10 @@ describeAsRoot('a full disk under the database', () => {
 });
 
 describeAsOtherUser('a read-only database file at start', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'nuvra-ro-'));
+  let dir = '';
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'nuvra-ro-'));
+  });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   const uid = () => Number(execFileSync('id', ['-u', otherUser], { encoding: 'utf8' }).trim());

@@ -117,6 +117,7 @@ export function startNotifier(
   let running: Promise<void> | undefined;
   let again = false;
   let stopped = false;
+  let outboxUnreadable = false;
 
   // A row whose attempt dies with its process is taken again by any notifier once its lease runs out.
   const lookMs = Math.min(idleLookMs, notify.leaseMs);
@@ -217,10 +218,14 @@ export function startNotifier(
       const next = await nextDue(db);
       if (next === null) delay = 0;
       else if (next !== undefined) delay = Math.min(Math.max(Date.parse(next) - clock(), 0), lookMs);
+      if (outboxUnreadable) log.info({}, 'the outbox can be read again');
+      outboxUnreadable = false;
     } catch (error) {
-      // The database may be away for a moment: look again after the first retry wait.
+      // The database may be away for a moment: look again after the first retry wait, and say so
+      // once, not at every look.
       delay = notify.retryBaseMs;
-      log.error({ error: errorKind(error) }, 'could not read the outbox');
+      if (!outboxUnreadable) log.error({ error: errorKind(error) }, 'could not read the outbox; looking again until it can be read');
+      outboxUnreadable = true;
     }
     schedule(delay);
   }
