@@ -34,7 +34,7 @@ import { DateField } from './DateField';
 import { atLocalNoon, defaultBookingDate, localDateText, spokenDate } from './dates';
 import { fieldStyles } from './fieldStyles';
 import { ErrorAnnouncer, fieldOrder, useErrorFocus } from './errorFocus';
-import { errorAccessibility, errorId, FieldError, FormField } from './FormField';
+import { errorAccessibility, errorId, FieldError, FormField, type FormFieldProps } from './FormField';
 import { isNoAnswer } from './noAnswer';
 import { firstLoad, slotLoadsReducer } from './slotLoads';
 import {
@@ -63,6 +63,17 @@ export const errorLabelKeys: Readonly<Record<BookingErrorMessage, LabelKey>> = {
 };
 
 type TextField = 'name' | 'email' | 'phone' | 'message';
+
+/** The client's contact fields, in the form's order: each with its label and its keyboard. */
+const contactFields: readonly {
+  field: 'name' | 'email' | 'phone';
+  labelKey: LabelKey;
+  input: Pick<FormFieldProps, 'keyboardType' | 'autoCapitalize' | 'autoComplete'>;
+}[] = [
+  { field: 'name', labelKey: 'fullName', input: { autoComplete: 'name' } },
+  { field: 'email', labelKey: 'email', input: { keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'email' } },
+  { field: 'phone', labelKey: 'phone', input: { keyboardType: 'phone-pad', autoComplete: 'tel' } },
+];
 
 function initialForm(): BookingForm {
   return {
@@ -251,9 +262,6 @@ export function BookingScreen() {
     );
   }
 
-  const nameError = errorText('name');
-  const emailError = errorText('email');
-  const phoneError = errorText('phone');
   const serviceError = errorText('service');
   const dateError = errorText('date');
   const timeError = errorText('time');
@@ -275,39 +283,19 @@ export function BookingScreen() {
             subtitle={label(locale, 'bookingSubtitle')}
           />
           <Card>
-            <FormField
-              ref={inputRef('name')}
-              blockRef={blockRef('name')}
-              field="name"
-              label={label(locale, 'fullName')}
-              value={form.name}
-              onChangeText={editField('name')}
-              error={nameError}
-              autoComplete="name"
-            />
-            <FormField
-              ref={inputRef('email')}
-              blockRef={blockRef('email')}
-              field="email"
-              label={label(locale, 'email')}
-              value={form.email}
-              onChangeText={editField('email')}
-              error={emailError}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-            />
-            <FormField
-              ref={inputRef('phone')}
-              blockRef={blockRef('phone')}
-              field="phone"
-              label={label(locale, 'phone')}
-              value={form.phone}
-              onChangeText={editField('phone')}
-              error={phoneError}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-            />
+            {contactFields.map(({ field, labelKey, input }) => (
+              <FormField
+                key={field}
+                ref={inputRef(field)}
+                blockRef={blockRef(field)}
+                field={field}
+                label={label(locale, labelKey)}
+                value={form[field]}
+                onChangeText={editField(field)}
+                error={errorText(field)}
+                {...input}
+              />
+            ))}
 
             <View ref={blockRef('service')} style={screenStyles.field}>
               <View

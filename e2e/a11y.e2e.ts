@@ -1,15 +1,12 @@
 // What a person meets on the web, checked in Chromium: axe-core on every tab in English and Arabic and
 // on the staff pages, deep links, the page's language and titles, tab labels on a narrow phone, the
 // column on a wide window, placeholders for photographs that cannot load, and the keyboard.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { locales, type LocaleCode } from '../app/config';
 import { extraTrees } from '../i18n/extra';
 import { label } from '../i18n/labels';
-import { launchBrowser, repoRoot, screenshot, startRealService, waitForApp, type RealService } from './harness';
+import { addStaff, launchBrowser, salonDayAhead, screenshot, startRealService, waitForApp, type RealService } from './harness';
 
 type AxeNode = { target: string[]; html: string; colours?: { fgColor?: string; bgColor?: string } };
 type AxeViolation = { id: string; nodes: AxeNode[] };
@@ -20,13 +17,7 @@ const staffPassword = 'a long staff password';
 
 beforeAll(async () => {
   service = await startRealService();
-  const added = spawnSync('npm', ['run', '--silent', 'staff:add', '--', 'Nino'], {
-    cwd: repoRoot,
-    input: `${staffPassword}\n`,
-    encoding: 'utf8',
-    env: { ...process.env, DATABASE_URL: `file:${join(service.dataDir, 'bookings.sqlite')}` },
-  });
-  expect(added.status).toBe(0);
+  addStaff(service, 'Nino', staffPassword);
   browser = await launchBrowser();
 }, 60_000);
 
@@ -82,6 +73,18 @@ const paletteContrast = new Set(['#ffffff on #0d9488', '#0d9488 on #fbfaf7', '#0
 const isPaletteContrast = (node: AxeNode) =>
   paletteContrast.has(`${node.colours?.fgColor ?? ''} on ${node.colours?.bgColor ?? ''}`);
 
+/** What axe finds on the page beyond the palette's own contrast nodes, each line headed by `where`. */
+async function faultsBeyondPalette(page: Page, where: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const violation of await axe(page)) {
+    if (violation.id === 'color-contrast') {
+      for (const node of violation.nodes) if (!isPaletteContrast(node)) found.push(`${where} color-contrast: ${node.html}`);
+    } else {
+      found.push(`${where} ${violation.id}: ${violation.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
+    }
+  }
+  return found;
+}
 
 const tabs = ['/', '/treatments', '/treatments/lip-blush', '/conditions', '/team', '/international', '/booking', '/more'];
 
@@ -93,13 +96,7 @@ describe.each(['en', 'ar'] as const)('axe-core in %s', (locale) => {
       await go(page, tab);
       await page.getByRole('main').first().waitFor();
       if (tab === '/booking') await page.getByRole('button', { name: /^\d\d:\d\d$/ }).first().waitFor();
-      for (const violation of await axe(page)) {
-        if (violation.id === 'color-contrast') {
-          for (const node of violation.nodes) if (!isPaletteContrast(node)) found.push(`${tab} color-contrast: ${node.html}`);
-        } else {
-          found.push(`${tab} ${violation.id}: ${violation.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
-        }
-      }
+      found.push(...(await faultsBeyondPalette(page, tab)));
     }
     expect(found).toEqual([]);
     await context.close();
@@ -108,9 +105,7 @@ describe.each(['en', 'ar'] as const)('axe-core in %s', (locale) => {
 
 /** A request made straight to the service for a day ten days ahead (not a Sunday); its manage token. */
 async function bookedToken(): Promise<string> {
-  const day = new Date(Date.now() + 10 * 24 * 3_600_000);
-  if (day.getUTCDay() === 0) day.setUTCDate(day.getUTCDate() + 1);
-  const date = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
+  const date = salonDayAhead(10, { notSunday: true });
   const answer = await fetch(`${service.url}/api/bookings`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -143,15 +138,7 @@ describe.each(['en', 'ar'] as const)('the appointment screen in %s', (locale) =>
     await banner.getByRole('heading', { level: 1, name: texts.screenTitle }).waitFor();
     expect(await page.title()).toBe(`${texts.screenTitle} · Nuvra Beauty Salon`);
     expect(await page.getByRole('main').count()).toBe(1);
-    const found: string[] = [];
-    for (const violation of await axe(page)) {
-      if (violation.id === 'color-contrast') {
-        for (const node of violation.nodes) if (!isPaletteContrast(node)) found.push(`color-contrast: ${node.html}`);
-      } else {
-        found.push(`${violation.id}: ${violation.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
-      }
-    }
-    expect(found).toEqual([]);
+    expect(await faultsBeyondPalette(page, 'appointment')).toEqual([]);
     await context.close();
   });
 });

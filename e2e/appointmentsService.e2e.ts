@@ -1,12 +1,9 @@
 // The client hears back, in Chromium against the real service on SQLite: a request made in
 // Georgian, its page opened by the manage token, confirmed by the salon at /staff and seen live
 // there, cancelled there, and the time offered again.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPage, repoRoot, screenshot, startRealService, waitForApp, type RealService } from './harness';
+import { addStaff, launchBrowser, newPage, salonDayAhead, screenshot, startRealService, waitForApp, type RealService } from './harness';
 
 const password = 'a long staff password';
 
@@ -14,21 +11,11 @@ let browser: Browser;
 let service: RealService;
 
 /** Ten days ahead on the salon's calendar, not a Sunday: inside the horizon, past the notice, far from the cancel window. */
-function bookingDay(): string {
-  const day = new Date(Date.now() + 10 * 24 * 3_600_000);
-  if (day.getUTCDay() === 0) day.setUTCDate(day.getUTCDate() + 1);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
-}
+const bookingDay = () => salonDayAhead(10, { notSunday: true });
 
 beforeAll(async () => {
   service = await startRealService();
-  const added = spawnSync('npm', ['run', '--silent', 'staff:add', '--', 'Nino'], {
-    cwd: repoRoot,
-    input: `${password}\n`,
-    encoding: 'utf8',
-    env: { ...process.env, DATABASE_URL: `file:${join(service.dataDir, 'bookings.sqlite')}` },
-  });
-  expect(added.status).toBe(0);
+  addStaff(service, 'Nino', password);
   browser = await launchBrowser();
 }, 60_000);
 

@@ -3,7 +3,7 @@
 // time-out, so the request is stored although the app never hears of it.
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { launchBrowser, newPage, startRealService, waitForApp, type RealService } from './harness';
+import { launchBrowser, newPage, salonDayAhead, startRealService, waitForApp, type RealService } from './harness';
 
 let browser: Browser;
 let service: RealService;
@@ -12,10 +12,7 @@ const noAnswerText =
   'The booking service did not answer, so your request may still have arrived. Sending it again will not book you twice.';
 
 /** Ten days ahead on the salon's calendar: inside the horizon and past the notice at any hour. */
-function bookingDay(): string {
-  const day = new Date(Date.now() + 10 * 24 * 60 * 60 * 1000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
-}
+const bookingDay = () => salonDayAhead(10);
 
 beforeAll(async () => {
   [browser, service] = await Promise.all([launchBrowser(), startRealService()]);

@@ -1,16 +1,13 @@
 // The whole booking road in Chromium against the real booking service on SQLite.
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPage, screenshot, startRealService, waitForApp, type RealService } from './harness';
+import { launchBrowser, newPage, salonDayAhead, screenshot, startRealService, waitForApp, type RealService } from './harness';
 
 let browser: Browser;
 let service: RealService;
 
 /** Ten days ahead on the salon's calendar: inside the horizon and past the notice at any hour. */
-function bookingDay(): string {
-  const day = new Date(Date.now() + 10 * 24 * 60 * 60 * 1000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
-}
+const bookingDay = () => salonDayAhead(10);
 
 beforeAll(async () => {
   [browser, service] = await Promise.all([launchBrowser(), startRealService()]);

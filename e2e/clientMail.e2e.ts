@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { openDatabase } from '../server/store/database';
 import { addStaff, formToken, staffClient, staffPassword } from '../server/staff/test/staffClient';
 import { startMailbox, waitFor, type Mailbox } from '../server/test/mailbox';
-import { launchBrowser, newPage, screenshot, startRealService, waitForApp, type RealService } from './harness';
+import { launchBrowser, newPage, salonDayAhead, screenshot, startRealService, waitForApp, type RealService } from './harness';
 
 const publicUrl = 'https://book.nuvra.test';
 const client = 'tamar.client@example.ge';
@@ -17,11 +17,7 @@ let service: RealService;
 let mailbox: Mailbox;
 
 /** Twelve days ahead on the salon's calendar, not a Sunday. */
-function bookingDay(): string {
-  const day = new Date(Date.now() + 12 * 24 * 3_600_000);
-  if (day.getUTCDay() === 0) day.setUTCDate(day.getUTCDate() + 1);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
-}
+const bookingDay = () => salonDayAhead(12, { notSunday: true });
 
 const toClient = () => mailbox.messages.filter((mail) => JSON.stringify(mail.to).includes(client));
 const nthMail = (count: number) => waitFor<ParsedMail>(`e-mail ${count} to the client`, () => toClient()[count - 1], 20_000);

@@ -1,6 +1,6 @@
 // Shared pieces of the browser tests: the Chromium to drive, the web build to serve, a stub
 // booking service and the real one.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -149,6 +149,28 @@ export async function startStubService(api: StubApi = {}, port = 0): Promise<Stu
 }
 
 export type RealService = { url: string; dataDir: string; process: ChildProcess; stop: () => Promise<void> };
+
+/** A staff account made in the service's database with `npm run staff:add`; what the command printed. */
+export function addStaff(service: RealService, name: string, password: string): string {
+  const added = spawnSync('npm', ['run', '--silent', 'staff:add', '--', name], {
+    cwd: repoRoot,
+    input: `${password}\n`,
+    encoding: 'utf8',
+    env: { ...process.env, DATABASE_URL: `file:${join(service.dataDir, 'bookings.sqlite')}` },
+  });
+  if (added.status !== 0) throw new Error(`staff:add failed: ${added.stdout}${added.stderr}`);
+  return added.stdout + added.stderr;
+}
+
+/**
+ * The salon's date (YYYY-MM-DD) `days` ahead, moved to the Monday when `notSunday` and the day is a
+ * Sunday (by UTC).
+ */
+export function salonDayAhead(days: number, { notSunday = false } = {}): string {
+  const day = new Date(Date.now() + days * 24 * 3_600_000);
+  if (notSunday && day.getUTCDay() === 0) day.setUTCDate(day.getUTCDate() + 1);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
+}
 
 /** Starts the real booking service (server/main.ts) on a free port with its own SQLite file. */
 export async function startRealService(env: Record<string, string> = {}): Promise<RealService> {

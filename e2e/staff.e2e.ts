@@ -1,12 +1,9 @@
 // The salon's side in Chromium against the real service on SQLite: an account made with
 // `npm run staff:add`, two requests made in the app, one confirmed and one declined at /staff,
 // and the declined time offered again in the app.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPage, repoRoot, screenshot, startRealService, waitForApp, type RealService } from './harness';
+import { addStaff, launchBrowser, newPage, screenshot, startRealService, waitForApp, type RealService } from './harness';
 
 const password = 'a long staff password';
 
@@ -22,14 +19,7 @@ function dateAhead(): string {
 
 beforeAll(async () => {
   service = await startRealService();
-  const added = spawnSync('npm', ['run', '--silent', 'staff:add', '--', 'Nino'], {
-    cwd: repoRoot,
-    input: `${password}\n`,
-    encoding: 'utf8',
-    env: { ...process.env, DATABASE_URL: `file:${join(service.dataDir, 'bookings.sqlite')}` },
-  });
-  expect(added.stdout + added.stderr).toContain('Staff account "nino" created.');
-  expect(added.status).toBe(0);
+  expect(addStaff(service, 'Nino', password)).toContain('Staff account "nino" created.');
   browser = await launchBrowser();
 }, 60_000);
 
