@@ -12,6 +12,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -23,7 +24,7 @@ import { label, type LabelKey } from '../i18n/labels';
 import { i18n } from '../i18n/locale';
 import { useLocale } from '../i18n/LocaleProvider';
 import { ActionButton, Card, Heading, Screen, SectionTitle, styles as kit } from '../theme/primitives';
-import { colors, spacing } from '../theme/tokens';
+import { colors, readableWidth, spacing } from '../theme/tokens';
 import { answeredStatus, BookingSummary } from './appointments/BookingSummary';
 import type { AppointmentStatus } from './appointments/client';
 import { MyAppointments } from './appointments/MyAppointments';
@@ -87,6 +88,16 @@ function initialForm(): BookingForm {
   };
 }
 
+/** A time chip is never narrower than this; the chips of a row share its whole width. */
+const leastChipWidth = 84;
+
+/** The width of each chip in rows that fill `gridWidth` (undefined until the grid is measured). */
+function slotChipWidth(gridWidth: number): number | undefined {
+  if (gridWidth <= 0) return undefined;
+  const columns = Math.max(1, Math.floor((gridWidth + spacing.sm) / (leastChipWidth + spacing.sm)));
+  return Math.floor((gridWidth - spacing.sm * (columns - 1)) / columns);
+}
+
 function withoutErrors(errors: BookingErrors, ...fields: BookingErrorField[]): BookingErrors {
   if (!fields.some((field) => errors[field] !== undefined)) return errors;
   const next = { ...errors };
@@ -115,6 +126,11 @@ export function BookingScreen() {
   const [submitStatus, setSubmitStatus] = useState<SubmitStatus>('idle');
   const [answerStatus, setAnswerStatus] = useState<AppointmentStatus>('pending');
   const myAppointments = useMyAppointments();
+  const [slotGridWidth, setSlotGridWidth] = useState(0);
+  const { width: windowWidth } = useWindowDimensions();
+  // Until the grid is measured (and where a browser reports no layout), its width follows from the
+  // column's: the content's and the card's padding on either side, and the card's border.
+  const chipWidth = slotChipWidth(slotGridWidth || Math.min(windowWidth, readableWidth) - 4 * spacing.lg - 2);
 
   // Nothing may touch state once the screen is gone.
   const mounted = useRef(false);
@@ -341,7 +357,10 @@ export function BookingScreen() {
                   <Text style={screenStyles.loadingText}>{label(locale, 'loading')}</Text>
                 </View>
               ) : (
-                <View style={screenStyles.slotGrid}>
+                <View
+                  style={screenStyles.slotGrid}
+                  onLayout={(event) => setSlotGridWidth(event.nativeEvent.layout.width)}
+                >
                   {freeSlots.map((slot) => {
                     const selected = slot === form.time;
                     return (
@@ -352,7 +371,12 @@ export function BookingScreen() {
                         accessibilityLabel={slot}
                         {...chosenState(selected)}
                         onPress={() => chooseTime(slot)}
-                        style={[kit.choice, screenStyles.chip, selected ? kit.choiceSelected : null]}
+                        style={[
+                          kit.choice,
+                          screenStyles.chip,
+                          chipWidth ? { width: chipWidth } : null,
+                          selected ? kit.choiceSelected : null,
+                        ]}
                       >
                         <Clock color={selected ? colors.paper : colors.tealDark} size={14} strokeWidth={2.4} />
                         <Text style={[screenStyles.chipText, selected ? kit.choiceTextSelected : null]}>
@@ -422,7 +446,7 @@ const screenStyles = StyleSheet.create({
   loadingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
   loadingText: { color: colors.muted, fontSize: 14 },
   slotGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.sm },
+  chip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingVertical: spacing.sm },
   chipText: { color: colors.tealDark, fontSize: 14, fontWeight: '700' },
   warning: { color: colors.warning, fontSize: 14, marginTop: spacing.sm },
   messageInput: { minHeight: 110, marginTop: spacing.md },

@@ -257,6 +257,14 @@ test('on a wide window the content is a centred column of readable width and the
   expect(field!.width).toBeLessThan(720);
   const rows = new Set(await slots.evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().top))));
   expect(rows.size).toBeGreaterThan(1);
+  // The chips of a full row share its whole width: the row ends where the grid does.
+  const rowEnds = await slots.evaluateAll((nodes) => {
+    const grid = nodes[0].parentElement!.getBoundingClientRect();
+    const firstTop = nodes[0].getBoundingClientRect().top;
+    const firstRow = nodes.filter((n) => n.getBoundingClientRect().top === firstTop);
+    return [firstRow[firstRow.length - 1].getBoundingClientRect().right, grid.right];
+  });
+  expect(rowEnds[1] - rowEnds[0]).toBeLessThan(8);
   await screenshot(page, 'a11y-booking-1280');
   await context.close();
 });
