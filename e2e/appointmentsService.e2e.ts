@@ -3,7 +3,7 @@
 // there, cancelled there, and the time offered again.
 import type { Browser, Page } from 'playwright-core';
 
-import { addStaff, launchBrowser, newPage, salonDayAhead, screenshot, startRealService, waitForApp, type RealService } from './harness';
+import { addStaff, launchBrowser, newPage, requestInGeorgian, salonDayAhead, screenshot, startRealService, type RealService } from './harness';
 
 const password = 'a long staff password';
 
@@ -53,17 +53,13 @@ async function confirmAtStaff(date: string, time: string, name: string) {
 
 test('a request made in Georgian: its page by link, confirmed by the salon, seen there, cancelled there, the time free again', async () => {
   const date = bookingDay();
-  const { context, page } = await newPage(browser, { locale: 'ka' });
-  await page.setViewportSize({ width: 420, height: 1700 });
-  await page.goto(`${service.url}/booking`);
-  await waitForApp(page);
-  await page.getByTestId('booking-date-input').fill(date);
-  await page.getByRole('button', { name: '21:00' }).waitFor(); // the last start of the 45-minute first treatment
-  await page.getByLabel('სრული სახელი').fill('Mariam Client');
-  await page.getByLabel('ელ-ფოსტა').fill('mariam@example.ge');
-  await page.getByLabel('ტელეფონი / WhatsApp').fill('+995 555 00 11 22');
-  await page.getByRole('button', { name: '16:00', exact: true }).click();
-  await page.getByRole('button', { name: 'დაჯავშნის შექმნა' }).click();
+  const { context, page } = await requestInGeorgian(browser, service, {
+    date,
+    time: '16:00',
+    name: 'Mariam Client',
+    email: 'mariam@example.ge',
+    phone: '+995 555 00 11 22',
+  });
 
   // The confirmation in Georgian, with what was asked for.
   await page.getByText('თქვენი მოთხოვნა').waitFor();

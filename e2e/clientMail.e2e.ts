@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { openDatabase } from '../server/store/database';
 import { addStaff, formToken, staffClient, staffPassword } from '../server/staff/test/staffClient';
 import { startMailbox, waitFor, type Mailbox } from '../server/test/mailbox';
-import { launchBrowser, newPage, salonDayAhead, screenshot, startRealService, waitForApp, type RealService } from './harness';
+import { launchBrowser, newPage, requestInGeorgian, salonDayAhead, screenshot, startRealService, type RealService } from './harness';
 
 const publicUrl = 'https://book.nuvra.test';
 const client = 'tamar.client@example.ge';
@@ -49,17 +49,13 @@ afterAll(async () => {
 
 test('a request in Georgian: a Georgian e-mail whose link opens the appointment, then the confirmation with its calendar file', async () => {
   const date = bookingDay();
-  const { context, page } = await newPage(browser, { locale: 'ka' });
-  await page.setViewportSize({ width: 420, height: 1700 });
-  await page.goto(`${service.url}/booking`);
-  await waitForApp(page);
-  await page.getByTestId('booking-date-input').fill(date);
-  await page.getByRole('button', { name: '21:00' }).waitFor(); // the last start of the 45-minute first treatment
-  await page.getByLabel('სრული სახელი').fill('Tamar Client');
-  await page.getByLabel('ელ-ფოსტა').fill(client);
-  await page.getByLabel('ტელეფონი / WhatsApp').fill('+995 555 00 33 44');
-  await page.getByRole('button', { name: '15:00', exact: true }).click();
-  await page.getByRole('button', { name: 'დაჯავშნის შექმნა' }).click();
+  const { context, page } = await requestInGeorgian(browser, service, {
+    date,
+    time: '15:00',
+    name: 'Tamar Client',
+    email: client,
+    phone: '+995 555 00 33 44',
+  });
   await page.getByText('თქვენი მოთხოვნა').waitFor();
   await context.close();
 

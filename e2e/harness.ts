@@ -172,6 +172,26 @@ export function salonDayAhead(days: number, { notSunday = false } = {}): string 
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
 }
 
+/** A client's request made in the app in Georgian: the form filled for `time` on `date` and sent. */
+export async function requestInGeorgian(
+  browser: Browser,
+  service: RealService,
+  request: { date: string; time: string; name: string; email: string; phone: string },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPage(browser, { locale: 'ka' });
+  await page.setViewportSize({ width: 420, height: 1700 });
+  await page.goto(`${service.url}/booking`);
+  await waitForApp(page);
+  await page.getByTestId('booking-date-input').fill(request.date);
+  await page.getByRole('button', { name: '21:00' }).waitFor(); // the last start of the 45-minute first treatment
+  await page.getByLabel('სრული სახელი').fill(request.name);
+  await page.getByLabel('ელ-ფოსტა').fill(request.email);
+  await page.getByLabel('ტელეფონი / WhatsApp').fill(request.phone);
+  await page.getByRole('button', { name: request.time, exact: true }).click();
+  await page.getByRole('button', { name: 'დაჯავშნის შექმნა' }).click();
+  return { context, page };
+}
+
 /** Starts the real booking service (server/main.ts) on a free port with its own SQLite file. */
 export async function startRealService(env: Record<string, string> = {}): Promise<RealService> {
   const port = await freePort();
