@@ -1,17 +1,19 @@
-// The load generator, run in its own process by service.mjs: autocannon for a bounded time at a
-// fixed number of connections, printing one JSON line with requests/s, latency and status counts.
-//   node --import tsx bench/load.mjs '<json spec>'
-// spec: { url, connections, seconds, kind: 'get' | 'getDates' | 'postBookings', days?, offset? }
-import autocannon from 'autocannon';
+// The load generator of the service figures: wrk (a C program with threads of its own, so it is not
+// what limits the rate) driven by bench/wrk.lua, for the bare route and the service alike. Also
+// measures the generator's own CPU use, to show it was not the limit.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { salonInfo } from '../app/config.ts';
 import { buildDailySlots } from '../booking/rules.ts';
 import { treatments } from '../catalogue/treatments.ts';
+import { benchDir, outDir, run } from './common.mjs';
 
-const spec = JSON.parse(process.argv[2]);
+export const connections = 50;
 
 // A treatment of at most half an hour: it holds one slot, so every time of the grid can be booked once.
 const service = treatments.find((treatment) => treatment.duration <= 30).id;
+export const threads = Number(process.env.BENCH_WRK_THREADS) || 4;
 
 /** The salon's calendar date of today plus `days`, as YYYY-MM-DD. */
 function salonDatePlus(days) {
@@ -30,60 +32,70 @@ function bookableSlots(days) {
   return pairs;
 }
 
-function requests() {
-  if (spec.kind === 'get') return [{ method: 'GET' }];
-  if (spec.kind === 'getDates') {
-    const dates = Array.from({ length: spec.days }, (_, i) => salonDatePlus(i + 1));
-    let next = spec.offset ?? 0;
-    return [
-      {
-        method: 'GET',
-        setupRequest: (request) => ({ ...request, path: `/api/bookings?date=${dates[next++ % dates.length]}&service=${service}` }),
-      },
-    ];
+/** Lines of the wrk data file for a kind of load; `offset` rotates where the walk starts. */
+function dataLines({ kind, days, offset = 0 }) {
+  if (kind === 'getDates') {
+    const dates = Array.from({ length: days }, (_, i) => salonDatePlus(i + 1));
+    const rotated = [...dates.slice(offset % dates.length), ...dates.slice(0, offset % dates.length)];
+    return rotated.map((date) => `/api/bookings?date=${date}&service=${service}`);
   }
-  if (spec.kind === 'postBookings') {
-    const slots = bookableSlots(spec.days);
-    let next = spec.offset ?? 0;
-    return [
-      {
-        method: 'POST',
-        path: '/api/bookings',
-        headers: { 'content-type': 'application/json' },
-        setupRequest: (request) => {
-          const n = next++;
-          const { date, time } = slots[n % slots.length];
-          const body = { name: `Bench Client ${n}`, email: `client${n}@example.com`, phone: '+995 555 123 456', service, date, time, message: '' };
-          return { ...request, body: JSON.stringify(body) };
-        },
-        slots: slots.length,
-      },
-    ];
+  if (kind === 'postBookings') {
+    return bookableSlots(days).map(({ date, time }, n) =>
+      JSON.stringify({ name: `Bench Client ${n}`, email: `client${n}@example.com`, phone: '+995 555 123 456', service, date, time, message: '' }),
+    );
   }
-  throw new Error(`unknown load kind ${spec.kind}`);
+  return [];
 }
 
-const reqs = requests();
-const result = await autocannon({
-  url: spec.url,
-  connections: spec.connections,
-  duration: spec.seconds,
-  pipelining: 1,
-  requests: reqs,
-});
+/** CPU seconds used by this process's waited-for children so far (Linux; 0 elsewhere). */
+function childrenCpuSeconds() {
+  try {
+    const fields = readFileSync('/proc/self/stat', 'utf8').split(') ')[1].split(' ');
+    // cutime and cstime are the 14th and 15th fields after the command name, in clock ticks (100 a second).
+    return (Number(fields[13]) + Number(fields[14])) / 100;
+  } catch {
+    return 0;
+  }
+}
 
-const statuses = {};
-for (const [code, { count }] of Object.entries(result.statusCodeStats ?? {})) statuses[code] = count;
-console.log(
-  JSON.stringify({
-    rps: result.requests.average,
-    total: result.requests.total,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+/**
+ * One load run: `kind` 'get' (the URL as it is), 'getDates' (booked times of dates spread over `days`)
+ * or 'postBookings' (a valid booking for a different free time in each request).
+ */
+export async function load({ url, kind, seconds, days, offset }) {
+  const lines = dataLines({ kind, days, offset });
+  const dataFile = join(outDir, `wrk-${kind}.txt`);
+  if (lines.length) writeFileSync(dataFile, `${lines.join('\n')}\n`);
+  const cpuBefore = childrenCpuSeconds();
+  const { code, output } = await run(
+    'wrk',
+    ['-t', String(threads), '-c', String(connections), '-d', `${seconds}s`, '--timeout', '10s', '-s', join(benchDir, 'wrk.lua'), url],
+    {
+      env: {
+        ...process.env,
+        BENCH_WRK_METHOD: kind === 'postBookings' ? 'POST' : 'GET',
+        BENCH_WRK_DATA: lines.length ? dataFile : '',
+        BENCH_WRK_THREADS: String(threads),
+      },
+    },
+  );
+  const cpu = childrenCpuSeconds() - cpuBefore;
+  const line = output.split('\n').find((text) => text.startsWith('BENCH '));
+  if (code !== 0 || !line) throw new Error(`wrk failed (is it installed? Debian: apt-get install wrk):\n${output.slice(-2000)}`);
+  const result = JSON.parse(line.slice('BENCH '.length));
+  const duration = result.durationUs / 1e6;
+  const ok = kind === 'postBookings' ? result.statuses['201'] : result.statuses['200'];
+  return {
+    // Only the answers that did the work: 201 for bookings, 200 for reads.
+    rps: ok / duration,
+    total: result.requests,
+    p50: result.p50Us / 1000,
+    p99: result.p99Us / 1000,
+    statuses: result.statuses,
     errors: result.errors,
-    timeouts: result.timeouts,
-    non2xx: result.non2xx,
-    statuses,
-    slots: reqs[0].slots,
-  }),
-);
+    items: result.items,
+    itemsSent: result.itemsSent,
+    /** The generator's CPU use, in cores (1 = one core busy the whole run), of `threads` threads. */
+    generatorCores: cpu / duration,
+  };
+}

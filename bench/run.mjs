@@ -1,11 +1,13 @@
 #!/usr/bin/env node
-// `npm run bench`: app size, app start, render budget and service throughput, each against a
-// baseline measured in the same run, printed as one table (see bench/README.md).
-//   --only=size,start,render,service   run some sections (start reuses the last export when size is skipped)
+// `npm run bench`: app size, app start, Lighthouse, render budget and service throughput, each against
+// a baseline measured in the same run where it has one, printed as one table (see bench/README.md).
+//   --only=size,start,lighthouse,render,service   run some sections (start and lighthouse reuse the
+//   last export when size is skipped)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { outDir } from './common.mjs';
+import { lighthouseBench } from './lighthouse.mjs';
 import { renderBench } from './render.mjs';
 import { serviceBench } from './service.mjs';
 import { sizeBench } from './size.mjs';
@@ -13,8 +15,9 @@ import { startBench } from './start.mjs';
 import { formatTable, isMet, ratioOf } from './table.mjs';
 
 const sections = {
-  size: { run: sizeBench, figures: ['web JS gzip', 'web JS raw', 'Android Hermes bundle'] },
-  start: { run: startBench, figures: ['first Home text'] },
+  size: { run: sizeBench, figures: ['web initial JS gzip', 'Android Hermes bundle'] },
+  start: { run: startBench, figures: ['first Home text painted', 'largest contentful paint, Home, 4G'] },
+  lighthouse: { run: lighthouseBench, figures: ['Lighthouse Home and Booking'] },
   render: { run: renderBench, figures: ['render budget'] },
   service: { run: serviceBench, figures: ['service'] },
 };

@@ -1,6 +1,7 @@
-// Service throughput: GET and POST /api/bookings of the real service (SQLite, and PostgreSQL when
-// BENCH_PG_URL is given) against a bare Fastify route, all on 127.0.0.1, driven by autocannon in a
-// process of its own at 50 connections for a bounded time; medians of several runs.
+// Service throughput: GET and POST /api/bookings of the real service (one process; SQLite, and
+// PostgreSQL when BENCH_PG_URL is given) against a bare Fastify route (one process), all on 127.0.0.1,
+// driven by the same load generator (wrk, bench/load.mjs) at 50 connections for a bounded time;
+// medians of several runs. Also serves an export through the service for the start figures.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,22 +9,20 @@ import { join } from 'node:path';
 
 import pg from 'pg';
 
-import { benchDir, freePort, median, repoRoot, run, stopChild, waitForHttp } from './common.mjs';
+import { benchDir, freePort, median, repoRoot, stopChild, waitForHttp } from './common.mjs';
+import { connections, load, threads } from './load.mjs';
 import { signInBurstRows } from './signInBurst.mjs';
-import { appExportDir } from './size.mjs';
+import { appExportDir, initialScripts } from './size.mjs';
 
-const connections = 50;
 const seconds = Number(process.env.BENCH_SECONDS) || 5;
+/**
+ * Writes run for less time: every booking takes a free time, and the run must end before they run
+ * out (the free times of the horizon are some 17,000; the note shows how many were taken).
+ */
+const postSeconds = Number(process.env.BENCH_POST_SECONDS) || 3;
 const runs = Number(process.env.BENCH_RUNS) || 3;
 /** Days ahead the service accepts, and the days the POST bodies and GET dates spread over. */
 const horizonDays = 730;
-
-async function load(spec) {
-  const { code, output } = await run(process.execPath, ['--import', 'tsx', join(benchDir, 'load.mjs'), JSON.stringify({ connections, ...spec })]);
-  const line = output.trim().split('\n').pop();
-  if (code !== 0) throw new Error(`the load generator failed:\n${output.slice(-2000)}`);
-  return JSON.parse(line);
-}
 
 function startProcess(args, env) {
   const child = spawn(process.execPath, args, { cwd: repoRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
@@ -76,6 +75,33 @@ async function startService(databaseUrl, webDist) {
   return { url, child };
 }
 
+/**
+ * The booking service serving the web export in `webDist` (with a throw-away SQLite database), as
+ * the start figures load it; `encoding` is the content-encoding its first script came with.
+ */
+export async function serveExport(webDist) {
+  const tempDir = mkdtempSync(join(tmpdir(), 'nuvra-bench-web-'));
+  let service;
+  try {
+    service = await startService(join(tempDir, 'web.sqlite'), webDist);
+    const [script] = initialScripts(webDist);
+    const res = await fetch(`${service.url}/${script.slice(webDist.length + 1)}`, { headers: { 'accept-encoding': 'br, gzip' } });
+    await res.arrayBuffer();
+    return {
+      url: `${service.url}/`,
+      encoding: res.headers.get('content-encoding') ?? 'none',
+      close: async () => {
+        await stopChild(service.child);
+        rmSync(tempDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    if (service) await stopChild(service.child);
+    rmSync(tempDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
 /** Fresh databases, one per run: SQLite files in a temp folder, or PostgreSQL databases made on the given server. */
 async function sqliteDatabases(tempDir) {
   return {
@@ -126,49 +152,57 @@ async function measureStore(label, databases, bare, bareSamples, webDist, log) {
       // Warm-up: the JIT and the connection pool, on reads only (writes would use up free times).
       await load({ url: service.url, kind: 'getDates', days: horizonDays, seconds: 1 });
       bareSamples.push(await load({ url: bare.url, kind: 'get', seconds }));
-      posts.push(await load({ url: service.url, kind: 'postBookings', days: horizonDays, seconds }));
+      posts.push(await load({ url: service.url, kind: 'postBookings', days: horizonDays, seconds: postSeconds }));
       // Reads spread over the dates the writes just filled.
       gets.push(await load({ url: service.url, kind: 'getDates', days: horizonDays, seconds, offset: i * 97 }));
     } finally {
       await stopChild(service.child);
     }
-    const post = posts[posts.length - 1];
+    const [b, g, p] = [bareSamples.at(-1), gets.at(-1), posts.at(-1)];
     log(
-      `${label} run ${i + 1}: bare ${bareSamples[bareSamples.length - 1].rps.toFixed(0)} rps, GET ${gets[gets.length - 1].rps.toFixed(0)} rps, ` +
-        `POST ${post.rps.toFixed(0)} rps (${JSON.stringify(post.statuses)}, errors ${post.errors}, timeouts ${post.timeouts})`,
+      `${label} run ${i + 1}: bare ${b.rps.toFixed(0)}/s, GET ${g.rps.toFixed(0)}/s, POST ${p.rps.toFixed(0)} created/s ` +
+        `(${JSON.stringify(p.statuses)}, ${p.itemsSent} of ${p.items} free times sent); generator cores: bare ${b.generatorCores.toFixed(2)}, ` +
+        `GET ${g.generatorCores.toFixed(2)}, POST ${p.generatorCores.toFixed(2)}`,
     );
   }
   return { get: summarise(gets), post: summarise(posts) };
 }
 
+function sumStatuses(samples) {
+  const total = {};
+  for (const sample of samples) for (const [code, count] of Object.entries(sample.statuses)) total[code] = (total[code] ?? 0) + count;
+  return total;
+}
+
+const errorCount = (samples) => samples.reduce((sum, s) => sum + Object.values(s.errors).reduce((a, b) => a + b, 0), 0);
+
 function storeRows(label, store, bare) {
-  const postStatuses = {};
-  for (const sample of store.post.samples)
-    for (const [code, count] of Object.entries(sample.statuses)) postStatuses[code] = (postStatuses[code] ?? 0) + count;
-  const postTotal = Object.values(postStatuses).reduce((a, b) => a + b, 0);
-  const created = postStatuses['201'] ?? 0;
-  const getStatuses = {};
-  for (const sample of store.get.samples)
-    for (const [code, count] of Object.entries(sample.statuses)) getStatuses[code] = (getStatuses[code] ?? 0) + count;
-  const getOk = getStatuses['200'] ?? 0;
-  const getTotal = Object.values(getStatuses).reduce((a, b) => a + b, 0);
+  const post = sumStatuses(store.post.samples);
+  const get = sumStatuses(store.get.samples);
+  const postTotal = Object.values(post).reduce((a, b) => a + b, 0);
+  const getTotal = Object.values(get).reduce((a, b) => a + b, 0);
+  const mostSent = Math.max(...store.post.samples.map((s) => s.itemsSent));
+  const ranOut = store.post.samples.some((s) => s.itemsSent >= s.items);
   return [
     {
       figure: `GET /api/bookings ${label} req/s`,
       unit: '/s',
       value: store.get.rps,
       baseline: bare.rps,
-      target: { minRatio: 0.5 },
-      note: getOk === getTotal ? undefined : `only ${getOk} of ${getTotal} GET answers were 200: ${JSON.stringify(getStatuses)}`,
+      target: { minRatio: 0.55 },
+      note: `200 answers per second; ${get['200']} of ${getTotal} answers were 200 (${JSON.stringify(get)}), ${errorCount(store.get.samples)} socket errors`,
     },
     { figure: `GET /api/bookings ${label} p99`, unit: 'ms', value: store.get.p99, baseline: bare.p99, target: { maxRatio: 3 } },
     {
-      figure: `POST /api/bookings ${label} req/s`,
+      figure: `POST /api/bookings ${label} created/s`,
       unit: '/s',
       value: store.post.rps,
       baseline: bare.rps,
-      target: { minRatio: 0.1 },
-      note: `${created} of ${postTotal} POST answers were 201 (${((100 * created) / Math.max(postTotal, 1)).toFixed(1)}%): ${JSON.stringify(postStatuses)}`,
+      target: { minRatio: 0.18 },
+      note:
+        `201 answers per second (durable: each after its commit); ${post['201']} of ${postTotal} answers were 201 (${JSON.stringify(post)}); ` +
+        `at most ${mostSent} of ${store.post.samples[0].items} free times used in a run` +
+        (ranOut ? ' (RAN OUT: shorten BENCH_POST_SECONDS)' : ''),
     },
     { figure: `POST /api/bookings ${label} p99`, unit: 'ms', value: store.post.p99, baseline: bare.p99 },
   ];
@@ -187,6 +221,7 @@ export async function serviceBench({ log }) {
   const stores = [];
   const burstRows = [];
   try {
+    mkdirSync(join(repoRoot, 'bench', '.out'), { recursive: true });
     await load({ url: bare.url, kind: 'get', seconds: 1 });
     stores.push(['SQLite', await measureStore('SQLite', await sqliteDatabases(tempDir), bare, bareSamples, webDist, log)]);
     const service = await startService(join(tempDir, 'burst.sqlite'), webDist);
@@ -213,7 +248,16 @@ export async function serviceBench({ log }) {
   const rows = [];
   for (const [label, store] of stores) rows.push(...storeRows(label, store, bareSummary));
   rows.push(...burstRows);
-  rows.push({ figure: 'bare Fastify route req/s (baseline)', unit: '/s', value: bareSummary.rps });
+  const cores = (samples) => Math.max(...samples.map((s) => s.generatorCores)).toFixed(2);
+  const allSamples = stores.flatMap(([, store]) => [...store.get.samples, ...store.post.samples]);
+  rows.push({
+    figure: 'bare Fastify route req/s (baseline)',
+    unit: '/s',
+    value: bareSummary.rps,
+    note:
+      `one process, like the service; wrk with ${threads} threads and ${connections} connections drove both; its CPU use was at most ` +
+      `${cores(bareSamples)} cores on the bare route and ${allSamples.length ? cores(allSamples) : '—'} on the service, of ${threads} it could use`,
+  });
   rows.push({ figure: 'bare Fastify route p99 (baseline)', unit: 'ms', value: bareSummary.p99 });
   return { details: { bare: bareSummary, stores: Object.fromEntries(stores) }, rows };
 }

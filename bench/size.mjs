@@ -1,8 +1,9 @@
-// App size: the JavaScript of the web export (raw and gzip) and the Android Hermes bundle,
-// of the app and of the blank Expo app, both exported in this run.
+// App size: the JavaScript of the web export (what the page loads before its first paint, and all
+// of it; gzip and brotli) and the Android Hermes bundle, of the app and of the blank Expo app, both
+// exported in this run with the same bundler settings.
 import { existsSync, lstatSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { blankDir, outDir, repoRoot, run } from './common.mjs';
 
@@ -37,26 +38,39 @@ async function exportApp(cwd, dir) {
 
 function filesIn(dir, extension) {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir)
+  return readdirSync(dir, { recursive: true })
     .filter((name) => name.endsWith(extension))
     .map((name) => join(dir, name));
 }
 
-/** Bytes of the exported bundles: web JS raw and gzip (level 9), Android Hermes bytecode. */
+/** The scripts `index.html` loads itself (before the first paint), as files of the export. */
+export function initialScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => join(dir, decodeURI(match[1]).replace(/^\//, '')));
+}
+
+/** Bytes of a set of files: raw, gzip (level 9) and brotli (quality 11), as a server sends them. */
+function bytesOf(files) {
+  const total = { raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    total.raw += bytes.length;
+    total.gzip += gzipSync(bytes, { level: 9 }).length;
+    total.brotli += brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }).length;
+  }
+  return total;
+}
+
+/** Bytes of the exported bundles: web JS before the first paint and in all, Android Hermes bytecode. */
 export function measureExport(dir) {
   const webFiles = filesIn(join(dir, '_expo', 'static', 'js', 'web'), '.js');
   const androidFiles = filesIn(join(dir, '_expo', 'static', 'js', 'android'), '.hbc');
   if (webFiles.length === 0) throw new Error(`no web JavaScript in ${dir}`);
   if (androidFiles.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
-  let webRaw = 0;
-  let webGzip = 0;
-  for (const file of webFiles) {
-    const bytes = readFileSync(file);
-    webRaw += bytes.length;
-    webGzip += gzipSync(bytes, { level: 9 }).length;
-  }
+  const initialFiles = initialScripts(dir);
+  if (initialFiles.length === 0) throw new Error(`${dir}/index.html loads no script`);
   const android = androidFiles.reduce((sum, file) => sum + readFileSync(file).length, 0);
-  return { webRaw, webGzip, android, webFiles: webFiles.length };
+  return { initial: bytesOf(initialFiles), total: bytesOf(webFiles), android, webFiles: webFiles.length, initialFiles: initialFiles.length };
 }
 
 export async function sizeBench({ log }) {
@@ -72,9 +86,19 @@ export async function sizeBench({ log }) {
   return {
     details: { app, blank },
     rows: [
-      { figure: 'web JS gzip', unit: 'KB', value: kb(app.webGzip), baseline: kb(blank.webGzip), target: { maxRatio: 2.5 } },
-      { figure: 'web JS raw', unit: 'KB', value: kb(app.webRaw), baseline: kb(blank.webRaw) },
-      { figure: 'Android Hermes bundle', unit: 'KB', value: kb(app.android), baseline: kb(blank.android), target: { maxRatio: 1.8 } },
+      {
+        figure: 'web initial JS gzip',
+        unit: 'KB',
+        value: kb(app.initial.gzip),
+        baseline: kb(blank.initial.gzip),
+        target: { maxRatio: 2.0 },
+        note: `the scripts index.html loads before the first paint: app ${app.initialFiles} file(s) of ${app.webFiles}, blank ${blank.initialFiles} of ${blank.webFiles}`,
+      },
+      { figure: 'web initial JS brotli', unit: 'KB', value: kb(app.initial.brotli), baseline: kb(blank.initial.brotli) },
+      { figure: 'web initial JS raw', unit: 'KB', value: kb(app.initial.raw), baseline: kb(blank.initial.raw) },
+      { figure: 'web total JS gzip', unit: 'KB', value: kb(app.total.gzip), baseline: kb(blank.total.gzip) },
+      { figure: 'web total JS brotli', unit: 'KB', value: kb(app.total.brotli), baseline: kb(blank.total.brotli) },
+      { figure: 'Android Hermes bundle', unit: 'KB', value: kb(app.android), baseline: kb(blank.android), target: { maxRatio: 1.6 } },
     ],
   };
 }

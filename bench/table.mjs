@@ -1,5 +1,5 @@
 // The one table `npm run bench` prints: figure, value, baseline, ratio, target, met?
-// A row's target is a bound on the ratio to its baseline ({ minRatio } / { maxRatio }) or on the value itself ({ equals } / { max }).
+// A row's target is a bound on the ratio to its baseline ({ minRatio } / { maxRatio }) or on the value itself ({ equals } / { max } / { min }).
 
 function formatNumber(value, unit) {
   if (value === undefined || value === null || Number.isNaN(value)) return '—';
@@ -19,6 +19,7 @@ export function targetText(target) {
   if (target.minRatio !== undefined) return `≥ ${target.minRatio}×`;
   if (target.equals !== undefined) return `= ${target.equals}`;
   if (target.max !== undefined) return `≤ ${target.max}`;
+  if (target.min !== undefined) return `≥ ${target.min}`;
   if (target.text !== undefined) return target.text;
   return '—';
 }
@@ -33,6 +34,7 @@ export function isMet(row) {
   if (target.minRatio !== undefined) return ratio === undefined ? undefined : ratio >= target.minRatio;
   if (target.equals !== undefined) return row.value === target.equals;
   if (target.max !== undefined) return row.value <= target.max;
+  if (target.min !== undefined) return row.value >= target.min;
   return undefined;
 }
 

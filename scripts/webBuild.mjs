@@ -9,7 +9,7 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const sourceDirs = ['app', 'i18n', 'theme', 'booking', 'catalogue', 'screens', 'public'];
+const sourceDirs = ['app', 'i18n', 'theme', 'booking', 'catalogue', 'screens', 'public', 'metro'];
 const sourceFiles = ['app.json', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
 const skipDirs = new Set(['__tests__', 'node_modules']);
 /** Exports on this machine run one at a time (they are heavy, and tests and benchmarks share them). */
