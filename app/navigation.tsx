@@ -6,21 +6,23 @@ import { useMemo, type ComponentType, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BookingScreen } from '../booking/BookingScreen';
-import { ConditionsScreen } from '../catalogue/ConditionsScreen';
-import { TreatmentDetailScreen } from '../catalogue/TreatmentDetailScreen';
-import { TreatmentsScreen } from '../catalogue/TreatmentsScreen';
 import type { LocaleCode } from './config';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { HomeScreen } from '../screens/HomeScreen';
-import { InternationalScreen } from '../screens/InternationalScreen';
-import { MoreScreen } from '../screens/MoreScreen';
-import { TeamScreen } from '../screens/TeamScreen';
 import { useSpaceToPress } from '../theme/keyboard';
 import { ReadableColumn } from '../theme/primitives';
 import { colors } from '../theme/tokens';
 import { CalendarDays, Gem, Globe, House, Info, Sparkles, Users } from './icons';
+import {
+  BookingScreen,
+  ConditionsScreen,
+  HomeScreen,
+  InternationalScreen,
+  MoreScreen,
+  TeamScreen,
+  TreatmentDetailScreen,
+  TreatmentsScreen,
+} from './screens';
 import { stackHeader, tabBar, tabHeader } from './landmarks';
 import { widestWordWidth } from './textWidth';
 import { tabMinWidths } from './tabWidths';

@@ -5,6 +5,7 @@ import { existsSync, lstatSync, readdirSync, readFileSync, readlinkSync, rmSync,
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { precompress } from '../scripts/precompress.mjs';
 import { blankDir, outDir, repoRoot, run } from './common.mjs';
 
 export const appExportDir = join(outDir, 'app');
@@ -33,6 +34,8 @@ async function exportApp(cwd, dir) {
     { cwd, env: { ...process.env, CI: '1', EXPO_PUBLIC_BOOKING_ORIGIN: process.env.EXPO_PUBLIC_BOOKING_ORIGIN ?? '' } },
   );
   if (code !== 0) throw new Error(`expo export in ${relative(repoRoot, cwd) || '.'} failed:\n${output.slice(-3000)}`);
+  // Compressed copies, as the web build the service serves has them.
+  precompress(dir);
   return Date.now() - started;
 }
 

@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { LocaleCode } from '../app/config';
+import { defaultLocale, type LocaleCode } from '../app/config';
 import { colors } from '../theme/tokens';
-import { getInitialLocale, i18n, isRtlLocale, persistLocale } from './locale';
+import { getInitialLocale, i18n, isRtlLocale, persistLocale, whenLanguageReady } from './locale';
 
 export type LocaleContextValue = {
   readonly locale: LocaleCode;
@@ -20,24 +20,37 @@ const styles = StyleSheet.create({
 export function LocaleProvider({ children }: { children?: ReactNode }) {
   const [locale, setLocaleState] = useState<LocaleCode | undefined>(undefined);
 
+  /** Switches the context and the library together, in one render, once the language's texts are there. */
+  const apply = useCallback((code: LocaleCode) => {
+    whenLanguageReady(
+      code,
+      () => {
+        setLocaleState(code);
+        void i18n.changeLanguage(code);
+      },
+      // Texts that cannot be fetched leave the current language (or, at start, English) in place.
+      () => setLocaleState((current) => current ?? defaultLocale),
+    );
+  }, []);
+
   useEffect(() => {
     let alive = true;
     void getInitialLocale().then((code) => {
-      if (!alive) return;
-      setLocaleState(code);
-      void i18n.changeLanguage(code);
+      if (alive) apply(code);
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [apply]);
 
-  const setLocale = useCallback((code: LocaleCode) => {
-    setLocaleState(code);
-    void i18n.changeLanguage(code);
-    // Storing the choice is not awaited; a failed write only means the next start reads the old value.
-    persistLocale(code).catch(() => undefined);
-  }, []);
+  const setLocale = useCallback(
+    (code: LocaleCode) => {
+      apply(code);
+      // Storing the choice is not awaited; a failed write only means the next start reads the old value.
+      persistLocale(code).catch(() => undefined);
+    },
+    [apply],
+  );
 
   const value = useMemo<LocaleContextValue | undefined>(
     () => (locale ? { locale, isRtl: isRtlLocale(locale), setLocale } : undefined),

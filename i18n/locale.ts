@@ -3,14 +3,9 @@ import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { defaultLocale, localeNames, locales, rtlLocales, type LocaleCode } from '../app/config';
-import { ar } from './ar';
 import { deviceLanguageCodes } from './deviceLanguages';
-import { en } from './en';
 import { extraTrees } from './extra';
-import { he } from './he';
-import { ka } from './ka';
-import { ru } from './ru';
-import { tr } from './tr';
+import { bundledTrees, loadTree } from './resources';
 
 export { i18n, localeNames, locales };
 
@@ -28,20 +23,57 @@ export function isRtlLocale(code: LocaleCode): boolean {
 if (!i18n.isInitialized) {
   // eslint-disable-next-line import/no-named-as-default-member
   void i18n.use(initReactI18next).init({
-    resources: {
-      en: { translation: en, extra: extraTrees.en },
-      ka: { translation: ka, extra: extraTrees.ka },
-      ru: { translation: ru, extra: extraTrees.ru },
-      he: { translation: he, extra: extraTrees.he },
-      ar: { translation: ar, extra: extraTrees.ar },
-      tr: { translation: tr, extra: extraTrees.tr },
-    },
+    // The bundled trees (all six on phones, English alone on the web), in the order of `locales`.
+    resources: Object.fromEntries(
+      locales.flatMap((code) => {
+        const tree = bundledTrees[code];
+        return tree ? [[code, { translation: tree, extra: extraTrees[code] }]] : [];
+      }),
+    ),
     lng: defaultLocale,
     fallbackLng: defaultLocale,
     interpolation: { escapeValue: false },
     initAsync: false,
     returnNull: false,
   });
+}
+
+/** Whether the library holds the texts of `code`, so switching to it can happen at once. */
+export function isLanguageReady(code: LocaleCode): boolean {
+  return i18n.hasResourceBundle(code, 'translation');
+}
+
+/** Fetches and registers the texts of `code` when the library does not hold them yet. */
+export async function prepareLanguage(code: LocaleCode): Promise<void> {
+  if (isLanguageReady(code)) return;
+  const tree = await loadTree(code);
+  i18n.addResourceBundle(code, 'translation', tree);
+  i18n.addResourceBundle(code, 'extra', extraTrees[code]);
+}
+
+/** Counts the languages asked for, so texts that arrive after a later choice are not applied. */
+let lastAsked = 0;
+
+/**
+ * Runs `apply` once the texts of `code` are there: at once when the library holds them, else after
+ * fetching them, and then only if no other language was asked for meanwhile. `failed` runs instead
+ * when they cannot be fetched.
+ */
+export function whenLanguageReady(code: LocaleCode, apply: () => void, failed: () => void): void {
+  lastAsked += 1;
+  const asked = lastAsked;
+  if (isLanguageReady(code)) {
+    apply();
+    return;
+  }
+  prepareLanguage(code).then(
+    () => {
+      if (asked === lastAsked) apply();
+    },
+    () => {
+      if (asked === lastAsked) failed();
+    },
+  );
 }
 
 async function readStoredLocale(): Promise<string | null> {

@@ -8,6 +8,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 export const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const sourceDirs = ['app', 'i18n', 'theme', 'booking', 'catalogue', 'screens', 'public', 'metro'];
 const sourceFiles = ['app.json', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
@@ -43,7 +45,10 @@ export function underExportLock(command, args, options) {
   return hasFlock ? spawnSync('flock', [exportLock, command, ...args], options) : spawnSync(command, args, options);
 }
 
-/** Exports the web build to `outDir` unless it is fresh; exits the process when the export fails. */
+/**
+ * Exports the web build to `outDir` unless it is fresh, with brotli and gzip copies of its files
+ * beside them; exits the process when the export fails.
+ */
 export function ensureWebBuild(outDir, { force = false } = {}) {
   const reason = force ? 'asked for' : staleReason(outDir);
   if (!reason) return false;
@@ -57,6 +62,7 @@ export function ensureWebBuild(outDir, { force = false } = {}) {
     console.error('The web build failed; see the output above.');
     process.exit(result.status ?? 1);
   }
+  precompress(outDir);
   return true;
 }
 

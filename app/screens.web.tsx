@@ -1,0 +1,37 @@
+// The screens of the tabs on the web: Home comes with the first script, every other screen is
+// fetched when its tab is first shown, so a first visit loads only what Home needs.
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme/tokens';
+
+export { HomeScreen } from '../screens/HomeScreen';
+
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colors.ivory } });
+
+function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>, name: string): ComponentType<Props> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  function LazyScreen(props: Props) {
+    return (
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = name;
+  return LazyScreen;
+}
+
+export const BookingScreen = lazyScreen(() => import('./catalogueScreens').then((m) => m.BookingScreen), 'BookingScreen');
+export const TreatmentsScreen = lazyScreen(() => import('./catalogueScreens').then((m) => m.TreatmentsScreen), 'TreatmentsScreen');
+export const TreatmentDetailScreen = lazyScreen(
+  () => import('./catalogueScreens').then((m) => m.TreatmentDetailScreen),
+  'TreatmentDetailScreen',
+);
+export const ConditionsScreen = lazyScreen(() => import('../catalogue/ConditionsScreen').then((m) => m.ConditionsScreen), 'ConditionsScreen');
+export const InternationalScreen = lazyScreen(
+  () => import('../screens/InternationalScreen').then((m) => m.InternationalScreen),
+  'InternationalScreen',
+);
+export const MoreScreen = lazyScreen(() => import('../screens/MoreScreen').then((m) => m.MoreScreen), 'MoreScreen');
+export const TeamScreen = lazyScreen(() => import('../screens/TeamScreen').then((m) => m.TeamScreen), 'TeamScreen');
