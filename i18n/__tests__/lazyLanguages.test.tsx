@@ -30,12 +30,13 @@ jest.mock('../resources', () => {
 let context: LocaleContextValue | undefined;
 let commits = 0;
 
-function Probe() {
-  context = useLocale();
+function Probe({ onContext }: { onContext: (value: LocaleContextValue) => void }) {
+  const value = useLocale();
+  onContext(value);
   const { t } = useTranslation();
   return (
     <Text>
-      {label(context.locale, 'booking')} / {t('hero.heading')}
+      {label(value.locale, 'booking')} / {t('hero.heading')}
     </Text>
   );
 }
@@ -45,7 +46,7 @@ async function mount(stored?: string) {
   render(
     <LocaleProvider>
       <Profiler id="probe" onRender={() => (commits += 1)}>
-        <Probe />
+        <Probe onContext={(value) => (context = value)} />
       </Profiler>
     </LocaleProvider>,
   );
