@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { precompress } from '../scripts/precompress.mjs';
+import { finishWebBuild } from '../scripts/webBuild.mjs';
 import { blankDir, outDir, repoRoot, run } from './common.mjs';
 
 export const appExportDir = join(outDir, 'app');
@@ -23,8 +24,11 @@ export function linkBlankNodeModules() {
   symlinkSync(target, link, 'dir');
 }
 
-/** Exports the web and Android bundles of the project at `cwd` into `dir`, one export at a time on this machine. */
-async function exportApp(cwd, dir) {
+/**
+ * Exports the web and Android bundles of the project at `cwd` into `dir`, one export at a time on
+ * this machine, and finishes the web build as `npm start` does (`finish`) or only compresses it.
+ */
+async function exportApp(cwd, dir, finish) {
   rmSync(dir, { recursive: true, force: true });
   const started = Date.now();
   const { code, output } = await run(
@@ -34,8 +38,9 @@ async function exportApp(cwd, dir) {
     { cwd, env: { ...process.env, CI: '1', EXPO_PUBLIC_BOOKING_ORIGIN: process.env.EXPO_PUBLIC_BOOKING_ORIGIN ?? '' } },
   );
   if (code !== 0) throw new Error(`expo export in ${relative(repoRoot, cwd) || '.'} failed:\n${output.slice(-3000)}`);
-  // Compressed copies, as the web build the service serves has them.
-  precompress(dir);
+  if (finish) await finishWebBuild(dir, { log: () => undefined });
+  // The blank app gets the same compressed copies, so both are served alike.
+  else precompress(dir);
   return Date.now() - started;
 }
 
@@ -79,9 +84,9 @@ export function measureExport(dir) {
 export async function sizeBench({ log }) {
   linkBlankNodeModules();
   log('exporting the blank app (web + android) ...');
-  const blankMs = await exportApp(blankDir, blankExportDir);
+  const blankMs = await exportApp(blankDir, blankExportDir, false);
   log(`exporting the app (web + android) ...  [blank took ${(blankMs / 1000).toFixed(0)} s]`);
-  const appMs = await exportApp(repoRoot, appExportDir);
+  const appMs = await exportApp(repoRoot, appExportDir, true);
   log(`app export took ${(appMs / 1000).toFixed(0)} s`);
   const app = measureExport(appExportDir);
   const blank = measureExport(blankExportDir);

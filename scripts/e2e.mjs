@@ -13,7 +13,7 @@ try {
 }
 
 const outDir = process.env.E2E_WEB_DIST ?? join(repoRoot, 'e2e', '.build', 'web');
-ensureWebBuild(outDir);
+await ensureWebBuild(outDir);
 
 const result = spawnSync(
   'npx',

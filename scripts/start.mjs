@@ -9,7 +9,7 @@ import { defaultWebDist, ensureWebBuild, repoRoot as root } from './webBuild.mjs
 const webDist = path.resolve(root, process.env.WEB_DIST || defaultWebDist);
 const bin = (name) => path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 
-if (!process.env.SKIP_WEB_BUILD) ensureWebBuild(webDist);
+if (!process.env.SKIP_WEB_BUILD) await ensureWebBuild(webDist);
 
 const service = spawn(bin('tsx'), [path.join(root, 'server', 'main.ts')], {
   cwd: root,

@@ -4,11 +4,13 @@
 // export (`npx expo export -p android`, into dist/) would delete the build the service is serving.
 // Run directly (`npm run build:web`) it exports afresh into build/web, or into WEB_DIST.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium } from './browserSupport.cjs';
 import { precompress } from './precompress.mjs';
+import { prerenderHome } from './prerender.mjs';
 
 export const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const sourceDirs = ['app', 'i18n', 'theme', 'booking', 'catalogue', 'screens', 'public', 'metro'];
@@ -45,11 +47,35 @@ export function underExportLock(command, args, options) {
   return hasFlock ? spawnSync('flock', [exportLock, command, ...args], options) : spawnSync(command, args, options);
 }
 
+/** The app's language codes, read from its configuration module (this script runs without TypeScript). */
+function appLocales() {
+  const config = readFileSync(join(repoRoot, 'app', 'config.ts'), 'utf8');
+  const list = /export const locales = \[([^\]]+)\]/.exec(config);
+  if (!list) throw new Error('app/config.ts: no `locales` list found');
+  return [...list[1].matchAll(/'([a-z]+)'/g)].map((match) => match[1]);
+}
+
 /**
- * Exports the web build to `outDir` unless it is fresh, with brotli and gzip copies of its files
- * beside them; exits the process when the export fails.
+ * What follows an export of the web app: the Home screen's first view written into index.html
+ * (where Chromium is at hand; the app works without it), then brotli and gzip copies of the files.
  */
-export function ensureWebBuild(outDir, { force = false } = {}) {
+export async function finishWebBuild(outDir, { log = console.log } = {}) {
+  let chromium = true;
+  try {
+    findChromium();
+  } catch {
+    chromium = false;
+  }
+  if (chromium) await prerenderHome(outDir, { locales: appLocales() });
+  else log('Chromium not found: the web build goes without a pre-rendered first view of Home.');
+  precompress(outDir);
+}
+
+/**
+ * Exports the web build to `outDir` unless it is fresh, finished by `finishWebBuild`; exits the
+ * process when the export fails.
+ */
+export async function ensureWebBuild(outDir, { force = false } = {}) {
   const reason = force ? 'asked for' : staleReason(outDir);
   if (!reason) return false;
   console.log(`Building the web app (${reason}) into ${relative(repoRoot, outDir) || '.'} …`);
@@ -62,7 +88,7 @@ export function ensureWebBuild(outDir, { force = false } = {}) {
     console.error('The web build failed; see the output above.');
     process.exit(result.status ?? 1);
   }
-  precompress(outDir);
+  await finishWebBuild(outDir);
   return true;
 }
 

@@ -1,0 +1,90 @@
+// A first view of the Home screen written into the web build's index.html at build time: the page
+// shows the Home screen as soon as the HTML arrives, before its scripts (a large part of a slow
+// phone connection's wait). It is the app's own first render in the default language, taken in
+// Chromium, with react-native-web's style rules. A small script in the head shows it only where the
+// app would show that same screen: on `/`, in English. It is inert and hidden from assistive
+// technology; the app replaces it when its scripts have run.
+import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium, serveFile } from './browserSupport.cjs';
+
+/** The Home screen's heading: the first view is taken once it is painted. */
+const homeText = 'Where Beauty Meets Mastery';
+const marker = '<div id="root"></div>';
+
+/**
+ * Runs in the head before the body is parsed. Hides the first view when the app would start
+ * elsewhere: another path, or another language (the stored choice, else the browser's languages,
+ * as the app itself resolves them).
+ */
+function gateSource(locales) {
+  return `(function () {
+  var codes = ${JSON.stringify(locales)};
+  function known(code) { return typeof code === 'string' && codes.indexOf(code) >= 0; }
+  var locale = 'en';
+  try {
+    var stored = window.localStorage.getItem('nuvra.locale');
+    if (known(stored)) locale = stored;
+    else {
+      var tags = navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language];
+      for (var i = 0; i < tags.length; i += 1) {
+        var code = String(tags[i] || '').split(/[-_]/)[0].toLowerCase();
+        if (known(code)) { locale = code; break; }
+      }
+    }
+  } catch (error) {
+    locale = '';
+  }
+  if (location.pathname !== '/' || locale !== 'en') document.documentElement.className += ' no-first-view';
+})();
+`;
+}
+
+async function takeFirstView(dir) {
+  const server = createServer((req, res) => serveFile(dir, req, res));
+  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.getByText(homeText).first().waitFor({ timeout: 60000 });
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(() => {
+      const css = [...document.styleSheets]
+        .filter((sheet) => !sheet.ownerNode || sheet.ownerNode.id !== 'expo-reset')
+        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+        .join('\n');
+      return { html: document.getElementById('root').innerHTML, css };
+    });
+  } finally {
+    await browser.close();
+    server.closeAllConnections();
+    server.close();
+  }
+}
+
+/** Writes the first view into `dir`/index.html (once: a build that has one is left as it is). */
+export async function prerenderHome(dir, { locales }) {
+  const indexFile = join(dir, 'index.html');
+  const index = readFileSync(indexFile, 'utf8');
+  if (!index.includes(marker)) return false;
+  const { html, css } = await takeFirstView(dir);
+  const gate = gateSource(locales);
+  const gateName = `first-view-${createHash('sha256').update(gate).digest('hex').slice(0, 16)}.js`;
+  const scriptDir = join(dir, '_expo', 'static', 'js', 'web');
+  mkdirSync(scriptDir, { recursive: true });
+  writeFileSync(join(scriptDir, gateName), gate);
+  const head =
+    `<script src="/_expo/static/js/web/${gateName}"></script>\n` +
+    `<style id="first-view-style">.no-first-view #first-view{display:none}#first-view{display:contents;pointer-events:none}\n${css}</style>\n`;
+  const body = `<div id="root"><div id="first-view" inert aria-hidden="true">${html}</div></div>`;
+  writeFileSync(indexFile, index.replace('</head>', `${head}</head>`).replace(marker, body));
+  return true;
+}
