@@ -51,10 +51,14 @@ function filesIn(dir, extension) {
     .map((name) => join(dir, name));
 }
 
-/** The scripts `index.html` loads itself (before the first paint), as files of the export. */
+/** The scripts `index.html` loads itself (script tags and script preloads), as files of the export. */
 export function initialScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => join(dir, decodeURI(match[1]).replace(/^\//, '')));
+  const sources = [
+    ...[...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*>/g)].filter(([tag]) => tag.includes('as="script"')).map(([tag]) => /href="([^"]+)"/.exec(tag)[1]),
+    ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]),
+  ];
+  return [...new Set(sources)].map((src) => join(dir, decodeURI(src).replace(/^\//, '')));
 }
 
 /** Bytes of a set of files: raw, gzip (level 9) and brotli (quality 11), as a server sends them. */

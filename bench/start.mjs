@@ -22,8 +22,11 @@ function watchForText(text) {
   const observer = new MutationObserver(() => {
     if (window.__benchInDom === undefined && document.body && document.body.textContent.includes(text)) {
       window.__benchInDom = performance.now();
-      observer.disconnect();
     }
+    // A pre-rendered first view (#first-view) is replaced when the app itself has rendered.
+    const firstView = document.getElementById('first-view');
+    if (firstView) window.__benchFirstView = true;
+    else if (window.__benchFirstView && window.__benchAppRendered === undefined) window.__benchAppRendered = performance.now();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
@@ -59,7 +62,14 @@ async function timeFirstText(browser, url, text, { network } = {}) {
       await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => undefined);
       await page.waitForTimeout(300);
     }
-    return await page.evaluate(() => ({ painted: window.__benchPainted, inDom: window.__benchInDom, lcp: window.__benchLcp }));
+    // The app's own render: when it replaced a pre-rendered first view, else when the text came.
+    await page.waitForFunction(() => !window.__benchFirstView || window.__benchAppRendered !== undefined, null, { timeout: 60000, polling: 50 });
+    return await page.evaluate(() => ({
+      painted: window.__benchPainted,
+      inDom: window.__benchInDom,
+      lcp: window.__benchLcp,
+      appRendered: window.__benchAppRendered ?? window.__benchInDom,
+    }));
   } finally {
     await context.close();
   }
@@ -118,7 +128,9 @@ export async function startBench({ log, runs = Number(process.env.BENCH_START_RU
         value: med(loopback.app, 'painted'),
         baseline: med(loopback.blank, 'painted'),
         target: { maxRatio: 2.0 },
-        note: `files as they are, from a plain static server; text in the DOM (before layout and paint): app ${med(loopback.app, 'inDom').toFixed(0)} ms, blank ${med(loopback.blank, 'inDom').toFixed(0)} ms`,
+        note:
+          `files as they are, from a plain static server; text in the DOM (before layout and paint): app ${med(loopback.app, 'inDom').toFixed(0)} ms, ` +
+          `blank ${med(loopback.blank, 'inDom').toFixed(0)} ms; the app's own first render (replacing the pre-rendered first view) ${med(loopback.app, 'appRendered').toFixed(0)} ms`,
       },
       {
         figure: `first Home text painted, served by the service (median of ${phoneRuns})`,
@@ -132,7 +144,7 @@ export async function startBench({ log, runs = Number(process.env.BENCH_START_RU
         unit: 'ms',
         value: med(phone.app, 'painted'),
         baseline: med(phone.blank, 'painted'),
-        note: 'served by the service, Chromium emulating 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip',
+        note: `served by the service, Chromium emulating 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip; the app's own first render ${med(phone.app, 'appRendered').toFixed(0)} ms, blank's ${med(phone.blank, 'appRendered').toFixed(0)} ms`,
       },
       {
         figure: `largest contentful paint, Home, 4G (median of ${phoneRuns})`,

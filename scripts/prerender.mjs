@@ -2,8 +2,9 @@
 // shows the Home screen as soon as the HTML arrives, before its scripts (a large part of a slow
 // phone connection's wait). It is the app's own first render in the default language, taken in
 // Chromium, with react-native-web's style rules. A small script in the head shows it only where the
-// app would show that same screen: on `/`, in English. It is inert and hidden from assistive
-// technology; the app replaces it when its scripts have run.
+// app would show that same screen: on `/`, in English, and starts the app's scripts once the first
+// view is painted. The view is inert and hidden from assistive technology; the app replaces it when
+// its scripts have run.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -40,7 +41,29 @@ function gateSource(locales) {
   } catch (error) {
     locale = '';
   }
-  if (location.pathname !== '/' || locale !== 'en') document.documentElement.className += ' no-first-view';
+  var shown = location.pathname === '/' && locale === 'en';
+  if (!shown) document.documentElement.className += ' no-first-view';
+
+  // The app's scripts (already being fetched: the head preloads them) run once the first view has
+  // been painted, so the browser shows it before it gets busy with them; at once when it is hidden.
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var links = document.querySelectorAll('link[rel="preload"][as="script"][data-app-script]');
+    for (var j = 0; j < links.length; j += 1) {
+      var script = document.createElement('script');
+      script.src = links[j].href;
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  }
+  document.addEventListener('DOMContentLoaded', function () {
+    if (!shown) return start();
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+    // A page opened in the background gets no animation frames: start anyway.
+    setTimeout(start, 100);
+  });
 })();
 `;
 }
@@ -81,10 +104,16 @@ export async function prerenderHome(dir, { locales }) {
   const scriptDir = join(dir, '_expo', 'static', 'js', 'web');
   mkdirSync(scriptDir, { recursive: true });
   writeFileSync(join(scriptDir, gateName), gate);
+  // The app's deferred scripts become preloads that the gate starts (see gateSource).
+  const scripts = [...index.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (scripts.length === 0) throw new Error(`${indexFile}: no deferred app scripts found`);
+  let page = index;
+  for (const [tag] of scripts) page = page.replace(tag, '');
+  const preloads = scripts.map(([, src]) => `<link rel="preload" href="${src}" as="script" data-app-script>`).join('\n');
   const head =
-    `<script src="/_expo/static/js/web/${gateName}"></script>\n` +
+    `${preloads}\n<script src="/_expo/static/js/web/${gateName}"></script>\n` +
     `<style id="first-view-style">.no-first-view #first-view{display:none}#first-view{display:contents;pointer-events:none}\n${css}</style>\n`;
   const body = `<div id="root"><div id="first-view" inert aria-hidden="true">${html}</div></div>`;
-  writeFileSync(indexFile, index.replace('</head>', `${head}</head>`).replace(marker, body));
+  writeFileSync(indexFile, page.replace('</head>', `${head}</head>`).replace(marker, body));
   return true;
 }
