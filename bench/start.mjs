@@ -29,6 +29,14 @@ function watchForText(text) {
     else if (window.__benchFirstView && window.__benchAppRendered === undefined) window.__benchAppRendered = performance.now();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // A text that is in the DOM at the first contentful paint (a pre-rendered first view) is painted then.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint' && window.__benchInDom !== undefined && window.__benchPainted === undefined && entry.startTime >= window.__benchInDom) {
+        window.__benchPainted = entry.startTime;
+      }
+    }
+  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (window.__benchInDom !== undefined && window.__benchPainted === undefined && entry.startTime >= window.__benchInDom) {

@@ -60,9 +60,10 @@ function gateSource(locales) {
   }
   document.addEventListener('DOMContentLoaded', function () {
     if (!shown) return start();
-    requestAnimationFrame(function () { setTimeout(start, 0); });
+    // Two frames: the first view is painted and its paint reported before the scripts take the thread.
+    requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(start, 0); }); });
     // A page opened in the background gets no animation frames: start anyway.
-    setTimeout(start, 100);
+    setTimeout(start, 150);
   });
 })();
 `;
@@ -109,7 +110,8 @@ export async function prerenderHome(dir, { locales }) {
   if (scripts.length === 0) throw new Error(`${indexFile}: no deferred app scripts found`);
   let page = index;
   for (const [tag] of scripts) page = page.replace(tag, '');
-  const preloads = scripts.map(([, src]) => `<link rel="preload" href="${src}" as="script" data-app-script>`).join('\n');
+  // Fetched at once but at low priority: the first view needs none of them.
+  const preloads = scripts.map(([, src]) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" data-app-script>`).join('\n');
   const head =
     `${preloads}\n<script src="/_expo/static/js/web/${gateName}"></script>\n` +
     `<style id="first-view-style">.no-first-view #first-view{display:none}#first-view{display:contents;pointer-events:none}\n${css}</style>\n`;
