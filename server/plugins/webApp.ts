@@ -22,32 +22,47 @@ function isAppPath(url: string): boolean {
   return !last.includes('.');
 }
 
+/** Adds `accept-encoding` to the reply's `vary` (beside the `origin` that CORS puts there). */
+function varyOnEncoding(_request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void) {
+  const vary = reply.getHeader('vary');
+  const current = Array.isArray(vary) ? vary.join(', ') : vary === undefined ? '' : String(vary);
+  if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(current)) reply.header('vary', current ? `${current}, Accept-Encoding` : 'Accept-Encoding');
+  done(null, payload);
+}
+
 export const webApp = fp<WebAppOptions>(
   async (app, { webDist, elsewhere }) => {
-    const hasBuild = existsSync(path.join(webDist, 'index.html'));
-    if (hasBuild) {
-      await app.register(fastifyStatic, {
-        root: webDist,
-        prefix: '/',
-        index: ['index.html'],
-        cacheControl: false,
-        setHeaders(res, filePath) {
-          const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-          res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-        },
-      });
-    } else {
-      app.log.warn({ webDist }, 'no web build found; only the API is served');
-    }
-
-    app.setNotFoundHandler((request, reply) => {
-      if (elsewhere?.owns(request.url)) return elsewhere.notFound(request, reply);
-      const isRead = request.method === 'GET' || request.method === 'HEAD';
-      if (!isRead || !isAppPath(request.url)) return reply.code(404).send({ error: errorNames[404] });
-      if (!hasBuild) {
-        return reply.code(404).type('text/plain; charset=utf-8').send('The web app has not been built yet: run npm start.');
+    // The files and the app's paths in a context of their own, so only their answers get this hook.
+    await app.register(async (files) => {
+      const hasBuild = existsSync(path.join(webDist, 'index.html'));
+      if (hasBuild) {
+        files.addHook('onSend', varyOnEncoding);
+        await files.register(fastifyStatic, {
+          root: webDist,
+          prefix: '/',
+          index: ['index.html'],
+          cacheControl: false,
+          // The build carries brotli and gzip copies of its files (written at build time): a browser
+          // that accepts one gets it, with its content-encoding.
+          preCompressed: true,
+          setHeaders(res, filePath) {
+            const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+            res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+          },
+        });
+      } else {
+        app.log.warn({ webDist }, 'no web build found; only the API is served');
       }
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+
+      files.setNotFoundHandler((request, reply) => {
+        if (elsewhere?.owns(request.url)) return elsewhere.notFound(request, reply);
+        const isRead = request.method === 'GET' || request.method === 'HEAD';
+        if (!isRead || !isAppPath(request.url)) return reply.code(404).send({ error: errorNames[404] });
+        if (!hasBuild) {
+          return reply.code(404).type('text/plain; charset=utf-8').send('The web app has not been built yet: run npm start.');
+        }
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      });
     });
   },
   { name: 'web-app' },
