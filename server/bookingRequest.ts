@@ -47,14 +47,24 @@ export type BookingWindow = {
   earliestStart: number;
 };
 
+/** The salon's date and the last bookable date, worked out once a minute (dates change on a minute). */
+type WindowDates = { minute: number; timeZone: string; horizonDays: number; today: string; lastDate: string };
+let windowDates: WindowDates | undefined;
+
+function datesAt(now: Date, timeZone: string, horizonDays: number): WindowDates {
+  const minute = Math.floor(now.getTime() / 60_000);
+  const known = windowDates;
+  if (known && known.minute === minute && known.timeZone === timeZone && known.horizonDays === horizonDays) return known;
+  const today = salonDate(now, timeZone);
+  windowDates = { minute, timeZone, horizonDays, today, lastDate: addDays(today, horizonDays) };
+  return windowDates;
+}
+
 export function bookingWindow(settings: BookingWindowSettings): BookingWindow {
   const now = settings.now();
-  const today = salonDate(now, settings.salonTimeZone);
-  return {
-    today,
-    lastDate: addDays(today, settings.horizonDays),
-    earliestStart: now.getTime() + settings.minNoticeMinutes * 60_000,
-  };
+  const { today, lastDate } = datesAt(now, settings.salonTimeZone, settings.horizonDays);
+  // The notice rule moves with every millisecond of "now", so it is never kept.
+  return { today, lastDate, earliestStart: now.getTime() + settings.minNoticeMinutes * 60_000 };
 }
 
 /** Every time of the date's grid that cannot be booked: taken, past, too soon, or beyond the horizon. */

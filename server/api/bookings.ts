@@ -11,6 +11,7 @@ import { errorNames } from '../plugins/errors';
 import { errorAnswer, invalidAnswer } from '../plugins/schemas';
 import { clientMailOn } from '../notify/settings';
 import type { Settings } from '../settings';
+import { dayAnswerCache } from './dayAnswers';
 import { createBookingStore, type StoredBooking } from '../store/bookings';
 import type { NewBooking } from '../store/schema';
 import { requestLanguage } from './language';
@@ -43,6 +44,8 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
     onCreated: app.notifier.wake,
   });
   const access = createClientAccess(app.db, { linkKey: settings.appointments.linkKey });
+  // The unbookable times of a day (for a treatment), kept until the next committed write.
+  const dayAnswers = dayAnswerCache(app.dataVersion);
 
   app.get(
     '/api/bookings',
@@ -57,7 +60,7 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       if (service !== undefined && durationOf(service) === undefined) {
         return reply.code(400).send({ error: 'invalid_service', fields: { service: 'Unknown service' } });
       }
-      const taken = await store.bookedTimes(date, service);
+      const taken = await dayAnswers.read(`${date} ${service ?? ''}`, () => store.bookedTimes(date, service));
       return { bookedSlots: unbookableTimes(date, taken, settings) };
     },
   );

@@ -15,6 +15,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     databaseKind: DatabaseKind;
+    /** See DatabaseHandle.dataVersion: absent where the database has no cheap change token. */
+    dataVersion: (() => string | undefined) | undefined;
     notifier: Notifier;
     databaseOutage: DatabaseOutage;
   }
@@ -54,6 +56,7 @@ export const database = fp<DatabaseOptions>(
     app.addHook('onClose', () => notifier.stop());
     app.decorate('db', handle.db);
     app.decorate('databaseKind', handle.kind);
+    app.decorate('dataVersion', handle.dataVersion);
     app.decorate('notifier', notifier);
     app.decorate('databaseOutage', outage);
   },

@@ -14,6 +14,13 @@ export type DatabaseKind = 'sqlite' | 'postgres';
 export type DatabaseHandle = {
   db: Kysely<Database>;
   kind: DatabaseKind;
+  /**
+   * A token that changes whenever a committed write may have changed the data: this connection's
+   * own writes and any other connection's or process's commits. Undefined while this connection is
+   * inside a transaction (its data is not settled), and absent where the database offers no cheap
+   * token (PostgreSQL).
+   */
+  dataVersion?: () => string | undefined;
 };
 
 export type OpenOptions = {
@@ -46,7 +53,18 @@ function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabase.Dat
   return sqlite;
 }
 
-function openSqlite(file: string): Kysely<Database> {
+/**
+ * SQLite's token: `total_changes()` counts the rows this connection changed, `data_version` moves
+ * when another connection (of this process or another) commits.
+ */
+function sqliteDataVersion(sqlite: SqliteDatabase.Database): () => string | undefined {
+  // Two plain statements: together a third of the cost of reading pragma_data_version as a table.
+  const others = sqlite.prepare('PRAGMA data_version').pluck();
+  const own = sqlite.prepare('SELECT total_changes()').pluck();
+  return () => (sqlite.inTransaction ? undefined : `${String(others.get())}:${String(own.get())}`);
+}
+
+function openSqlite(file: string): DatabaseHandle {
   mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   // WAL with FULL sync: a committed booking survives a crash of the process and of the machine.
@@ -54,7 +72,8 @@ function openSqlite(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return { db, kind: 'sqlite', dataVersion: sqliteDataVersion(sqlite) };
 }
 
 function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
@@ -70,9 +89,7 @@ function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
 
 /** `url` is a postgres:// address or the absolute path of an SQLite file. */
 export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHandle {
-  return isPostgresUrl(url)
-    ? { db: openPostgres(url, options), kind: 'postgres' }
-    : { db: openSqlite(url), kind: 'sqlite' };
+  return isPostgresUrl(url) ? { db: openPostgres(url, options), kind: 'postgres' } : openSqlite(url);
 }
 
 /**
