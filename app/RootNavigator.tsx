@@ -5,13 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import { AppointmentScreen } from '../booking/appointments/AppointmentScreen';
 import { useAppointmentTexts } from '../booking/appointments/texts';
 import { ReadableColumn } from '../theme/primitives';
 import { colors } from '../theme/tokens';
 import { salonInfo } from './config';
 import { stackHeader } from './landmarks';
 import { AppTabs, linking as tabLinking, type RootTabParamList } from './navigation';
+import { AppointmentScreen } from './screens';
 
 export type RootStackParamList = {
   Tabs: NavigatorScreenParams<RootTabParamList> | undefined;

@@ -1,5 +1,6 @@
-// The screens that show the treatment catalogue, fetched together on the web (one chunk carries the
+// The screens that show the treatment catalogue (and a client's appointments), fetched together on the web (one chunk carries the
 // catalogue once, rather than a shared chunk every first visit would load).
+export { AppointmentScreen } from '../booking/appointments/AppointmentScreen';
 export { BookingScreen } from '../booking/BookingScreen';
 export { TreatmentDetailScreen } from '../catalogue/TreatmentDetailScreen';
 export { TreatmentsScreen } from '../catalogue/TreatmentsScreen';

@@ -1,5 +1,6 @@
-// The screens of the tabs. On phones they are all in the one bundle; the web build loads every
+// The screens of the tabs and of the root stack. On phones they are all in the one bundle; the web build loads every
 // screen but Home when it is first shown (screens.web.tsx).
+export { AppointmentScreen } from '../booking/appointments/AppointmentScreen';
 export { BookingScreen } from '../booking/BookingScreen';
 export { ConditionsScreen } from '../catalogue/ConditionsScreen';
 export { TreatmentDetailScreen } from '../catalogue/TreatmentDetailScreen';

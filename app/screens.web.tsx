@@ -1,4 +1,4 @@
-// The screens of the tabs on the web: Home comes with the first script, every other screen is
+// The screens of the tabs and of the root stack on the web: Home comes with the first script, every other screen is
 // fetched when its tab is first shown, so a first visit loads only what Home needs.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,6 +22,7 @@ function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Prop
   return LazyScreen;
 }
 
+export const AppointmentScreen = lazyScreen(() => import('./catalogueScreens').then((m) => m.AppointmentScreen), 'AppointmentScreen');
 export const BookingScreen = lazyScreen(() => import('./catalogueScreens').then((m) => m.BookingScreen), 'BookingScreen');
 export const TreatmentsScreen = lazyScreen(() => import('./catalogueScreens').then((m) => m.TreatmentsScreen), 'TreatmentsScreen');
 export const TreatmentDetailScreen = lazyScreen(

@@ -68,10 +68,24 @@ export function bookingWindow(settings: BookingWindowSettings): BookingWindow {
 }
 
 /** Every time of the date's grid that cannot be booked: taken, past, too soon, or beyond the horizon. */
+// A date's grid depends on the date alone (the opening hours are constant): worked out once per date.
+const gridOfDate = new Map<string, readonly string[]>();
+const gridLimit = 5000;
+
+function slotGrid(date: string): readonly string[] {
+  let grid = gridOfDate.get(date);
+  if (!grid) {
+    grid = buildDailySlots(date, salonInfo.hours);
+    if (gridOfDate.size >= gridLimit) gridOfDate.clear();
+    gridOfDate.set(date, grid);
+  }
+  return grid;
+}
+
 export function unbookableTimes(date: string, takenTimes: readonly string[], settings: BookingWindowSettings): string[] {
-  const slots = buildDailySlots(date, salonInfo.hours);
+  const slots = slotGrid(date);
   const window = bookingWindow(settings);
-  if (date < window.today || date > window.lastDate) return slots;
+  if (date < window.today || date > window.lastDate) return [...slots];
   const taken = new Set(takenTimes);
   // The earliest bookable instant falls at most ceil(notice / 1 day) dates after today; a date more
   // than a day past that has no slot that is too soon, and needs no reading of the salon's clock.

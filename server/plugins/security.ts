@@ -81,17 +81,17 @@ export const security = fp<SecurityOptions>(
       done();
     });
 
+    // The two possible answers of the policy, made once: an allowed origin is reflected (`true`).
+    const policy = { methods: ['GET', 'HEAD', 'POST'], allowedHeaders: ['Content-Type'], maxAge: 600 };
+    const allowedOrigin = { ...policy, origin: true };
+    const refusedOrigin = { ...policy, origin: false };
+    const listed: ReadonlySet<string> = new Set(settings.corsOrigins);
     await app.register(cors, {
       delegator(request, callback) {
         const origin = request.headers.origin;
-        const own = `${request.protocol}://${request.host}`;
-        const allowed = typeof origin === 'string' && (origin === own || settings.corsOrigins.includes(origin));
-        callback(null, {
-          origin: allowed ? origin : false,
-          methods: ['GET', 'HEAD', 'POST'],
-          allowedHeaders: ['Content-Type'],
-          maxAge: 600,
-        });
+        const allowed =
+          typeof origin === 'string' && (listed.has(origin) || origin === `${request.protocol}://${request.host}`);
+        callback(null, allowed ? allowedOrigin : refusedOrigin);
       },
     });
 
