@@ -9,8 +9,18 @@ export { HomeScreen } from '../screens/HomeScreen';
 
 const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colors.ivory } });
 
+/** Each screen's fetch, started once; a failed fetch may be tried again. */
+const warmUps: (() => Promise<unknown>)[] = [];
+
 function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>, name: string): ComponentType<Props> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  let loading: Promise<ComponentType<Props>> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  warmUps.push(loadOnce);
+  const Lazy = lazy(async () => ({ default: await loadOnce() }));
   function LazyScreen(props: Props) {
     return (
       <Suspense fallback={<View style={styles.loading} />}>
@@ -36,3 +46,9 @@ export const InternationalScreen = lazyScreen(
 );
 export const MoreScreen = lazyScreen(() => import('../screens/MoreScreen').then((m) => m.MoreScreen), 'MoreScreen');
 export const TeamScreen = lazyScreen(() => import('../screens/TeamScreen').then((m) => m.TeamScreen), 'TeamScreen');
+
+// Once the app has started, every screen's code is fetched in the background: the first view does
+// not wait for it, and a screen still opens when the connection (or the service) is gone later.
+setTimeout(() => {
+  for (const warmUp of warmUps) warmUp().catch(() => undefined);
+}, 0);

@@ -43,9 +43,11 @@ function serveFile(root, req, res) {
     return;
   }
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+  // Cached as the service caches them: hashed build files for good, everything else revalidated.
+  const hashed = file.startsWith(join(base, '_expo', 'static') + sep);
   res.writeHead(200, {
     'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
+    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
   res.end(readFileSync(file));
 }

@@ -7,7 +7,7 @@
 // its scripts have run.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -112,8 +112,15 @@ export async function prerenderHome(dir, { locales }) {
   for (const [tag] of scripts) page = page.replace(tag, '');
   // Fetched at once but at low priority: the first view needs none of them.
   const preloads = scripts.map(([, src]) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" data-app-script>`).join('\n');
+  // The chunks the app fetches later (the other screens and languages) go into the browser's cache
+  // while the page is idle, so a screen still opens when the connection (or the service) is gone.
+  const initial = new Set(scripts.map(([, src]) => src));
+  const later = readdirSync(scriptDir)
+    .filter((name) => name.endsWith('.js') && name !== gateName && !initial.has(`/_expo/static/js/web/${name}`))
+    .map((name) => `<link rel="prefetch" href="/_expo/static/js/web/${name}" as="script">`)
+    .join('\n');
   const head =
-    `${preloads}\n<script src="/_expo/static/js/web/${gateName}"></script>\n` +
+    `${preloads}\n${later}\n<script src="/_expo/static/js/web/${gateName}"></script>\n` +
     `<style id="first-view-style">.no-first-view #first-view{display:none}#first-view{display:contents;pointer-events:none}\n${css}</style>\n`;
   const body = `<div id="root"><div id="first-view" inert aria-hidden="true">${html}</div></div>`;
   writeFileSync(indexFile, page.replace('</head>', `${head}</head>`).replace(marker, body));

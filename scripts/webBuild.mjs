@@ -14,7 +14,17 @@ import { prerenderHome } from './prerender.mjs';
 
 export const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const sourceDirs = ['app', 'i18n', 'theme', 'booking', 'catalogue', 'screens', 'public', 'metro'];
-const sourceFiles = ['app.json', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
+const sourceFiles = [
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'metro.config.js',
+  'babel.config.js',
+  // The steps after the export.
+  'scripts/webBuild.mjs',
+  'scripts/prerender.mjs',
+  'scripts/precompress.mjs',
+];
 const skipDirs = new Set(['__tests__', 'node_modules']);
 /** Exports on this machine run one at a time (they are heavy, and tests and benchmarks share them). */
 export const exportLock = '/tmp/export.lock';
