@@ -7,7 +7,7 @@ import { changeStatusFrom, findBooking, type NewAccess } from '../store/bookings
 import { addManageToken, bookingOfTokenHash, sealedTokenOf } from '../store/manageTokens';
 import { enqueueClientMail } from '../store/outbox';
 import { activeStatuses, type BookingRow, type Database } from '../store/schema';
-import { hashToken, isTokenShape, newManageToken, openToken, sameHash, sealToken } from './manageToken';
+import { hashToken, isTokenShape, newManageToken, openToken, sealToken } from './manageToken';
 
 export type IssuedToken = { token: string; access: NewAccess };
 
@@ -21,6 +21,13 @@ export type ClientAccessOptions = {
 };
 
 export function createClientAccess(db: Kysely<Database>, { linkKey, clientMail = false }: ClientAccessOptions = {}) {
+  /** The token first handed out for a request, when its sealed copy can be opened. */
+  async function sealedToken(bookingId: string): Promise<string | undefined> {
+    if (!linkKey) return undefined;
+    const sealed = await sealedTokenOf(db, bookingId);
+    return sealed ? openToken(linkKey, bookingId, sealed) : undefined;
+  }
+
   return {
     /** A fresh token for the request about to be stored as `bookingId`. */
     issue(bookingId: string): IssuedToken {
@@ -33,11 +40,8 @@ export function createClientAccess(db: Kysely<Database>, { linkKey, clientMail =
      * opened from its sealed copy, else a new one beside it (the first stays valid).
      */
     async reissue(bookingId: string, nowIso: string): Promise<string> {
-      if (linkKey) {
-        const sealed = await sealedTokenOf(db, bookingId);
-        const token = sealed ? openToken(linkKey, bookingId, sealed) : undefined;
-        if (token) return token;
-      }
+      const first = await sealedToken(bookingId);
+      if (first) return first;
       const token = newManageToken();
       await addManageToken(db, { tokenHash: hashToken(token), bookingId, sealedToken: null, createdAt: nowIso });
       return token;
@@ -45,18 +49,12 @@ export function createClientAccess(db: Kysely<Database>, { linkKey, clientMail =
 
     /** The request a token opens; undefined for any text that is not a known token. */
     async find(token: string): Promise<BookingRow | undefined> {
-      if (!isTokenShape(token)) return undefined;
-      const hash = hashToken(token);
-      const found = await bookingOfTokenHash(db, hash);
-      return found && sameHash(found.storedHash, hash) ? found.booking : undefined;
+      // Looked up by the token's hash: a guess tells nothing through timing about a stored token.
+      return isTokenShape(token) ? bookingOfTokenHash(db, hashToken(token)) : undefined;
     },
 
     /** The manage token of a request for links in e-mails, when its sealed copy can be opened. */
-    async linkToken(bookingId: string): Promise<string | undefined> {
-      if (!linkKey) return undefined;
-      const sealed = await sealedTokenOf(db, bookingId);
-      return sealed ? openToken(linkKey, bookingId, sealed) : undefined;
-    },
+    linkToken: sealedToken,
 
     /**
      * Cancels a pending or confirmed request for its client, recording the decision; gives the

@@ -1,6 +1,6 @@
 // The client's capability for one booking: a random token handed out once, of which the database
 // keeps the SHA-256 hash (and, when a key is set, a sealed copy the e-mails can open).
-import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 /** 32 random bytes: 256 bits, 43 characters of base64url. */
 const tokenBytes = 32;
@@ -17,13 +17,6 @@ export function isTokenShape(text: string): boolean {
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
-/** Compares two hex hashes without leaking through timing where they differ. */
-export function sameHash(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'hex');
-  const right = Buffer.from(b, 'hex');
-  return left.length === right.length && left.length > 0 && timingSafeEqual(left, right);
 }
 
 const ivBytes = 12;

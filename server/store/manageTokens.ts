@@ -12,21 +12,14 @@ export async function addManageToken(db: Kysely<Database> | Transaction<Database
     .execute();
 }
 
-/** The booking a token hash belongs to, with the hash as stored. */
-export async function bookingOfTokenHash(
-  db: Kysely<Database>,
-  tokenHash: string,
-): Promise<{ booking: BookingRow; storedHash: string } | undefined> {
-  const row = await db
+/** The booking a token hash belongs to. */
+export async function bookingOfTokenHash(db: Kysely<Database>, tokenHash: string): Promise<BookingRow | undefined> {
+  return db
     .selectFrom('manage_tokens')
     .innerJoin('bookings', 'bookings.id', 'manage_tokens.booking_id')
     .selectAll('bookings')
-    .select('manage_tokens.token_hash')
     .where('manage_tokens.token_hash', '=', tokenHash)
     .executeTakeFirst();
-  if (!row) return undefined;
-  const { token_hash: storedHash, ...booking } = row;
-  return { booking, storedHash };
 }
 
 /** The first sealed token of a booking (the one its e-mails link to), if one was kept. */
