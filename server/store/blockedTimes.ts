@@ -6,8 +6,10 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 
 import { blockSlots, salonResource } from '../availability';
+import { findBooking } from './bookings';
 import { firstHolder, releaseBlock, takeSlots } from './occupancy';
 import type { BlockedTimeRow, BookingRow, Database } from './schema';
+import { specialistIds } from './specialists';
 import { Rollback, withRollback } from './transactions';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -32,8 +34,7 @@ export type AddBlockOutcome =
 /** The resources a block holds: its specialist, or every specialist and the salon itself. */
 async function resourcesOf(trx: Db, specialistId: string | null): Promise<string[]> {
   if (specialistId !== null) return [specialistId];
-  const rows = await trx.selectFrom('specialists').select('id').execute();
-  return [salonResource, ...rows.map((row) => row.id)];
+  return [salonResource, ...(await specialistIds(trx))];
 }
 
 /**
@@ -49,9 +50,7 @@ async function holdBlockSlots(trx: Db, block: BlockedTimeRow): Promise<BookingRo
   for (const resource of resources) {
     const missing = times.filter((time) => !got.has(`${resource} ${time}`));
     const holder = await firstHolder(trx, resource, block.date, missing, { blockId: block.id });
-    if (holder?.bookingId) {
-      return trx.selectFrom('bookings').selectAll().where('id', '=', holder.bookingId).executeTakeFirstOrThrow();
-    }
+    if (holder?.bookingId) return findBooking(trx, holder.bookingId);
   }
   return undefined;
 }
@@ -82,6 +81,10 @@ export async function addBlock(db: Kysely<Database>, block: NewBlock): Promise<A
     if (booking) throw new Rollback<AddBlockOutcome>({ kind: 'refused', booking });
     return { kind: 'blocked', block: row };
   });
+}
+
+export async function findBlock(db: Db, id: string): Promise<BlockedTimeRow | undefined> {
+  return db.selectFrom('blocked_times').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** Lifts a block; gives its date, or undefined when there was none. */

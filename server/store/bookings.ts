@@ -15,6 +15,7 @@ import {
   takenStarts,
   type Resource,
 } from '../availability';
+import { findBlock } from './blockedTimes';
 import { recordMove } from './bookingMoves';
 import { addManageToken } from './manageTokens';
 import { firstHolder, heldSlotsOn, releaseBooking, takeSlots, type HeldSlot } from './occupancy';
@@ -335,6 +336,19 @@ export async function bookingsOn(db: Db, date: string): Promise<BookingRow[]> {
     .execute();
 }
 
+/** Active bookings held by a specialist from `fromDate` on, in date and time order. */
+export async function futureBookingsOf(db: Db, specialistId: string, fromDate: string): Promise<BookingRow[]> {
+  return db
+    .selectFrom('bookings')
+    .selectAll()
+    .where('specialist_id', '=', specialistId)
+    .where('date', '>=', fromDate)
+    .where(activeStatusCondition)
+    .orderBy('date')
+    .orderBy('time')
+    .execute();
+}
+
 export type DayCount = { date: string; status: BookingStatus; count: number };
 
 /** Number of requests per date and status from `from` to `to`, both included. */
@@ -430,9 +444,7 @@ export async function moveBooking(db: Kysely<Database>, move: MoveRequest): Prom
       if (placement.reason === 'not_offered') throw new Rollback<MoveOutcome>({ kind: 'not_offered' });
       const holder = placement.holder;
       const booking = holder?.bookingId ? await findBooking(trx, holder.bookingId) : undefined;
-      const block = holder?.blockId
-        ? await trx.selectFrom('blocked_times').selectAll().where('id', '=', holder.blockId).executeTakeFirst()
-        : undefined;
+      const block = holder?.blockId ? await findBlock(trx, holder.blockId) : undefined;
       throw new Rollback<MoveOutcome>({ kind: 'taken', booking: booking && toStored(booking), block });
     }
 

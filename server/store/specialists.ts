@@ -8,8 +8,9 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { weekdayOf } from '../../booking/calendar';
 import { categoryOf, type Resource } from '../availability';
 import { wholeSalonBlocksFrom } from './blockedTimes';
+import { futureBookingsOf } from './bookings';
 import { takeSlots } from './occupancy';
-import { activeStatusCondition, type BookingRow, type Database, type SpecialistRow } from './schema';
+import type { BookingRow, Database, SpecialistRow } from './schema';
 import { inTransaction, locksRows, Rollback, withRollback } from './transactions';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -96,19 +97,6 @@ export async function addSpecialist(db: Kysely<Database>, specialist: NewSpecial
     const row = await trx.selectFrom('specialists').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     return { kind: 'added', specialist: toSpecialist(row) };
   });
-}
-
-/** Active bookings held by a specialist from `fromDate` on, in date and time order. */
-export async function futureBookingsOf(db: Db, specialistId: string, fromDate: string): Promise<BookingRow[]> {
-  return db
-    .selectFrom('bookings')
-    .selectAll()
-    .where('specialist_id', '=', specialistId)
-    .where('date', '>=', fromDate)
-    .where(activeStatusCondition)
-    .orderBy('date')
-    .orderBy('time')
-    .execute();
 }
 
 export type SpecialistChange = { name?: string; categories?: readonly string[]; weekdays?: readonly number[] };
