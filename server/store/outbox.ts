@@ -15,24 +15,26 @@ export function outboxMessageId(id: string): string {
   return `<${id}@nuvra-booking>`;
 }
 
+/** A new row, due at once, with its Message-ID. */
+function newEntry(bookingId: string, kind: OutboxKind, createdAt: string) {
+  const id = randomUUID();
+  return {
+    id,
+    booking_id: bookingId,
+    kind,
+    created_at: createdAt,
+    attempts: 0,
+    next_attempt_at: null,
+    delivered_at: null,
+    last_error: null,
+    message_id: outboxMessageId(id),
+    claim_token: null,
+  };
+}
+
 /** Adds the notification of a new request; call it inside the transaction that stores the request. */
 export async function enqueueNewBooking(trx: Transaction<Database> | Kysely<Database>, bookingId: string, createdAt: string) {
-  const id = randomUUID();
-  await trx
-    .insertInto('outbox')
-    .values({
-      id,
-      booking_id: bookingId,
-      kind: 'salon_new_request',
-      created_at: createdAt,
-      attempts: 0,
-      next_attempt_at: null,
-      delivered_at: null,
-      last_error: null,
-      message_id: outboxMessageId(id),
-      claim_token: null,
-    })
-    .execute();
+  await trx.insertInto('outbox').values(newEntry(bookingId, 'salon_new_request', createdAt)).execute();
 }
 
 /**
@@ -58,22 +60,9 @@ export function clientEventKey({ kind, bookingId, date, time, at }: ClientEvent)
  * that makes the event.
  */
 export async function enqueueClientMail(db: Transaction<Database> | Kysely<Database>, event: ClientEvent, createdAt: string): Promise<boolean> {
-  const id = randomUUID();
   const result = await db
     .insertInto('outbox')
-    .values({
-      id,
-      booking_id: event.bookingId,
-      kind: event.kind,
-      event_key: clientEventKey(event),
-      created_at: createdAt,
-      attempts: 0,
-      next_attempt_at: null,
-      delivered_at: null,
-      last_error: null,
-      message_id: outboxMessageId(id),
-      claim_token: null,
-    })
+    .values({ ...newEntry(event.bookingId, event.kind, createdAt), event_key: clientEventKey(event) })
     .onConflict((conflict) => conflict.column('event_key').doNothing())
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
@@ -142,26 +131,30 @@ export async function markDelivered(db: Kysely<Database>, id: string, deliveredA
     .execute();
 }
 
-/** Records a failed attempt and its next time, unless the lease ran out and another attempt holds the row. */
-export async function markFailed(db: Kysely<Database>, entry: ClaimedEntry, nextAttemptIso: string, errorKind: string) {
+/** Ends an attempt that did not deliver, unless the lease ran out and another attempt holds the row. */
+async function endFailedAttempt(
+  db: Kysely<Database>,
+  entry: ClaimedEntry,
+  errorKind: string,
+  outcome: { next_attempt_at: string } | { failed_at: string },
+) {
   await db
     .updateTable('outbox')
-    .set({ next_attempt_at: nextAttemptIso, last_error: errorKind.slice(0, 100), claim_token: null })
+    .set({ ...outcome, last_error: errorKind.slice(0, 100), claim_token: null })
     .where('id', '=', entry.id)
     .where('claim_token', '=', entry.claimToken)
     .where('delivered_at', 'is', null)
     .execute();
 }
 
+/** Records a failed attempt and its next time, unless the lease ran out and another attempt holds the row. */
+export async function markFailed(db: Kysely<Database>, entry: ClaimedEntry, nextAttemptIso: string, errorKind: string) {
+  await endFailedAttempt(db, entry, errorKind, { next_attempt_at: nextAttemptIso });
+}
+
 /** Gives a row up for good, unless another attempt holds it now: it is not tried again, and staff see that it failed. */
 export async function markGivenUp(db: Kysely<Database>, entry: ClaimedEntry, failedAtIso: string, errorKind: string) {
-  await db
-    .updateTable('outbox')
-    .set({ failed_at: failedAtIso, last_error: errorKind.slice(0, 100), claim_token: null })
-    .where('id', '=', entry.id)
-    .where('claim_token', '=', entry.claimToken)
-    .where('delivered_at', 'is', null)
-    .execute();
+  await endFailedAttempt(db, entry, errorKind, { failed_at: failedAtIso });
 }
 
 export type ClientMailState = {
