@@ -4,9 +4,8 @@ import ical, { ICalEventStatus } from 'ical-generator';
 import { salonContact, treatmentTitle } from '../appointments/salonTexts';
 import { salonInstant } from '../salonClock';
 import { formatInstant, treatmentMinutes, treatmentName } from '../staff/format';
-import { isActiveStatus } from '../staff/status';
 import type { StaffBooking } from '../staff/store';
-import type { BookingRow } from '../store/schema';
+import { isActiveStatus, type BookingRow } from '../store/schema';
 
 export function dayCalendar(bookings: readonly StaffBooking[], date: string, salonTimeZone: string, now: Date): string {
   const calendar = ical({

@@ -22,6 +22,7 @@ import { firstHolder, heldSlotsOn, releaseBooking, takeSlots, type HeldSlot } fr
 import { enqueueClientMail, enqueueNewBooking } from './outbox';
 import {
   activeStatusCondition,
+  isActiveStatus,
   type BlockedTimeRow,
   type BookingRow,
   type BookingStatus,
@@ -284,7 +285,7 @@ async function outcomeOf(db: Db, request: NewRequest, inserted: Inserted): Promi
     };
   }
   const holder = inserted.holderId ? await findBooking(db, inserted.holderId) : undefined;
-  return { kind: 'taken', holder: holder && holder.status !== 'declined' && holder.status !== 'cancelled' ? toStored(holder) : undefined };
+  return { kind: 'taken', holder: holder && isActiveStatus(holder.status) ? toStored(holder) : undefined };
 }
 
 /** The grid times of `date` at which nothing (or, given one, `service`) can start. */
@@ -363,8 +364,6 @@ export async function countsBetween(db: Db, from: string, to: string): Promise<D
   return rows.map((row) => ({ date: row.date, status: row.status, count: Number(row.count) }));
 }
 
-const freesSlots = (status: BookingStatus) => status === 'declined' || status === 'cancelled';
-
 /**
  * Sets a request's status when it is one of `from`; false when it was not (or there is no such
  * request). A declined or cancelled request frees its slots in the same transaction.
@@ -383,7 +382,7 @@ export async function changeStatusFrom(
       .where('status', 'in', from)
       .executeTakeFirst();
     const changed = Number(result.numUpdatedRows) === 1;
-    if (changed && freesSlots(to)) await releaseBooking(trx, id);
+    if (changed && !isActiveStatus(to)) await releaseBooking(trx, id);
     return changed;
   });
 }
@@ -423,7 +422,7 @@ export async function moveBooking(db: Kysely<Database>, move: MoveRequest): Prom
     await releaseBooking(trx, move.id);
     const row = await findBooking(trx, move.id);
     if (!row) throw new Rollback<MoveOutcome>({ kind: 'not_found' });
-    if (freesSlots(row.status)) throw new Rollback<MoveOutcome>({ kind: 'not_active', booking: toStored(row) });
+    if (!isActiveStatus(row.status)) throw new Rollback<MoveOutcome>({ kind: 'not_active', booking: toStored(row) });
 
     const current = row.specialist_id ?? salonResource;
     let placement: Placement;

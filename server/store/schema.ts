@@ -9,6 +9,10 @@ export type BookingStatus = (typeof bookingStatuses)[number];
 
 export const activeStatuses = ['pending', 'confirmed'] as const satisfies readonly BookingStatus[];
 
+export function isActiveStatus(status: BookingStatus): boolean {
+  return (activeStatuses as readonly BookingStatus[]).includes(status);
+}
+
 /**
  * The condition of an active request, with the statuses as literals: the partial unique index
  * is built on it, and PostgreSQL uses that index only for queries that spell it out the same way.

@@ -1,10 +1,10 @@
 // One day: its calendar (a column per specialist), its requests in time order with their actions
 // and history, the day's times as the app offers them, and blocked times.
 import { localeNames } from '../../../app/config';
-import type { BlockedTimeRow, BookingMoveRow, BookingStatus, ClientMailKind } from '../../store/schema';
+import { isActiveStatus, type BlockedTimeRow, type BookingMoveRow, type BookingStatus, type ClientMailKind } from '../../store/schema';
 import { formatInstant, longDate, treatmentName } from '../format';
 import type { CalendarGrid as Grid, NameOf } from '../pageData';
-import { isActiveStatus, statusLabels } from '../status';
+import { statusLabels } from '../status';
 import { staffActions, type ClientMailState, type Specialist, type StaffAction, type StaffBooking } from '../store';
 import { CalendarGrid } from './CalendarGrid';
 import { DateToolbar } from './DateToolbar';
