@@ -152,14 +152,24 @@ async function place(
   } else {
     candidates = qualified.length > 1 ? byPreference(qualified, await bookingCountsOn(trx, booking.date)) : qualified;
   }
+  return takeFirstFree(trx, candidates.map((resource) => resource.id), booking, slots);
+}
+
+/** Takes `slots` on the first of `resources` that has them all free, naming a holder when none has. */
+async function takeFirstFree(
+  trx: Transaction<Database>,
+  resources: readonly string[],
+  booking: { id: string; date: string },
+  slots: readonly string[],
+): Promise<Placement> {
   let holder: HeldSlot | undefined;
-  for (const candidate of candidates) {
-    const taken = await takeSlots(trx, [candidate.id], booking.date, slots, { bookingId: booking.id });
-    if (taken.length === slots.length) return { placed: true, resource: candidate.id };
-    holder ??= await firstHolder(trx, candidate.id, booking.date, slots, { bookingId: booking.id });
+  for (const resource of resources) {
+    const taken = await takeSlots(trx, [resource], booking.date, slots, { bookingId: booking.id });
+    if (taken.length === slots.length) return { placed: true, resource };
+    holder ??= await firstHolder(trx, resource, booking.date, slots, { bookingId: booking.id });
     if (taken.length > 0) await releaseBooking(trx, booking.id);
   }
-  return { placed: false, reason: candidates.length === 0 ? 'not_offered' : 'taken', holder };
+  return { placed: false, reason: resources.length === 0 ? 'not_offered' : 'taken', holder };
 }
 
 const specialistOf = (resource: string) => (resource === salonResource ? null : resource);
@@ -430,11 +440,7 @@ export async function moveBooking(db: Kysely<Database>, move: MoveRequest): Prom
       // Kept with the salon itself (an unassigned booking stays unassigned).
       const slots = slotsHeld(move.date, move.time, durationOf(row.service) ?? 30);
       if (!slots) throw new Rollback<MoveOutcome>({ kind: 'not_offered' });
-      const taken = await takeSlots(trx, [salonResource], move.date, slots, { bookingId: row.id });
-      placement =
-        taken.length === slots.length
-          ? { placed: true, resource: salonResource }
-          : { placed: false, reason: 'taken', holder: await firstHolder(trx, salonResource, move.date, slots, { bookingId: row.id }) };
+      placement = await takeFirstFree(trx, [salonResource], { id: row.id, date: move.date }, slots);
     } else {
       const specialistId = move.specialist === anySpecialist ? undefined : (move.specialist ?? current);
       placement = await place(trx, { id: row.id, date: move.date, time: move.time, service: row.service }, specialistId);
