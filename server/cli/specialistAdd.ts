@@ -1,11 +1,8 @@
 // `npm run specialist:add -- "<name>" <category>[,<category>…]`: adds an active specialist who
 // works every opening day at the salon's hours. Takes effect at once, also in running services.
 import { openingWeekdays } from '../availability';
+import { commandSettings, runCommand, withDatabase } from './command';
 import { readCategories, readSpecialistName } from '../specialistRules';
-import { environmentWithDotEnv } from '../settingRules';
-import { isSettingsError, loadSettings, projectRoot } from '../settings';
-import { openDatabase } from '../store/database';
-import { migrateToLatest } from '../store/migrations';
 import { addSpecialist } from '../store/specialists';
 
 const usage = 'Usage: npm run specialist:add -- "<name>" <category>[,<category>…]';
@@ -27,10 +24,7 @@ async function main(args: readonly string[]): Promise<number> {
     return 2;
   }
 
-  const settings = loadSettings(environmentWithDotEnv(projectRoot));
-  const { db } = openDatabase(settings.databaseUrl);
-  try {
-    await migrateToLatest(db);
+  return withDatabase(commandSettings(), async (db) => {
     const outcome = await addSpecialist(db, {
       name: name.value,
       categories: categories.value,
@@ -43,16 +37,7 @@ async function main(args: readonly string[]): Promise<number> {
     }
     console.log(`Specialist "${outcome.specialist.name}" added: ${outcome.specialist.categories.join(', ')}, every opening day.`);
     return 0;
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    // Only the message: a database error may carry connection details.
-    console.error(isSettingsError(error) ? error.message : error instanceof Error ? error.message : String(error));
-    process.exit(1);
-  },
-);
+runCommand(() => main(process.argv.slice(2)));

@@ -1,9 +1,6 @@
 // `npm run specialist:list`: the specialists, active ones first, with categories and weekdays.
-import { environmentWithDotEnv } from '../settingRules';
-import { isSettingsError, loadSettings, projectRoot } from '../settings';
-import { openDatabase } from '../store/database';
-import { migrateToLatest } from '../store/migrations';
 import { listSpecialists, type Specialist } from '../store/specialists';
+import { commandSettings, runCommand, withDatabase } from './command';
 
 const dayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -13,10 +10,7 @@ function line(specialist: Specialist): string {
 }
 
 async function main(): Promise<number> {
-  const settings = loadSettings(environmentWithDotEnv(projectRoot));
-  const { db } = openDatabase(settings.databaseUrl);
-  try {
-    await migrateToLatest(db);
+  return withDatabase(commandSettings(), async (db) => {
     const specialists = await listSpecialists(db);
     if (specialists.length === 0) {
       console.log('No specialists yet: the salon takes one booking at a time. Add one with npm run specialist:add.');
@@ -24,15 +18,7 @@ async function main(): Promise<number> {
     }
     for (const specialist of specialists) console.log(line(specialist));
     return 0;
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(isSettingsError(error) ? error.message : error instanceof Error ? error.message : String(error));
-    process.exit(1);
-  },
-);
+runCommand(main);

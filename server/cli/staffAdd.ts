@@ -1,14 +1,10 @@
 // `npm run staff:add -- <name>`: creates a staff account, or sets a new password on one.
 // The password is asked for twice without echo on a terminal, or read from the first line of
 // standard input otherwise (for scripts: `printf '%s\n' "$PASSWORD" | npm run staff:add -- nino`).
-import { environmentWithDotEnv } from '../settingRules';
-import { isSettingsError, loadSettings, projectRoot } from '../settings';
 import { normalizeStaffName, staffNameRule } from '../staff/names';
 import { hashPassword, passwordProblem } from '../staff/passwords';
 import { createStaffStore } from '../staff/store';
-import { openDatabase } from '../store/database';
-import { migrateToLatest } from '../store/migrations';
-
+import { commandSettings, runCommand, withDatabase } from './command';
 
 /** Reads one line from the terminal without showing what is typed. */
 function askHidden(question: string): Promise<string> {
@@ -72,14 +68,12 @@ async function main(args: readonly string[]): Promise<number> {
     return 2;
   }
 
-  const settings = loadSettings(environmentWithDotEnv(projectRoot));
+  const settings = commandSettings();
   const password = await readPassword(name);
   const problem = passwordProblem(password);
   if (problem) throw new Error(problem);
 
-  const { db } = openDatabase(settings.databaseUrl);
-  try {
-    await migrateToLatest(db);
+  return withDatabase(settings, async (db) => {
     const outcome = await createStaffStore(db).saveAccount(name, await hashPassword(password), new Date().toISOString());
     console.log(
       outcome === 'created'
@@ -87,16 +81,7 @@ async function main(args: readonly string[]): Promise<number> {
         : `Password of "${name}" changed; the sessions of that account were ended.`,
     );
     return 0;
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    // Only the message: a database error may carry connection details.
-    console.error(isSettingsError(error) ? error.message : error instanceof Error ? error.message : String(error));
-    process.exit(1);
-  },
-);
+runCommand(() => main(process.argv.slice(2)));
