@@ -8,6 +8,7 @@ import { statusLabels } from '../status';
 import { staffActions, type ClientMailState, type Specialist, type StaffAction, type StaffBooking } from '../store';
 import { CalendarGrid } from './CalendarGrid';
 import { DateToolbar } from './DateToolbar';
+import { SpecialistOptions } from './FormParts';
 import { CsrfField, Layout, type StaffIdentity } from './Layout';
 
 export type SlotState = 'free' | 'booked' | 'blocked';
@@ -343,11 +344,7 @@ export function DayPage(props: DayPageProps) {
                 <label htmlFor="block-specialist">For</label>
                 <select id="block-specialist" name="specialist" defaultValue="">
                   <option value="">The whole salon</option>
-                  {specialists.map((specialist) => (
-                    <option key={specialist.id} value={specialist.id}>
-                      {specialist.name}
-                    </option>
-                  ))}
+                  <SpecialistOptions specialists={specialists} />
                 </select>
               </div>
             ) : null}

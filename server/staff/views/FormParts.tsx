@@ -68,6 +68,19 @@ export function TimeOptions({ times }: { times: readonly string[] }) {
   );
 }
 
+/** One option per specialist, by id, named. */
+export function SpecialistOptions({ specialists }: { specialists: readonly { id: string; name: string }[] }) {
+  return (
+    <>
+      {specialists.map((specialist) => (
+        <option key={specialist.id} value={specialist.id}>
+          {specialist.name}
+        </option>
+      ))}
+    </>
+  );
+}
+
 export type Choice = { value: string; label: string };
 
 type ChecksProps = { name: string; legend: string; choices: readonly Choice[]; checked: readonly string[]; error?: string };

@@ -3,7 +3,7 @@ import { formatInstant, longDate, treatmentName } from '../format';
 import { anyone } from '../staffForms';
 import { statusLabels } from '../status';
 import type { Specialist, StaffBooking } from '../store';
-import { Field, FormAlert, TimeOptions } from './FormParts';
+import { Field, FormAlert, SpecialistOptions, TimeOptions } from './FormParts';
 import { CsrfField, Layout, type StaffIdentity } from './Layout';
 
 /** `specialist` in the move form: keep the one who holds it now. */
@@ -59,11 +59,7 @@ export function MovePage(props: MovePageProps) {
               <select {...aria} name="specialist" defaultValue={values.specialist}>
                 <option value={keepSpecialist}>{`Keep ${holderName}`}</option>
                 <option value={anyone}>Anyone free who does it</option>
-                {specialists.map((specialist) => (
-                  <option key={specialist.id} value={specialist.id}>
-                    {specialist.name}
-                  </option>
-                ))}
+                <SpecialistOptions specialists={specialists} />
               </select>
             )}
           </Field>

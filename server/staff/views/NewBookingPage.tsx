@@ -4,7 +4,7 @@ import { longDate } from '../format';
 import type { EntryErrors, EntryForm } from '../staffForms';
 import { anyone } from '../staffForms';
 import type { Specialist } from '../store';
-import { Field, FormAlert, TimeOptions, TreatmentOptions } from './FormParts';
+import { Field, FormAlert, SpecialistOptions, TimeOptions, TreatmentOptions } from './FormParts';
 import { CsrfField, Layout, type StaffIdentity } from './Layout';
 
 export type NewBookingPageProps = {
@@ -61,11 +61,7 @@ export function NewBookingPage({ staff, values, errors = {}, refusal, times, spe
             {(aria) => (
               <select {...aria} name="specialist" defaultValue={values.specialist}>
                 <option value={anyone}>Anyone free who does it</option>
-                {specialists.map((specialist) => (
-                  <option key={specialist.id} value={specialist.id}>
-                    {specialist.name}
-                  </option>
-                ))}
+                <SpecialistOptions specialists={specialists} />
               </select>
             )}
           </Field>
