@@ -10,6 +10,7 @@ import { i18n } from '../i18n/locale';
 import { LocaleProvider, useLocale } from '../i18n/LocaleProvider';
 import { documentTitle, useDocumentLanguage } from './document';
 import { RootNavigator, rootLinking } from './RootNavigator';
+import { useTreatmentNamesLoaded } from './treatmentNames';
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
 
@@ -17,9 +18,11 @@ const styles = StyleSheet.create({ root: { flex: 1 } });
 function AppNavigation() {
   const { locale } = useLocale();
   useDocumentLanguage(locale);
+  // A new formatter once the treatment names have come makes the title again.
+  const namesLoaded = useTreatmentNamesLoaded();
   const documentTitleOptions = useMemo(
-    () => ({ formatter: (options: { title?: string } | undefined, route: { name: string; params?: object } | undefined) => documentTitle(locale, options, route) }),
-    [locale],
+    () => ({ formatter: (options: { title?: string } | undefined, route: { name: string; params?: object } | undefined) => documentTitle(locale, options, route), namesLoaded }),
+    [locale, namesLoaded],
   );
   return (
     <NavigationContainer linking={rootLinking} documentTitle={documentTitleOptions}>

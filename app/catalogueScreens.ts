@@ -4,3 +4,5 @@ export { AppointmentScreen } from '../booking/appointments/AppointmentScreen';
 export { BookingScreen } from '../booking/BookingScreen';
 export { TreatmentDetailScreen } from '../catalogue/TreatmentDetailScreen';
 export { TreatmentsScreen } from '../catalogue/TreatmentsScreen';
+// The catalogue itself, for the page titles of treatment pages (treatmentNames.web.ts).
+export { treatments } from '../catalogue/treatments';

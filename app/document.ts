@@ -2,9 +2,8 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { localized } from '../catalogue/text';
-import { treatments } from '../catalogue/treatments';
 import { salonInfo, type LocaleCode } from './config';
+import { treatmentName } from './treatmentNames';
 
 type TitledOptions = { title?: string } | undefined;
 type CurrentRoute = { name: string; params?: object } | undefined;
@@ -12,13 +11,13 @@ type CurrentRoute = { name: string; params?: object } | undefined;
 /**
  * The page title of a screen: its header title (a treatment's own name on its detail page, the first
  * treatment's for an unknown id, as the page shows), then the salon's name; Home, whose header is the
- * brand, is the salon's name alone.
+ * brand, is the salon's name alone. On the web a detail page shows its header title until the
+ * catalogue's names have come.
  */
 export function documentTitle(locale: LocaleCode, options: TitledOptions, route: CurrentRoute): string {
   if (!route || route.name === 'Home') return salonInfo.name;
   const params = route.params as { treatmentId?: string } | undefined;
-  const title =
-    route.name === 'TreatmentDetail' ? localized((treatments.find((t) => t.id === params?.treatmentId) ?? treatments[0]).name, locale) : options?.title;
+  const title = (route.name === 'TreatmentDetail' ? treatmentName(params?.treatmentId, locale) : undefined) ?? options?.title;
   return title ? `${title} · ${salonInfo.name}` : salonInfo.name;
 }
 
