@@ -211,7 +211,7 @@ export type DayViewInput = { date: string; today: string; salonTimeZone: string;
 /** A date's calendar, its requests, its times (free, booked or blocked) and its blocks. */
 export async function dayPageData(store: ViewStore, input: DayViewInput): Promise<Omit<DayPageProps, 'staff'>> {
   const { date } = input;
-  const [calendar, blocks, specialists] = await Promise.all([store.dayCalendar(date), store.blocksBetween(date, date), store.listSpecialists()]);
+  const [calendar, specialists] = await Promise.all([store.dayCalendar(date), store.listSpecialists()]);
   const nameOf = namesOf(specialists);
   const grid = dayGrid(calendar, nameOf);
   const slots = grid.times.map((time, row) => ({ time, state: slotState(grid, row) }));
@@ -228,7 +228,7 @@ export async function dayPageData(store: ViewStore, input: DayViewInput): Promis
     grid,
     requests,
     slots,
-    blocks,
+    blocks: calendar.blocks.map((item) => item.block),
     specialists: specialists.filter((specialist) => specialist.active),
     nameOf,
   };

@@ -161,15 +161,15 @@ export function createStaffStore(db: Kysely<Database>, options: StaffStoreOption
     /** The date's columns, bookings (with decisions and moves) and blocks, placed on the calendar. */
     async dayCalendar(date: string): Promise<StaffDayCalendar> {
       const calendar = await dayCalendar(db, date);
-      const ids = calendar.bookings.map((item) => item.booking.id);
-      const [rows, moves] = await Promise.all([withDecisions(await bookingsOn(db, date)), movesOf(db, ids)]);
-      const byId = new Map(rows.map((row) => [row.id, row]));
+      const rows = calendar.bookings.map((item) => item.booking);
+      const [staffRows, moves] = await Promise.all([withDecisions(rows), movesOf(db, rows.map((row) => row.id))]);
       return {
         ...calendar,
-        bookings: calendar.bookings.flatMap((item) => {
-          const booking = byId.get(item.booking.id);
-          return booking ? [{ ...item, booking, moves: moves.filter((move) => move.booking_id === booking.id) }] : [];
-        }),
+        bookings: calendar.bookings.map((item, i) => ({
+          ...item,
+          booking: staffRows[i],
+          moves: moves.filter((move) => move.booking_id === item.booking.id),
+        })),
       };
     },
 

@@ -5,16 +5,16 @@ import { openingMinutes } from '../../booking/rules';
 import { salonInfo } from '../../app/config';
 import { durationOf, salonResource, slotsOverlapping, timeAfter } from '../availability';
 import { blocksBetween } from './blockedTimes';
-import { bookingsOn, toStored, type StoredBooking } from './bookings';
+import { bookingsOn } from './bookings';
 import { heldSlotsOn } from './occupancy';
-import type { BlockedTimeRow, Database } from './schema';
+import type { BlockedTimeRow, BookingRow, Database } from './schema';
 import { listSpecialists } from './specialists';
 import type { Kysely } from 'kysely';
 
 export type CalendarResource = { id: string; name: string; active: boolean };
 
 export type CalendarBooking = {
-  booking: StoredBooking;
+  booking: BookingRow;
   /** A specialist's id, or salonResource. */
   resource: string;
   start: string;
@@ -64,7 +64,7 @@ export async function dayCalendar(db: Kysely<Database>, date: string): Promise<D
       const holder = holderAt.get(`${resource} ${time}`);
       return holder !== undefined && holder !== row.id;
     });
-    return { booking: toStored(row), resource, start: row.time, end: timeAfter(row.time, minutes), active, overlap: active && (row.overlap_with !== null || shared) };
+    return { booking: row, resource, start: row.time, end: timeAfter(row.time, minutes), active, overlap: active && (row.overlap_with !== null || shared) };
   });
 
   const opening = openingMinutes(date, salonInfo.hours);
