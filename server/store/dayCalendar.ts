@@ -3,11 +3,11 @@
 import { weekdayOf } from '../../booking/calendar';
 import { openingMinutes } from '../../booking/rules';
 import { salonInfo } from '../../app/config';
-import { durationOf, salonResource, slotsOverlapping, timeAfter } from '../availability';
+import { durationOf, salonResource, slotsOverlapping, timeAfter, timeOf } from '../availability';
 import { blocksBetween } from './blockedTimes';
 import { bookingsOn } from './bookings';
 import { heldSlotsOn } from './occupancy';
-import type { BlockedTimeRow, BookingRow, Database } from './schema';
+import { isActiveStatus, type BlockedTimeRow, type BookingRow, type Database } from './schema';
 import { listSpecialists } from './specialists';
 import type { Kysely } from 'kysely';
 
@@ -45,8 +45,6 @@ export type DayCalendar = {
   blocks: CalendarBlock[];
 };
 
-const minutesText = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
-
 export async function dayCalendar(db: Kysely<Database>, date: string): Promise<DayCalendar> {
   const [specialists, rows, blockRows, held] = await Promise.all([
     listSpecialists(db),
@@ -59,7 +57,7 @@ export async function dayCalendar(db: Kysely<Database>, date: string): Promise<D
   const bookings = rows.map((row): CalendarBooking => {
     const resource = row.specialist_id ?? salonResource;
     const minutes = durationOf(row.service) ?? 30;
-    const active = row.status === 'pending' || row.status === 'confirmed';
+    const active = isActiveStatus(row.status);
     const shared = slotsOverlapping(date, row.time, minutes).some((time) => {
       const holder = holderAt.get(`${resource} ${time}`);
       return holder !== undefined && holder !== row.id;
@@ -70,8 +68,8 @@ export async function dayCalendar(db: Kysely<Database>, date: string): Promise<D
   const opening = openingMinutes(date, salonInfo.hours);
   const blocks = blockRows.map((block): CalendarBlock => {
     const wholeDay = block.time === null;
-    const start = block.time ?? (opening ? minutesText(opening.open) : '00:00');
-    const end = block.time !== null ? timeAfter(block.time, 30) : opening ? minutesText(opening.close) : '24:00';
+    const start = block.time ?? (opening ? timeOf(opening.open) : '00:00');
+    const end = block.time !== null ? timeAfter(block.time, 30) : opening ? timeOf(opening.close) : '24:00';
     return { block, resource: block.specialist_id, start, end, wholeDay };
   });
 
