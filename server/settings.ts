@@ -156,6 +156,9 @@ const envSchema = z.object({
 export type SettingName = keyof z.input<typeof envSchema>;
 export const settingNames = Object.keys(envSchema.shape) as SettingName[];
 
+/** Settings whose values an error never repeats: a database address may hold its password. */
+const secretSettings: ReadonlySet<string> = new Set(['DATABASE_URL', ...secretNotifySettings, ...secretAppointmentSettings]);
+
 /** The absolute path of an SQLite file given as a path, `file:path`, `sqlite:path` or a file:// URL. */
 function sqliteFile(setting: string): string {
   if (/^file:\/\//i.test(setting)) return fileURLToPath(setting);
@@ -178,7 +181,7 @@ export function loadSettings(
     throw settingsError(
       parsed.error.issues.map((issue) => {
         const name = String(issue.path[0] ?? 'settings');
-        const shown = name in given && !secretNotifySettings.has(name) && !secretAppointmentSettings.has(name) ? ` (got ${JSON.stringify(given[name])})` : '';
+        const shown = name in given && !secretSettings.has(name) ? ` (got ${JSON.stringify(given[name])})` : '';
         return `${name} ${issue.message}${shown}`;
       }),
     );

@@ -142,4 +142,10 @@ describe('the client settings', () => {
     expect(() => loadSettings({ MANAGE_LINK_KEY: 'secret-but-short' })).toThrow(/MANAGE_LINK_KEY must be a random secret of at least 32 characters$/m);
     expect(() => loadSettings({ MANAGE_LINK_KEY: 'secret-but-short' })).not.toThrow(/secret-but-short/);
   });
+
+  test('a refused database address is not repeated: it may hold a password', () => {
+    const env = { DATABASE_URL: 'postgress://nuvra:hunter2@db.internal/nuvra' };
+    expect(() => loadSettings(env)).toThrow(/DATABASE_URL must be a postgres:\/\//);
+    expect(() => loadSettings(env)).not.toThrow(/hunter2/);
+  });
 });
