@@ -7,8 +7,6 @@ import { unavailableKind } from '../store/unavailable';
 export type DatabaseOutage = {
   /** Called with every unavailability error; logs only the first of an outage. */
   report(error: unknown): void;
-  /** True while the last probe (or request) found the database unavailable. */
-  readonly down: boolean;
   stop(): void;
 };
 
@@ -50,9 +48,6 @@ export function watchOutages(log: FastifyBaseLogger, probe: () => Promise<void>)
   }
 
   return {
-    get down() {
-      return down;
-    },
     report(error) {
       if (down || stopped) return;
       down = true;
