@@ -11,7 +11,7 @@ import type { CalendarBlock, Specialist, StaffBooking, StaffCalendarBooking, Sta
 import type { DayPageProps, SlotState } from './views/DayPage';
 import type { WeekPageProps, WeekRow } from './views/WeekPage';
 
-type ViewStore = Pick<StaffStore, 'dayCalendar' | 'blocksBetween' | 'countsBetween' | 'listSpecialists'>;
+type ViewStore = Pick<StaffStore, 'dayCalendar' | 'calendarsBetween' | 'blocksBetween' | 'countsBetween' | 'listSpecialists'>;
 
 /** Monday of the week that holds `date`. */
 export function weekStartOf(date: string): string {
@@ -243,7 +243,7 @@ export async function weekPageData(store: ViewStore, date: string, today: string
     store.countsBetween(start, end),
     store.blocksBetween(start, end),
     store.listSpecialists(),
-    Promise.all(dates.map((day) => store.dayCalendar(day))),
+    store.calendarsBetween(start, end),
   ]);
   const nameOf = namesOf(specialists);
   const rows: WeekRow[] = dates.map((day) => {

@@ -16,7 +16,7 @@ import {
   type MoveRequest,
   type NewRequest,
 } from '../store/bookings';
-import { dayCalendar, type CalendarBooking, type DayCalendar } from '../store/dayCalendar';
+import { calendarsBetween, type CalendarBooking, type DayCalendar } from '../store/dayCalendar';
 import { clientMailsOf, enqueueClientMail, type ClientMailState } from '../store/outbox';
 import type { BookingMoveRow, BookingRow, BookingStatus, ClientMailKind, Database, DecisionActor } from '../store/schema';
 import {
@@ -95,6 +95,22 @@ export function createStaffStore(db: Kysely<Database>, options: StaffStoreOption
     }));
   }
 
+  /** The calendars' bookings with their decisions, e-mails and moves, read once for all of them. */
+  async function staffCalendars(calendars: DayCalendar[]): Promise<StaffDayCalendar[]> {
+    const rows = calendars.flatMap((calendar) => calendar.bookings.map((item) => item.booking));
+    const [staffRows, moves] = await Promise.all([withDecisions(rows), movesOf(db, rows.map((row) => row.id))]);
+    // withDecisions keeps the order of the rows: the calendars' bookings one after another.
+    let next = 0;
+    return calendars.map((calendar) => ({
+      ...calendar,
+      bookings: calendar.bookings.map((item) => ({
+        ...item,
+        booking: staffRows[next++],
+        moves: moves.filter((move) => move.booking_id === item.booking.id),
+      })),
+    }));
+  }
+
   async function findBooking(id: string): Promise<StaffBooking | undefined> {
     const row = await findBookingRow(db, id);
     return row ? (await withDecisions([row]))[0] : undefined;
@@ -159,19 +175,9 @@ export function createStaffStore(db: Kysely<Database>, options: StaffStoreOption
     },
 
     /** The date's columns, bookings (with decisions and moves) and blocks, placed on the calendar. */
-    async dayCalendar(date: string): Promise<StaffDayCalendar> {
-      const calendar = await dayCalendar(db, date);
-      const rows = calendar.bookings.map((item) => item.booking);
-      const [staffRows, moves] = await Promise.all([withDecisions(rows), movesOf(db, rows.map((row) => row.id))]);
-      return {
-        ...calendar,
-        bookings: calendar.bookings.map((item, i) => ({
-          ...item,
-          booking: staffRows[i],
-          moves: moves.filter((move) => move.booking_id === item.booking.id),
-        })),
-      };
-    },
+    dayCalendar: async (date: string): Promise<StaffDayCalendar> => (await staffCalendars(await calendarsBetween(db, date, date)))[0],
+    /** The calendar of each date from `from` to `to`, both included. */
+    calendarsBetween: async (from: string, to: string): Promise<StaffDayCalendar[]> => staffCalendars(await calendarsBetween(db, from, to)),
 
     /** Enters a booking for a client who phoned or came in: placed by the same rules as a client's. */
     createBooking: (request: NewRequest) => insertBooking(db, request),

@@ -337,10 +337,17 @@ export async function findBooking(db: Db, id: string): Promise<BookingRow | unde
 
 /** Every request of a date, in time order (then in the order they came in). */
 export async function bookingsOn(db: Db, date: string): Promise<BookingRow[]> {
+  return bookingsBetween(db, date, date);
+}
+
+/** Every request from `from` to `to` (dates, both included), by date and time, then in the order they came in. */
+export async function bookingsBetween(db: Db, from: string, to: string): Promise<BookingRow[]> {
   return db
     .selectFrom('bookings')
     .selectAll()
-    .where('date', '=', date)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .orderBy('date')
     .orderBy('time')
     .orderBy('created_at')
     .orderBy('id')

@@ -3,12 +3,13 @@
 import { weekdayOf } from '../../booking/calendar';
 import { openingMinutes } from '../../booking/rules';
 import { salonInfo } from '../../app/config';
+import { addDays } from '../salonClock';
 import { durationOf, salonResource, slotsOverlapping, timeAfter, timeOf } from '../availability';
 import { blocksBetween } from './blockedTimes';
-import { bookingsOn } from './bookings';
-import { heldSlotsOn } from './occupancy';
+import { bookingsBetween } from './bookings';
+import { heldSlotsBetween, type HeldSlot } from './occupancy';
 import { isActiveStatus, type BlockedTimeRow, type BookingRow, type Database } from './schema';
-import { listSpecialists } from './specialists';
+import { listSpecialists, type Specialist } from './specialists';
 import type { Kysely } from 'kysely';
 
 export type CalendarResource = { id: string; name: string; active: boolean };
@@ -46,12 +47,32 @@ export type DayCalendar = {
 };
 
 export async function dayCalendar(db: Kysely<Database>, date: string): Promise<DayCalendar> {
+  return (await calendarsBetween(db, date, date))[0];
+}
+
+/** The calendar of each date from `from` to `to` (both included), each table read once for them all. */
+export async function calendarsBetween(db: Kysely<Database>, from: string, to: string): Promise<DayCalendar[]> {
   const [specialists, rows, blockRows, held] = await Promise.all([
     listSpecialists(db),
-    bookingsOn(db, date),
-    blocksBetween(db, date, date),
-    heldSlotsOn(db, date),
+    bookingsBetween(db, from, to),
+    blocksBetween(db, from, to),
+    heldSlotsBetween(db, from, to),
   ]);
+  const dates: string[] = [];
+  for (let date = from; date <= to; date = addDays(date, 1)) dates.push(date);
+  return dates.map((date) =>
+    calendarOf(date, {
+      specialists,
+      rows: rows.filter((row) => row.date === date),
+      blockRows: blockRows.filter((block) => block.date === date),
+      held: held.filter((slot) => slot.date === date),
+    }),
+  );
+}
+
+type DayRows = { specialists: Specialist[]; rows: BookingRow[]; blockRows: BlockedTimeRow[]; held: HeldSlot[] };
+
+function calendarOf(date: string, { specialists, rows, blockRows, held }: DayRows): DayCalendar {
   const holderAt = new Map(held.map((slot) => [`${slot.resource} ${slot.time}`, slot.bookingId ?? slot.blockId]));
 
   const bookings = rows.map((row): CalendarBooking => {

@@ -54,6 +54,17 @@ export async function heldSlotsOn(db: Db, date: string, resources?: readonly str
   return rows.map((row) => ({ resource: row.resource, time: row.time, bookingId: row.booking_id, blockId: row.block_id }));
 }
 
+/** Who holds each held slot from `from` to `to` (dates, both included), with its date. */
+export async function heldSlotsBetween(db: Db, from: string, to: string): Promise<(HeldSlot & { date: string })[]> {
+  const rows = await db
+    .selectFrom('occupancy')
+    .select(['date', 'resource', 'time', 'booking_id', 'block_id'])
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .execute();
+  return rows.map((row) => ({ date: row.date, resource: row.resource, time: row.time, bookingId: row.booking_id, blockId: row.block_id }));
+}
+
 /** The first holder, in time order, of one of `times` on `resource` other than `except`. */
 export async function firstHolder(
   db: Db,

@@ -1,6 +1,7 @@
 // The data of the day and week views, built from a small in-memory store without HTTP: the grid
 // placement of bookings and blocks, the times the app offers, the week's counts.
 import { salonResource, timeAfter } from '../../availability';
+import { addDays } from '../../salonClock';
 import type { BlockedTimeRow } from '../../store/schema';
 import { assignLanes } from '../calendarLayout';
 import { dayPageData, weekPageData, weekStartOf } from '../pageData';
@@ -25,25 +26,31 @@ const minutes: Record<string, number> = { 'lip-filler-1ml': 45, 'botox-forehead'
 
 /** A store whose calendar holds the given requests and blocks, on the given columns. */
 function storeOf(requests: StaffBooking[], blocks: BlockedTimeRow[], resources: CalendarResource[], counts: DayCount[] = []) {
+  const dayCalendar = async (date: string): Promise<StaffDayCalendar> => ({
+    date,
+    resources,
+    bookings: requests
+      .filter((booking) => booking.date === date)
+      .map((booking) => ({
+        booking,
+        moves: [],
+        resource: booking.specialist_id ?? salonResource,
+        start: booking.time,
+        end: timeAfter(booking.time, minutes[booking.service]),
+        active: booking.status === 'pending' || booking.status === 'confirmed',
+        overlap: false,
+      })),
+    blocks: blocks
+      .filter((held) => held.date === date)
+      .map((held) => ({ block: held, resource: held.specialist_id, start: held.time ?? '10:00', end: held.time ? timeAfter(held.time, 30) : '22:00', wholeDay: held.time === null })),
+  });
   return {
-    dayCalendar: async (date: string): Promise<StaffDayCalendar> => ({
-      date,
-      resources,
-      bookings: requests
-        .filter((booking) => booking.date === date)
-        .map((booking) => ({
-          booking,
-          moves: [],
-          resource: booking.specialist_id ?? salonResource,
-          start: booking.time,
-          end: timeAfter(booking.time, minutes[booking.service]),
-          active: booking.status === 'pending' || booking.status === 'confirmed',
-          overlap: false,
-        })),
-      blocks: blocks
-        .filter((held) => held.date === date)
-        .map((held) => ({ block: held, resource: held.specialist_id, start: held.time ?? '10:00', end: held.time ? timeAfter(held.time, 30) : '22:00', wholeDay: held.time === null })),
-    }),
+    dayCalendar,
+    calendarsBetween: async (from: string, to: string) => {
+      const dates: string[] = [];
+      for (let date = from; date <= to; date = addDays(date, 1)) dates.push(date);
+      return Promise.all(dates.map(dayCalendar));
+    },
     blocksBetween: async (from: string, to: string) => blocks.filter((held) => held.date >= from && held.date <= to),
     countsBetween: async () => counts,
     listSpecialists: async () => [ana, beka],
