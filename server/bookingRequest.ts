@@ -82,15 +82,25 @@ function slotGrid(date: string): readonly string[] {
   return grid;
 }
 
-export function unbookableTimes(date: string, takenTimes: readonly string[], settings: BookingWindowSettings): string[] {
+/**
+ * Whether no time of `date` is too soon: the earliest bookable instant falls at most
+ * ceil(notice / 1 day) dates after today, so a date more than a day past that (and within the
+ * window) depends on the clock only through the window's dates.
+ */
+export function isPastNotice(date: string, window: BookingWindow, settings: Pick<BookingWindowSettings, 'minNoticeMinutes'>): boolean {
+  return date <= window.lastDate && date > addDays(window.today, Math.ceil(settings.minNoticeMinutes / (24 * 60)) + 1);
+}
+
+export function unbookableTimes(
+  date: string,
+  takenTimes: readonly string[],
+  settings: BookingWindowSettings,
+  window: BookingWindow = bookingWindow(settings),
+): string[] {
   const slots = slotGrid(date);
-  const window = bookingWindow(settings);
   if (date < window.today || date > window.lastDate) return [...slots];
   const taken = new Set(takenTimes);
-  // The earliest bookable instant falls at most ceil(notice / 1 day) dates after today; a date more
-  // than a day past that has no slot that is too soon, and needs no reading of the salon's clock.
-  const lastNoticeDate = addDays(window.today, Math.ceil(settings.minNoticeMinutes / (24 * 60)) + 1);
-  if (date > lastNoticeDate) return slots.filter((slot) => taken.has(slot));
+  if (isPastNotice(date, window, settings)) return slots.filter((slot) => taken.has(slot));
   return slots.filter(
     (slot) => taken.has(slot) || salonInstant(date, slot, settings.salonTimeZone) < window.earliestStart,
   );

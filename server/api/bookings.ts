@@ -6,7 +6,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { createClientAccess } from '../appointments/access';
 import { durationOf } from '../availability';
-import { unbookableTimes } from '../bookingRequest';
+import { bookingWindow, isPastNotice, unbookableTimes } from '../bookingRequest';
 import { errorNames } from '../plugins/errors';
 import { errorAnswer, invalidAnswer } from '../plugins/schemas';
 import { clientMailOn } from '../notify/settings';
@@ -15,9 +15,20 @@ import { dayAnswerCache } from './dayAnswers';
 import { createBookingStore, type StoredBooking } from '../store/bookings';
 import type { NewBooking } from '../store/schema';
 import { requestLanguage } from './language';
-import { bookedTimesAnswer, bookedTimesQuery, bookingAnswer, newBookingBody } from './schemas';
+import { bookedTimesAnswer, bookedTimesQuery, bookingAnswer, newBookingBody, readBookedTimesQuery } from './schemas';
 
 export type BookingApiOptions = { settings: Settings };
+
+/**
+ * A day's taken times as read, and its answer as sent while the window's dates stay the same (kept
+ * only for dates no notice rule reaches: their answer does not move with the clock).
+ */
+type DayEntry = { taken: readonly string[]; sent?: { dates: string; json: string } };
+
+/** Sends JSON text as it is, with the content type Fastify gives a JSON answer it serializes itself. */
+function sendJson(reply: FastifyReply, json: string) {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
 
 function isJsonRequest(request: FastifyRequest): boolean {
   const type = request.headers['content-type'];
@@ -45,7 +56,7 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
   });
   const access = createClientAccess(app.db, { linkKey: settings.appointments.linkKey });
   // The unbookable times of a day (for a treatment), kept until the next committed write.
-  const dayAnswers = dayAnswerCache(app.dataVersion);
+  const dayAnswers = dayAnswerCache<DayEntry>(app.dataVersion);
 
   app.get(
     '/api/bookings',
@@ -53,6 +64,7 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       config: { rateLimit: { max: settings.rateLimitGetPerMinute, timeWindow: 60_000 }, invalidInput: 'invalid_date' },
       preValidation: noStore,
       schema: { querystring: bookedTimesQuery, response: { 200: bookedTimesAnswer, 400: invalidAnswer } },
+      validatorCompiler: readBookedTimesQuery,
     },
     async (request, reply) => {
       const { date, service } = request.query;
@@ -60,8 +72,16 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       if (service !== undefined && durationOf(service) === undefined) {
         return reply.code(400).send({ error: 'invalid_service', fields: { service: 'Unknown service' } });
       }
-      const taken = await dayAnswers.read(`${date} ${service ?? ''}`, () => store.bookedTimes(date, service));
-      return { bookedSlots: unbookableTimes(date, taken, settings) };
+      const day = await dayAnswers.read(`${date} ${service ?? ''}`, async () => ({
+        taken: await store.bookedTimes(date, service),
+      }));
+      // Sent as JSON text (of bookedTimesAnswer's shape), which Fastify does not serialize again.
+      const window = bookingWindow(settings);
+      const answer = () => JSON.stringify({ bookedSlots: unbookableTimes(date, day.taken, settings, window) });
+      if (!isPastNotice(date, window, settings)) return sendJson(reply, answer());
+      const dates = `${window.today} ${window.lastDate}`;
+      if (day.sent?.dates !== dates) day.sent = { dates, json: answer() };
+      return sendJson(reply, day.sent.json);
     },
   );
 

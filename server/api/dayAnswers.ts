@@ -3,9 +3,9 @@
 // (by this process, another connection or another process) empties the whole cache, so an answer
 // is never older than the last write; the rules that move with the clock (the notice period) are
 // applied to the kept times on every request, not kept.
-export type DayAnswers = {
-  /** The times of `key` (a date, or whatever else names one answer), from the cache or from `load`. */
-  read(key: string, load: () => Promise<readonly string[]>): Promise<readonly string[]>;
+export type DayAnswers<T = readonly string[]> = {
+  /** The answer of `key` (a date, or whatever else names one answer), from the cache or from `load`. */
+  read(key: string, load: () => Promise<T>): Promise<T>;
 };
 
 /** How many days are kept at most (a few hundred bytes each). */
@@ -15,9 +15,9 @@ const dayLimit = 5000;
  * A cache over `dataVersion` (see DatabaseHandle): without one (PostgreSQL) every read goes to the
  * database.
  */
-export function dayAnswerCache(dataVersion: (() => string | undefined) | undefined): DayAnswers {
+export function dayAnswerCache<T = readonly string[]>(dataVersion: (() => string | undefined) | undefined): DayAnswers<T> {
   if (!dataVersion) return { read: (_key, load) => load() };
-  const answers = new Map<string, readonly string[]>();
+  const answers = new Map<string, T>();
   let answersVersion: string | undefined;
   return {
     async read(key, load) {
@@ -29,7 +29,7 @@ export function dayAnswerCache(dataVersion: (() => string | undefined) | undefin
         answersVersion = before;
       }
       const known = answers.get(key);
-      if (known) return known;
+      if (known !== undefined) return known;
       const loaded = await load();
       // Kept only when nothing was committed while it was read, so it is the data of `before`.
       if (dataVersion() === before && answersVersion === before) {

@@ -1,4 +1,6 @@
 // Schemas of the public booking API: what each route reads and answers.
+import type { FastifyRouteSchemaDef, FastifyValidationResult } from 'fastify/types/schema';
+import { validatorCompiler } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { isValidDateText } from '../../booking/rules';
@@ -12,6 +14,23 @@ export const bookedTimesQuery = z.object({
   /** A treatment's catalogue id: the answer is then the times at which it cannot start. */
   service: z.string().optional(),
 });
+
+/**
+ * The query check of GET /api/bookings: a query that plainly passes (a valid date, a service given
+ * once or not at all) is read without zod; any other goes through bookedTimesQuery, which answers
+ * it exactly as it always has.
+ */
+export function readBookedTimesQuery<S>(route: FastifyRouteSchemaDef<S>): FastifyValidationResult {
+  const full = validatorCompiler(route as unknown as FastifyRouteSchemaDef<z.ZodType>);
+  return (data) => {
+    const { date, service } = (data ?? {}) as Record<string, unknown>;
+    if (typeof date === 'string' && isValidDateText(date)) {
+      if (service === undefined) return { value: { date } };
+      if (typeof service === 'string') return { value: { date, service } };
+    }
+    return full(data);
+  };
+}
 
 export const bookedTimesAnswer = z.object({ bookedSlots: z.array(z.string()) });
 
