@@ -1,12 +1,12 @@
 // Security of every answer: Helmet's headers, the CORS policy and the rate limiter routes opt into.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 
 import type { Settings } from '../settings';
+import { registerCors } from './cors';
 import { errorNames } from './errors';
 
 export type SecurityOptions = { settings: Pick<Settings, 'corsOrigins'> };
@@ -81,18 +81,11 @@ export const security = fp<SecurityOptions>(
       done();
     });
 
-    // The two possible answers of the policy, made once: an allowed origin is reflected (`true`).
-    const policy = { methods: ['GET', 'HEAD', 'POST'], allowedHeaders: ['Content-Type'], maxAge: 600 };
-    const allowedOrigin = { ...policy, origin: true };
-    const refusedOrigin = { ...policy, origin: false };
-    const listed: ReadonlySet<string> = new Set(settings.corsOrigins);
-    await app.register(cors, {
-      delegator(request, callback) {
-        const origin = request.headers.origin;
-        const allowed =
-          typeof origin === 'string' && (listed.has(origin) || origin === `${request.protocol}://${request.host}`);
-        callback(null, allowed ? allowedOrigin : refusedOrigin);
-      },
+    registerCors(app, {
+      origins: settings.corsOrigins,
+      methods: ['GET', 'HEAD', 'POST'],
+      allowedHeaders: ['Content-Type'],
+      maxAge: 600,
     });
 
     // Off by default: each route names its own limit in `config.rateLimit`.
