@@ -19,14 +19,50 @@ const homeText = 'Where Beauty Meets Mastery';
 const marker = '<div id="root"></div>';
 
 /**
+ * The chunk of the screen each first path segment opens (app/screens.web.tsx fetches them), named
+ * as the export names it: a page opened there fetches it beside the first script, not after it.
+ */
+const chunkOfPath = {
+  booking: 'catalogueScreens',
+  treatments: 'catalogueScreens',
+  appointment: 'catalogueScreens',
+  conditions: 'ConditionsScreen',
+  team: 'TeamScreen',
+  international: 'InternationalScreen',
+  more: 'MoreScreen',
+};
+
+/** Each path segment's chunk as a URL of the build in `scriptDir`. */
+function screenChunks(scriptDir) {
+  const files = readdirSync(scriptDir);
+  return Object.fromEntries(
+    Object.entries(chunkOfPath).map(([segment, chunk]) => {
+      const file = files.find((name) => name.startsWith(`${chunk}-`) && name.endsWith('.js'));
+      if (!file) throw new Error(`${scriptDir}: no chunk ${chunk} for /${segment}`);
+      return [segment, `/_expo/static/js/web/${file}`];
+    }),
+  );
+}
+
+/**
  * Runs in the head before the body is parsed. Hides the first view when the app would start
  * elsewhere: another path, or another language (the stored choice, else the browser's languages,
- * as the app itself resolves them).
+ * as the app itself resolves them). On another screen's path it preloads that screen's chunk.
  */
-function gateSource(locales) {
+function gateSource(locales, chunks) {
   return `(function () {
   var codes = ${JSON.stringify(locales)};
+  var chunks = ${JSON.stringify(chunks)};
   function known(code) { return typeof code === 'string' && codes.indexOf(code) >= 0; }
+  var segment = location.pathname.split('/')[1] || '';
+  if (Object.prototype.hasOwnProperty.call(chunks, segment)) {
+    var preload = document.createElement('link');
+    preload.rel = 'preload';
+    preload.as = 'script';
+    preload.href = chunks[segment];
+    preload.setAttribute('fetchpriority', 'high');
+    document.head.appendChild(preload);
+  }
   var locale = 'en';
   try {
     var stored = window.localStorage.getItem('nuvra.locale');
@@ -100,10 +136,10 @@ export async function prerenderHome(dir, { locales }) {
   const index = readFileSync(indexFile, 'utf8');
   if (!index.includes(marker)) return false;
   const { html, css } = await takeFirstView(dir);
-  const gate = gateSource(locales);
-  const gateName = `first-view-${createHash('sha256').update(gate).digest('hex').slice(0, 16)}.js`;
   const scriptDir = join(dir, '_expo', 'static', 'js', 'web');
   mkdirSync(scriptDir, { recursive: true });
+  const gate = gateSource(locales, screenChunks(scriptDir));
+  const gateName = `first-view-${createHash('sha256').update(gate).digest('hex').slice(0, 16)}.js`;
   writeFileSync(join(scriptDir, gateName), gate);
   // The app's deferred scripts become preloads that the gate starts (see gateSource).
   const scripts = [...index.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
