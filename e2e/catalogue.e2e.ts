@@ -62,6 +62,19 @@ test('an address naming no treatment shows the first one', async () => {
   await context.close();
 });
 
+test('a treatment opened by its address gets its name as the page title, and the page fetched its chunk with the first script', async () => {
+  const { context, page } = await newPage(shared.browser);
+  await page.goto(`${shared.service.url}/treatments/lip-blush`);
+  await waitForApp(page);
+  await page.getByRole('heading', { name: 'Lip Blush', exact: true }).waitFor();
+  await page.waitForFunction(() => document.title === 'Lip Blush · Nuvra Beauty Salon', undefined, { timeout: 10000 });
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="preload"][as="script"]')].map((link) => link.getAttribute('href') ?? ''),
+  );
+  expect(preloaded.some((href) => /\/catalogueScreens-[0-9a-f]+\.js$/.test(href))).toBe(true);
+  await context.close();
+});
+
 test('the skin-condition guide in Hebrew', async () => {
   const { context, page } = await newPage(shared.browser);
   await page.goto(shared.service.url);
