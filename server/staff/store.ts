@@ -120,11 +120,8 @@ export function createStaffStore(db: Kysely<Database>, options: StaffStoreOption
     findAccount: (name: string) => findAccount(db, name),
     /** Failed sign-ins in the current windows of an account name and a client address. */
     async signInFailures(name: string, address: string, sinceIso: string) {
-      const [account, from] = await Promise.all([
-        currentFailures(db, [accountKey(name)], sinceIso),
-        currentFailures(db, [addressKey(address)], sinceIso),
-      ]);
-      return { account: account[0], address: from[0] };
+      const counts = await currentFailures(db, [accountKey(name), addressKey(address)], sinceIso);
+      return { account: counts.get(accountKey(name)), address: counts.get(addressKey(address)) };
     },
     recordSignInFailure: (name: string, address: string, nowIso: string, sinceIso: string) =>
       recordFailure(db, [accountKey(name), addressKey(address)], nowIso, sinceIso),

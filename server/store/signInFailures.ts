@@ -11,15 +11,15 @@ export const addressKey = (address: string) => `address:${address}`;
 
 export type FailureCount = { failures: number; windowStartedAt: string };
 
-/** The counts of `keys` whose window started after `sinceIso` (older windows are over). */
-export async function currentFailures(db: Kysely<Database>, keys: readonly string[], sinceIso: string): Promise<FailureCount[]> {
+/** The counts, by key, of those of `keys` whose window started after `sinceIso` (older windows are over). */
+export async function currentFailures(db: Kysely<Database>, keys: readonly string[], sinceIso: string): Promise<Map<string, FailureCount>> {
   const rows = await db
     .selectFrom('sign_in_failures')
-    .select(['failures', 'window_started_at'])
+    .select(['key', 'failures', 'window_started_at'])
     .where('key', 'in', keys)
     .where('window_started_at', '>', sinceIso)
     .execute();
-  return rows.map((row) => ({ failures: Number(row.failures), windowStartedAt: row.window_started_at }));
+  return new Map(rows.map((row) => [row.key, { failures: Number(row.failures), windowStartedAt: row.window_started_at }]));
 }
 
 /** Counts one failure for each key: a new window when the last one started at or before `sinceIso`. */
