@@ -88,7 +88,17 @@ function slotGrid(date: string): readonly string[] {
  * window) depends on the clock only through the window's dates.
  */
 export function isPastNotice(date: string, window: BookingWindow, settings: Pick<BookingWindowSettings, 'minNoticeMinutes'>): boolean {
-  return date <= window.lastDate && date > addDays(window.today, Math.ceil(settings.minNoticeMinutes / (24 * 60)) + 1);
+  return date <= window.lastDate && date > lastNoticeDate(window.today, settings.minNoticeMinutes);
+}
+
+/** The last date a notice of `minutes` can reach from `today`, kept while today stays the same. */
+let noticeEdge = { today: '', minutes: -1, date: '' };
+
+function lastNoticeDate(today: string, minutes: number): string {
+  if (noticeEdge.today !== today || noticeEdge.minutes !== minutes) {
+    noticeEdge = { today, minutes, date: addDays(today, Math.ceil(minutes / (24 * 60)) + 1) };
+  }
+  return noticeEdge.date;
 }
 
 export function unbookableTimes(

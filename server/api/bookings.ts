@@ -6,7 +6,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { createClientAccess } from '../appointments/access';
 import { durationOf } from '../availability';
-import { bookingWindow, isPastNotice, unbookableTimes } from '../bookingRequest';
+import { bookingWindow, isPastNotice, unbookableTimes, type BookingWindow } from '../bookingRequest';
 import { errorNames } from '../plugins/errors';
 import { errorAnswer, invalidAnswer } from '../plugins/schemas';
 import { clientMailOn } from '../notify/settings';
@@ -40,6 +40,11 @@ function isSameRequest(held: StoredBooking, sent: NewBooking): boolean {
   return (
     held.service === sent.service && held.name === sent.name && held.email === sent.email && held.phone === sent.phone
   );
+}
+
+/** The answer of GET /api/bookings as JSON text. */
+function answerText(date: string, taken: readonly string[], settings: Settings, window: BookingWindow): string {
+  return JSON.stringify({ bookedSlots: unbookableTimes(date, taken, settings, window) });
 }
 
 /** Answers about bookings are never kept by a cache; set before the input is checked. */
@@ -77,10 +82,9 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       }));
       // Sent as JSON text (of bookedTimesAnswer's shape), which Fastify does not serialize again.
       const window = bookingWindow(settings);
-      const answer = () => JSON.stringify({ bookedSlots: unbookableTimes(date, day.taken, settings, window) });
-      if (!isPastNotice(date, window, settings)) return sendJson(reply, answer());
+      if (!isPastNotice(date, window, settings)) return sendJson(reply, answerText(date, day.taken, settings, window));
       const dates = `${window.today} ${window.lastDate}`;
-      if (day.sent?.dates !== dates) day.sent = { dates, json: answer() };
+      if (day.sent?.dates !== dates) day.sent = { dates, json: answerText(date, day.taken, settings, window) };
       return sendJson(reply, day.sent.json);
     },
   );

@@ -20,11 +20,23 @@ export const bookedTimesQuery = z.object({
  * once or not at all) is read without zod; any other goes through bookedTimesQuery, which answers
  * it exactly as it always has.
  */
+/** Dates already found valid (the same few hundred are asked again and again), bounded. */
+const validDates = new Set<string>();
+const validDatesLimit = 5000;
+
+function isValidDate(date: string): boolean {
+  if (validDates.has(date)) return true;
+  if (!isValidDateText(date)) return false;
+  if (validDates.size >= validDatesLimit) validDates.clear();
+  validDates.add(date);
+  return true;
+}
+
 export function readBookedTimesQuery<S>(route: FastifyRouteSchemaDef<S>): FastifyValidationResult {
   const full = validatorCompiler(route as unknown as FastifyRouteSchemaDef<z.ZodType>);
   return (data) => {
     const { date, service } = (data ?? {}) as Record<string, unknown>;
-    if (typeof date === 'string' && isValidDateText(date)) {
+    if (typeof date === 'string' && isValidDate(date)) {
       if (service === undefined) return { value: { date } };
       if (typeof service === 'string') return { value: { date, service } };
     }
