@@ -5,8 +5,8 @@ import type { LocaleCode } from '../app/config';
 import { Search } from '../app/icons';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { Card, Pill, Screen, SectionTitle, styles as kit } from '../theme/primitives';
-import { useSpaceToPress } from '../theme/keyboard';
+import { Card, Pill, Screen, SectionTitle } from '../theme/primitives';
+import { ChoiceTab } from '../theme/ChoiceTab';
 import { colors, scrollContent, spacing } from '../theme/tokens';
 import { formatGel, localized } from './text';
 import { treatmentCategories, treatments, type Treatment, type TreatmentCategoryId } from './treatments';
@@ -49,21 +49,7 @@ function FilterChip({
   selected: boolean;
   onPress: () => void;
 }) {
-  const space = useSpaceToPress(onPress);
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={text}
-      accessibilityState={{ selected }}
-      // The web renderer reads the ARIA prop only.
-      aria-selected={selected}
-      onPress={onPress}
-      {...space}
-      style={[kit.choice, styles.chip, selected && kit.choiceSelected]}
-    >
-      <Text style={[styles.chipText, selected && kit.choiceTextSelected]}>{text}</Text>
-    </Pressable>
-  );
+  return <ChoiceTab text={text} selected={selected} onPress={onPress} style={styles.chip} textStyle={styles.chipText} />;
 }
 
 function TreatmentCard({

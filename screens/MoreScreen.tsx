@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { useSpaceToPress } from '../theme/keyboard';
-import { Screen, styles as kit } from '../theme/primitives';
+import { ChoiceTab } from '../theme/ChoiceTab';
+import { Screen } from '../theme/primitives';
 import { colors, spacing } from '../theme/tokens';
 import { ContactScreen } from './ContactScreen';
 import { FaqScreen } from './FaqScreen';
@@ -36,21 +36,7 @@ function SegmentTab({
   onChoose: (segment: MoreSegment) => void;
 }) {
   const choose = useCallback(() => onChoose(segment), [segment, onChoose]);
-  const space = useSpaceToPress(choose);
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={text}
-      // The web build reads the state from the aria prop only.
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      onPress={choose}
-      {...space}
-      style={[kit.choice, styles.segment, selected && kit.choiceSelected]}
-    >
-      <Text style={[styles.segmentText, selected && kit.choiceTextSelected]}>{text}</Text>
-    </Pressable>
-  );
+  return <ChoiceTab text={text} selected={selected} onPress={choose} style={styles.segment} textStyle={styles.segmentText} />;
 }
 
 export function MoreScreen() {
