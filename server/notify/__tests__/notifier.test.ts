@@ -8,6 +8,7 @@ import type { Settings } from '../../settings';
 import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
 import { freePort } from '../../test/freePort';
+import { waitFor } from '../../test/mailbox';
 import { postBooking, startService, testSettings, validBody, type RunningService } from '../../test/service';
 
 type Mailbox = { port: number; messages: ParsedMail[]; close(): Promise<void> };
@@ -34,15 +35,6 @@ async function startMailbox(port = 0): Promise<Mailbox> {
   return { port: bound, messages, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
 }
 
-async function waitFor<T>(what: string, probe: () => Promise<T | undefined | false> | T | undefined | false, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 const client = {
   ...validBody,

@@ -11,25 +11,12 @@ import type { Settings } from '../../settings';
 import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
 import { closeServiceAndDatabase, getBooked, postBooking, startService, testNow, testSettings, validBody, type RunningService } from '../../test/service';
-import { addStaff, formToken, staffClient, staffPassword, type StaffClient } from '../test/staffClient';
+import { addStaff, formToken, staffClient, staffPassword, type StaffClient, visibleText } from '../test/staffClient';
 
 const tuesday = '2030-01-08';
 
 function withStaff(settings: Settings, staff: Partial<Settings['staff']>): Settings {
   return { ...settings, staff: { ...settings.staff, ...staff } };
-}
-
-/** The text of a page without its markup, for reading what a person sees. */
-function visibleText(html: string): string {
-  return html
-    .replace(/<style[\s\S]*?<\/style>/g, '')
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#x27;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ');
 }
 
 /** The request cards of a day page, in page order: time, status and name. */

@@ -6,20 +6,7 @@ import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
 import { closeServiceAndDatabase, getBooked, postBooking, startService, testNow, testSettings, today, validBody, type RunningService } from '../../test/service';
 import { createStaffStore } from '../store';
-import { addStaff, formToken, staffClient, staffPassword, type StaffClient } from '../test/staffClient';
-
-/** The text of a page without its markup, for reading what a person sees. */
-function visibleText(html: string): string {
-  return html
-    .replace(/<style[\s\S]*?<\/style>/g, '')
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#x27;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ');
-}
+import { addStaff, formToken, staffClient, staffPassword, type StaffClient, visibleText } from '../test/staffClient';
 
 /** The labels of the calendar's boxes, in page order. */
 function calendarLabels(html: string): string[] {
