@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { LocaleCode } from '../app/config';
 import { Droplets, HeartPulse } from '../app/icons';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
 import { Card, Heading, IconTile, Pill, Screen, SectionTitle } from '../theme/primitives';
+import { ReadingScroll } from '../theme/ReadingScroll';
 import { colors, scrollContent, spacing } from '../theme/tokens';
 import { skinConditions, type SkinCondition } from './skinConditions';
 import { localized } from './text';
@@ -69,9 +70,7 @@ export function ConditionsScreen() {
   const { locale } = useLocale();
   return (
     <Screen>
-      {/* No control on this screen takes the keyboard's focus: the scrolling content does, so the arrow
-          keys scroll it. */}
-      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
+      <ReadingScroll contentContainerStyle={styles.content}>
         <SectionTitle
           eyebrow="AI Skin Analysis"
           title={label(locale, 'conditions')}
@@ -80,7 +79,7 @@ export function ConditionsScreen() {
         {skinConditions.map((condition) => (
           <ConditionCard key={condition.id} condition={condition} locale={locale} />
         ))}
-      </ScrollView>
+      </ReadingScroll>
     </Screen>
   );
 }

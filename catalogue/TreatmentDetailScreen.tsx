@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Clock, ShieldCheck, Sparkles } from '../app/icons';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
 import { Card, Heading, Pill, Screen, SectionTitle } from '../theme/primitives';
+import { ReadingScroll } from '../theme/ReadingScroll';
 import { colors, scrollContent, spacing } from '../theme/tokens';
 import { formatGel, localized } from './text';
 import { treatments, type Treatment } from './treatments';
@@ -49,9 +50,7 @@ export function TreatmentDetailScreen({ route }: Props) {
 
   return (
     <Screen>
-      {/* No control on this screen takes the keyboard's focus: the scrolling content does, so the arrow
-          keys scroll it. */}
-      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
+      <ReadingScroll contentContainerStyle={styles.content}>
         <SectionTitle
           eyebrow={formatGel(treatment.price)}
           title={localized(treatment.name, locale)}
@@ -88,7 +87,7 @@ export function TreatmentDetailScreen({ route }: Props) {
           </View>
           <Text style={styles.body}>{treatment.contraIndications}</Text>
         </Card>
-      </ScrollView>
+      </ReadingScroll>
     </Screen>
   );
 }

@@ -1,10 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Check, Plane, ShieldCheck, Star } from '../app/icons';
 import { useLocale } from '../i18n/LocaleProvider';
 import { Card, Heading, Pill, Screen, SectionTitle } from '../theme/primitives';
+import { ReadingScroll } from '../theme/ReadingScroll';
 import { colors, scrollContent, spacing } from '../theme/tokens';
 import {
   beautyTourismTreatments,
@@ -79,9 +80,7 @@ export function InternationalScreen() {
 
   return (
     <Screen>
-      {/* No control on this screen takes the keyboard's focus: the scrolling content does, so the arrow
-          keys scroll it. */}
-      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
+      <ReadingScroll contentContainerStyle={styles.content}>
         <SectionTitle
           eyebrow={t('international.hero.badge')}
           title={t('international.hero.title')}
@@ -176,7 +175,7 @@ export function InternationalScreen() {
         })}
 
         <Text style={styles.localeLine}>{`Locale: ${locale.toUpperCase()}`}</Text>
-      </ScrollView>
+      </ReadingScroll>
     </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Award, Globe } from '../app/icons';
@@ -7,6 +7,7 @@ import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
 import { pluralCategory } from '../i18n/plural';
 import { Card, Heading, Pill, Screen, SectionTitle } from '../theme/primitives';
+import { ReadingScroll } from '../theme/ReadingScroll';
 import { colors, radius, scrollContent, spacing } from '../theme/tokens';
 import { certificationLine, initials, languagesLine, specialists, type Specialist } from './teamData';
 
@@ -110,9 +111,7 @@ export function TeamScreen() {
   const { locale } = useLocale();
   return (
     <Screen>
-      {/* No control on this screen takes the keyboard's focus: the scrolling content does, so the arrow
-          keys scroll it. */}
-      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
+      <ReadingScroll contentContainerStyle={styles.content}>
         <SectionTitle
           eyebrow={label(locale, 'team')}
           title="Meet Our Specialists"
@@ -121,7 +120,7 @@ export function TeamScreen() {
         {specialists.map((specialist) => (
           <SpecialistCard key={specialist.id} specialist={specialist} />
         ))}
-      </ScrollView>
+      </ReadingScroll>
     </Screen>
   );
 }
