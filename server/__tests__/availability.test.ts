@@ -5,7 +5,7 @@ import { changeStatusFrom, insertBooking, moveBooking, takenTimes, type NewReque
 import { dayCalendar } from '../store/dayCalendar';
 import { openDatabase, type DatabaseHandle } from '../store/database';
 import { migrateToLatest } from '../store/migrations';
-import { addSpecialist, deactivateSpecialist, updateSpecialist } from '../store/specialists';
+import { addSpecialist, deactivateSpecialist, updateSpecialist } from '../store/team';
 import { describeEachBackend } from '../test/backends';
 import { getBooked, postBooking, startService, testSettings, today, validBody, type RunningService } from '../test/service';
 

@@ -7,7 +7,7 @@ import { addBlock } from '../store/blockedTimes';
 import { openDatabase, type DatabaseHandle } from '../store/database';
 import { migrateToLatest } from '../store/migrations';
 import { changeStatusFrom } from '../store/bookings';
-import { addSpecialist, deactivateSpecialist, listSpecialists, reactivateSpecialist } from '../store/specialists';
+import { addSpecialist, deactivateSpecialist, listSpecialists, reactivateSpecialist } from '../store/team';
 import { describeEachBackend } from '../test/backends';
 import { closeServiceAndDatabase, startService, testSettings, validBody, type RunningService } from '../test/service';
 

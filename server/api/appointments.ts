@@ -9,7 +9,7 @@ import { appointmentCalendar } from '../export/ics';
 import { clientMailOn } from '../notify/settings';
 import type { Settings } from '../settings';
 import type { BookingRow } from '../store/schema';
-import { findSpecialist } from '../store/specialists';
+import { findSpecialist } from '../store/team';
 import { appointmentAnswer, calendarFile, cancelledAnswer, notCancellableAnswer, notFoundAnswer, tokenParams } from './appointmentSchemas';
 
 export type AppointmentApiOptions = { settings: Settings };

@@ -7,7 +7,7 @@ import { openingWeekdays } from '../availability';
 import { readBookingBody } from '../bookingRequest';
 import { salonDate, salonInstant } from '../salonClock';
 import type { Settings } from '../settings';
-import { readCategories, readSpecialistName, readWeekdays } from '../specialistRules';
+import { readCategories, readSpecialistName, readWeekdays } from '../teamRules';
 import type { NewBooking } from '../store/schema';
 
 /** `specialist` in a staff form: any qualified specialist who is free. */

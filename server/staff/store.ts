@@ -28,7 +28,7 @@ import {
   updateSpecialist,
   type NewSpecialist,
   type SpecialistChange,
-} from '../store/specialists';
+} from '../store/team';
 import { createAccount, findAccount, setPassword } from '../store/staffAccounts';
 import { accountKey, addressKey, currentFailures, recordFailure } from '../store/signInFailures';
 import { createSession, deleteSession, deleteSessionsOf, findSession } from '../store/staffSessions';
@@ -39,7 +39,7 @@ export type { DayCount } from '../store/bookings';
 export type { AddBlockOutcome, NewBlock } from '../store/blockedTimes';
 export type { CreateOutcome, MoveOutcome, MoveRequest, NewRequest } from '../store/bookings';
 export type { CalendarBlock, CalendarResource } from '../store/dayCalendar';
-export type { DeactivateOutcome, Specialist, SpecialistChange, UpdateOutcome } from '../store/specialists';
+export type { DeactivateOutcome, Specialist, SpecialistChange, UpdateOutcome } from '../store/team';
 
 export type { ClientMailState } from '../store/outbox';
 

@@ -9,7 +9,7 @@ import { blockSlots, salonResource } from '../availability';
 import { findBooking } from './bookings';
 import { firstHolder, releaseBlock, takeSlots } from './occupancy';
 import type { BlockedTimeRow, BookingRow, Database } from './schema';
-import { specialistIds } from './specialists';
+import { specialistIds } from './team';
 import { Rollback, withRollback } from './transactions';
 
 type Db = Kysely<Database> | Transaction<Database>;

@@ -29,7 +29,7 @@ import {
   type Database,
   type NewBooking,
 } from './schema';
-import { activeSpecialists } from './specialists';
+import { activeSpecialists } from './team';
 import { inTransaction, Rollback, withRollback } from './transactions';
 
 export type { NewBooking } from './schema';

@@ -9,7 +9,7 @@ import { blocksBetween } from './blockedTimes';
 import { bookingsBetween } from './bookings';
 import { heldSlotsBetween, type HeldSlot } from './occupancy';
 import { isActiveStatus, type BlockedTimeRow, type BookingRow, type Database } from './schema';
-import { listSpecialists, type Specialist } from './specialists';
+import { listSpecialists, type Specialist } from './team';
 import type { Kysely } from 'kysely';
 
 export type CalendarResource = { id: string; name: string; active: boolean };

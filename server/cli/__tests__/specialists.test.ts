@@ -5,7 +5,7 @@ import path from 'node:path';
 import { projectRoot } from '../../settings';
 import { closeServiceAndDatabase, getBooked, startService, tempDir, testSettings, tomorrow, type RunningService } from '../../test/service';
 
-function run(script: 'specialistAdd' | 'specialistList', args: string[], databaseUrl: string): Promise<{ code: number | null; output: string }> {
+function run(script: 'addSpecialist' | 'listSpecialists', args: string[], databaseUrl: string): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'server', 'cli', `${script}.ts`), ...args], {
     cwd: projectRoot,
     env: { ...process.env, DATABASE_URL: databaseUrl },
@@ -35,16 +35,16 @@ describe('npm run specialist:add and specialist:list', () => {
     // No specialist yet: the salon does everything, so a three-hour treatment starts until 19:00.
     expect(await taken()).toEqual(['19:30', '20:00', '20:30', '21:00', '21:30']);
 
-    expect(await run('specialistAdd', ['--', 'Dali  Kapanadze', 'nails'], databaseUrl)).toEqual({
+    expect(await run('addSpecialist', ['--', 'Dali  Kapanadze', 'nails'], databaseUrl)).toEqual({
       code: 0,
       output: 'Specialist "Dali Kapanadze" added: nails, every opening day.\n',
     });
     // Now the one specialist does nails only: nobody does permanent make-up.
     expect(await taken()).toHaveLength(24);
-    expect((await run('specialistAdd', ['Eka', 'pmu,hair'], databaseUrl)).code).toBe(0);
+    expect((await run('addSpecialist', ['Eka', 'pmu,hair'], databaseUrl)).code).toBe(0);
     expect(await taken()).toEqual(['19:30', '20:00', '20:30', '21:00', '21:30']);
 
-    expect(await run('specialistList', [], databaseUrl)).toEqual({
+    expect(await run('listSpecialists', [], databaseUrl)).toEqual({
       code: 0,
       output: 'Dali Kapanadze\tnails\tSun Mon Tue Wed Thu Fri Sat\nEka\thair,pmu\tSun Mon Tue Wed Thu Fri Sat\n',
     });
@@ -57,9 +57,9 @@ describe('npm run specialist:add and specialist:list', () => {
     ['a blank name', ['  ', 'skin'], 2, 'A specialist needs a name.'],
     ['a name taken, in another case', ['EKA', 'skin'], 1, 'There is a specialist named "Eka" already; nothing was added.'],
   ])('refuses %s and adds nothing', async (_case, args, code, message) => {
-    const result = await run('specialistAdd', args, databaseUrl);
+    const result = await run('addSpecialist', args, databaseUrl);
     expect(result.code).toBe(code);
     expect(result.output).toContain(message);
-    expect((await run('specialistList', [], databaseUrl)).output.split('\n').filter(Boolean)).toHaveLength(2);
+    expect((await run('listSpecialists', [], databaseUrl)).output.split('\n').filter(Boolean)).toHaveLength(2);
   });
 });

@@ -2,8 +2,8 @@
 // works every opening day at the salon's hours. Takes effect at once, also in running services.
 import { openingWeekdays } from '../availability';
 import { commandSettings, runCommand, withDatabase } from './command';
-import { readCategories, readSpecialistName } from '../specialistRules';
-import { addSpecialist } from '../store/specialists';
+import { readCategories, readSpecialistName } from '../teamRules';
+import { addSpecialist } from '../store/team';
 
 const usage = 'Usage: npm run specialist:add -- "<name>" <category>[,<category>…]';
 

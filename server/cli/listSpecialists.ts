@@ -1,5 +1,5 @@
 // `npm run specialist:list`: the specialists, active ones first, with categories and weekdays.
-import { listSpecialists, type Specialist } from '../store/specialists';
+import { listSpecialists, type Specialist } from '../store/team';
 import { commandSettings, runCommand, withDatabase } from './command';
 
 const dayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
