@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { recordDecision } from '../store/bookingDecisions';
 import { changeStatusFrom, findBooking, type NewAccess } from '../store/bookings';
 import { addManageToken, bookingOfTokenHash, sealedTokenOf } from '../store/manageTokens';
-import { enqueueClientMail } from '../store/outbox';
+import { enqueueClientMail, enqueueSalonCancellation } from '../store/outbox';
 import { activeStatuses, type BookingRow, type Database } from '../store/schema';
 import { hashToken, isTokenShape, newManageToken, openToken, sealToken } from './manageToken';
 
@@ -57,13 +57,15 @@ export function createClientAccess(db: Kysely<Database>, { linkKey, clientMail =
     linkToken: sealedToken,
 
     /**
-     * Cancels a pending or confirmed request for its client, recording the decision; gives the
-     * request as it is afterwards, and whether this call changed it.
+     * Cancels a pending or confirmed request for its client, recording the decision and telling
+     * the salon; gives the request as it is afterwards, and whether this call changed it.
      */
     async cancel(bookingId: string, nowIso: string): Promise<{ changed: boolean; booking: BookingRow | undefined }> {
       const changed = await db.transaction().execute(async (trx) => {
         if (!(await changeStatusFrom(trx, bookingId, activeStatuses, 'cancelled'))) return false;
         await recordDecision(trx, { bookingId, status: 'cancelled', staffName: '', decidedAt: nowIso, actor: 'client' });
+        // The salon learns of it as of a new request: the time is free again, and nobody should expect the client.
+        await enqueueSalonCancellation(trx, bookingId, nowIso);
         const booking = clientMail ? await findBooking(trx, bookingId) : undefined;
         if (booking) {
           await enqueueClientMail(trx, { kind: 'client_cancelled_by_client', bookingId, date: booking.date, time: booking.time }, nowIso);

@@ -11,10 +11,10 @@ import { appointmentCalendar } from '../export/ics';
 import type { Settings } from '../settings';
 import { findBooking } from '../store/bookings';
 import type { DatabaseKind } from '../store/database';
-import type { BookingRow, Database } from '../store/schema';
+import { isSalonMail, type BookingRow, type Database } from '../store/schema';
 import { clientMail } from './client/clientMail';
 import { clientMailRules } from './client/kinds';
-import { newBookingMail } from './message';
+import { clientCancelledMail, newBookingMail } from './message';
 import { claimNextEntry, markDelivered, markFailed, markGivenUp, nextDue, type ClaimedEntry } from '../store/outbox';
 import { queueDueReminders } from './reminders';
 import type { NotifySettings } from './settings';
@@ -128,10 +128,8 @@ export function startNotifier(
 
   /** The e-mail of an entry; undefined when it is no longer to be sent. */
   async function envelopeOf(entry: ClaimedEntry, booking: BookingRow): Promise<Envelope | undefined> {
-    if (entry.kind === 'salon_new_request') {
-      const mail = newBookingMail(booking, settings.salonTimeZone);
-      return { to: notify.salonEmail, ...mail };
-    }
+    if (entry.kind === 'salon_new_request') return { to: notify.salonEmail, ...newBookingMail(booking, settings.salonTimeZone) };
+    if (entry.kind === 'salon_cancelled_by_client') return { to: notify.salonEmail, ...clientCancelledMail(booking) };
     const client = notify.client;
     if (!client) return undefined;
     // A reminder of an appointment that no longer stands is not sent.
@@ -159,7 +157,7 @@ export function startNotifier(
   }
 
   async function deliver(entry: ClaimedEntry): Promise<void> {
-    const forClient = entry.kind !== 'salon_new_request';
+    const forClient = !isSalonMail(entry.kind);
     const booking = await findBooking(db, entry.bookingId);
     if (!booking) {
       await markDelivered(db, entry.id, nowIso());
@@ -196,7 +194,7 @@ export function startNotifier(
       return;
     }
     await markDelivered(db, entry.id, nowIso());
-    log.info(about, forClient ? 'client e-mailed' : 'salon notified of a new request');
+    log.info(about, forClient ? 'client e-mailed' : 'salon notified');
   }
 
   async function pass(): Promise<void> {

@@ -1,5 +1,5 @@
-// The outbox table: e-mails to send (the salon's notices of new requests, and e-mails to clients
-// about theirs), claimed and marked by the notifier. Several
+// The outbox table: e-mails to send (the salon's notices of new requests and of clients'
+// cancellations, and e-mails to clients about theirs), claimed and marked by the notifier. Several
 // service processes may share it: a row is claimed for one attempt with a lease (its next attempt
 // moved past the attempt's end) and a claim token, so only one process sends it at a time, and a
 // process that dies mid-attempt leaves the row to be taken again once the lease has run out.
@@ -8,7 +8,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { sql, type Kysely, type Transaction } from 'kysely';
 
 import type { DatabaseKind } from './database';
-import type { ClientMailKind, Database, OutboxKind } from './schema';
+import { isSalonMail, salonMailKinds, type ClientMailKind, type Database, type OutboxKind } from './schema';
 
 /** The Message-ID of a row's e-mail: derived from the row, stored with it, the same on every attempt. */
 export function outboxMessageId(id: string): string {
@@ -35,6 +35,18 @@ function newEntry(bookingId: string, kind: OutboxKind, createdAt: string) {
 /** Adds the notification of a new request; call it inside the transaction that stores the request. */
 export async function enqueueNewBooking(trx: Transaction<Database> | Kysely<Database>, bookingId: string, createdAt: string) {
   await trx.insertInto('outbox').values(newEntry(bookingId, 'salon_new_request', createdAt)).execute();
+}
+
+/**
+ * Tells the salon that a client cancelled their request themselves (once per request); call it in
+ * the cancellation's transaction.
+ */
+export async function enqueueSalonCancellation(trx: Transaction<Database> | Kysely<Database>, bookingId: string, cancelledAt: string) {
+  await trx
+    .insertInto('outbox')
+    .values({ ...newEntry(bookingId, 'salon_cancelled_by_client', cancelledAt), event_key: `salon_cancelled_by_client:${bookingId}` })
+    .onConflict((conflict) => conflict.column('event_key').doNothing())
+    .execute();
 }
 
 /**
@@ -173,12 +185,12 @@ export async function clientMailsOf(db: Kysely<Database>, bookingIds: readonly s
     .selectFrom('outbox')
     .select(['booking_id', 'kind', 'created_at', 'delivered_at', 'failed_at', 'last_error'])
     .where('booking_id', 'in', bookingIds)
-    .where('kind', '!=', 'salon_new_request')
+    .where('kind', 'not in', salonMailKinds)
     .orderBy('created_at')
     .orderBy('id')
     .execute();
   for (const row of rows) {
-    if (row.kind === 'salon_new_request') continue;
+    if (isSalonMail(row.kind)) continue;
     const list = mails.get(row.booking_id) ?? [];
     list.push({ kind: row.kind, queuedAt: row.created_at, deliveredAt: row.delivered_at, failedAt: row.failed_at, lastError: row.last_error });
     mails.set(row.booking_id, list);

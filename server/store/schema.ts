@@ -156,9 +156,17 @@ export const clientMailKinds = [
 ] as const;
 export type ClientMailKind = (typeof clientMailKinds)[number];
 
-/** What an outbox row sends: the salon's notice of a new request, or an e-mail to the client. */
-export const outboxKinds = ['salon_new_request', ...clientMailKinds] as const;
+/** E-mails to the salon: a new request, and a request its client cancelled through their link. */
+export const salonMailKinds = ['salon_new_request', 'salon_cancelled_by_client'] as const;
+export type SalonMailKind = (typeof salonMailKinds)[number];
+
+/** What an outbox row sends: a notice to the salon, or an e-mail to the client. */
+export const outboxKinds = [...salonMailKinds, ...clientMailKinds] as const;
 export type OutboxKind = (typeof outboxKinds)[number];
+
+export function isSalonMail(kind: OutboxKind): kind is SalonMailKind {
+  return (salonMailKinds as readonly OutboxKind[]).includes(kind);
+}
 
 /**
  * The outbox: one row per e-mail to send, written in the transaction of the event it tells of

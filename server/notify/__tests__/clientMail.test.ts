@@ -250,6 +250,28 @@ describeEachBackend('e-mails to the client', (backend) => {
     expect(day.text).toContain('<dt>Client e-mails</dt><dd>Not e-mailed</dd>');
   });
 
+  test('the salon is told once when a client cancels, not when staff do', async () => {
+    const salonCancellations = () =>
+      mailsTo('salon@nuvra.test').filter((mail) => mail.subject?.startsWith('Cancelled by the client'));
+    const before = salonCancellations().length;
+    const byClient = await book('ka');
+    const bySalon = await book('ka');
+    await decide(bySalon.id, bySalon.date, 'confirm');
+    await decide(bySalon.id, bySalon.date, 'cancel');
+    await nthMailTo(bySalon.email, 3);
+    const cancel = () => fetch(`${service.url}/api/appointments/${byClient.token}/cancel`, { method: 'POST' });
+    expect((await cancel()).status).toBe(200);
+    expect((await cancel()).status).toBe(409);
+
+    const told = await waitFor('the salon told of the cancellation', () => salonCancellations()[before]);
+    expect(told.subject).toBe(`Cancelled by the client: Lip Filler – Russian Technique (1ml), ${byClient.date} ${byClient.time}`);
+    expect(told.text).toContain(byClient.email);
+    expect(told.text).toContain(`Request:   ${byClient.id}`);
+    service.app.notifier.wake();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(salonCancellations()).toHaveLength(before + 1);
+  });
+
   test('staff see the language the client wrote in', async () => {
     const booking = await book('he');
     const day = await staff.get(`/staff/day?date=${booking.date}`);
@@ -273,8 +295,8 @@ describeEachBackend('without e-mail to clients', (backend) => {
       expect(answer.status).toBe(201);
       await createStaffStore(database.db).changeStatus(String(answer.json.id), 'confirm', 'tamar', testNow.toISOString());
       expect((await fetch(`${service.url}/api/appointments/${String(answer.json.manageToken)}/cancel`, { method: 'POST' })).status).toBe(200);
-      const kinds = await database.db.selectFrom('outbox').select('kind').execute();
-      expect(kinds.map((row) => row.kind)).toEqual(['salon_new_request']);
+      const kinds = await database.db.selectFrom('outbox').select('kind').orderBy('created_at').execute();
+      expect(kinds.map((row) => row.kind)).toEqual(['salon_new_request', 'salon_cancelled_by_client']);
     } finally {
       await service.close();
       await database.db.destroy();
