@@ -6,6 +6,7 @@ import { durationOf, salonResource } from '../availability';
 import { addDays } from '../salonClock';
 import { assignLanes, placeColumns, rowSpanOf, timesOfDates, type RowSpan } from './calendarLayout';
 import { longDate, treatmentName, weekdayName } from './format';
+import { mailOutcome } from './mailState';
 import { statusLabels } from './status';
 import type { CalendarBlock, Specialist, StaffBooking, StaffCalendarBooking, StaffDayCalendar, StaffStore } from './store';
 import type { DayPageProps, SlotState } from './views/DayPage';
@@ -253,7 +254,16 @@ export async function weekPageData(store: ViewStore, date: string, today: string
     const blocked = dayBlocks
       .map((block) => `${block.time ?? 'Whole day'}${block.specialist_id === null ? '' : ` (${nameOf(block.specialist_id)})`}`)
       .join(', ');
-    return { date: day, pending: countOf(['pending']), confirmed: countOf(['confirmed']), closed: countOf(['declined', 'cancelled']), blocked };
+    const mails = (calendars.find((calendar) => calendar.date === day)?.bookings ?? []).flatMap((item) => item.booking.clientMails.map(mailOutcome));
+    return {
+      date: day,
+      pending: countOf(['pending']),
+      confirmed: countOf(['confirmed']),
+      closed: countOf(['declined', 'cancelled']),
+      blocked,
+      mailsFailed: mails.filter((outcome) => outcome === 'failed').length,
+      mailsWaiting: mails.filter((outcome) => outcome === 'waiting').length,
+    };
   });
   return { date, today, weekStart: start, previousWeek: addDays(start, -7), nextWeek: addDays(start, 7), rows, grid: weekGrid(calendars, today, nameOf) };
 }

@@ -216,6 +216,10 @@ describeEachBackend('e-mails to the client', (backend) => {
     expect(day.text).toMatch(/Request received: sent \d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
     const [staffView] = (await createStaffStore(database.db).dayRequests(bad.date)).filter((booking) => booking.id === bad.id);
     expect(staffView.clientMails).toEqual([expect.objectContaining({ kind: 'client_received', deliveredAt: null, failedAt: expect.any(String) })]);
+    // The week shows the day's failed e-mail too.
+    const week = await staff.get(`/staff/week?date=${bad.date}`);
+    const weekRow = new RegExp(`data-date="${bad.date}"[^>]*>(?:(?!</tr>)[\\s\\S])*<td class="mail-failed">1 not sent</td>`);
+    expect(week.text).toMatch(weekRow);
   });
 
   test('a move to another time is told once, at the new time, with the calendar file', async () => {

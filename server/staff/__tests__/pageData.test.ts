@@ -5,7 +5,7 @@ import { addDays } from '../../salonClock';
 import type { BlockedTimeRow } from '../../store/schema';
 import { assignLanes } from '../calendarLayout';
 import { dayPageData, weekPageData, weekStartOf } from '../pageData';
-import type { CalendarResource, DayCount, Specialist, StaffBooking, StaffDayCalendar } from '../store';
+import type { CalendarResource, ClientMailState, DayCount, Specialist, StaffBooking, StaffDayCalendar } from '../store';
 
 const ana: Specialist = { id: 'ana', name: 'Ana', categories: ['injectables'], weekdays: [0, 1, 2, 3, 4, 5, 6], active: true, createdAt: '' };
 const beka: Specialist = { ...ana, id: 'beka', name: 'Beka' };
@@ -153,11 +153,25 @@ test('a week: counts per day and status, blocks named per day, a grid of seven d
     { date: '2030-01-09', status: 'confirmed', count: 1 },
   ];
   const blocks = [block('2030-01-08', '12:00'), block('2030-01-08', '12:30'), block('2030-01-10', null), block('2030-01-11', '10:00', 'ana')];
-  const data = await weekPageData(storeOf([request('a', '10:00', 'pending', 'ana')], blocks, salonOnly, counts), '2030-01-09', '2030-01-07');
+  const mail = (kind: ClientMailState['kind'], state: Partial<ClientMailState>): ClientMailState =>
+    ({ kind, queuedAt: '2030-01-07T07:00:00.000Z', deliveredAt: null, failedAt: null, lastError: null, ...state });
+  const mailed = {
+    ...request('m', '14:00', 'cancelled'),
+    clientMails: [
+      mail('client_received', { deliveredAt: '2030-01-07T07:01:00.000Z' }),
+      mail('client_confirmed', { failedAt: '2030-01-07T08:00:00.000Z', lastError: 'EENVELOPE 550' }),
+      mail('client_reminder', { failedAt: '2030-01-07T09:00:00.000Z', lastError: 'not due' }),
+      mail('client_cancelled_by_salon', { lastError: 'ECONNREFUSED' }),
+    ],
+  };
+  const requests = [request('a', '10:00', 'pending', 'ana'), mailed];
+  const data = await weekPageData(storeOf(requests, blocks, salonOnly, counts), '2030-01-09', '2030-01-07');
   expect(data).toMatchObject({ weekStart: '2030-01-07', previousWeek: '2029-12-31', nextWeek: '2030-01-14' });
   expect(data.rows).toHaveLength(7);
-  expect(data.rows[1]).toEqual({ date: '2030-01-08', pending: 2, confirmed: 0, closed: 4, blocked: '12:00, 12:30' });
-  expect(data.rows[2]).toMatchObject({ confirmed: 1, blocked: '' });
+  // Of the client's e-mails: one refused (not sent), one still waiting after a failed try; a sent
+  // one and a reminder no longer due are not counted.
+  expect(data.rows[1]).toEqual({ date: '2030-01-08', pending: 2, confirmed: 0, closed: 4, blocked: '12:00, 12:30', mailsFailed: 1, mailsWaiting: 1 });
+  expect(data.rows[2]).toMatchObject({ confirmed: 1, blocked: '', mailsFailed: 0, mailsWaiting: 0 });
   expect(data.rows[3]).toMatchObject({ date: '2030-01-10', blocked: 'Whole day' });
   expect(data.rows[4]).toMatchObject({ blocked: '10:00 (Ana)' });
 

@@ -4,6 +4,7 @@ import { localeNames } from '../../../app/config';
 import { isActiveStatus, type BlockedTimeRow, type BookingMoveRow, type BookingStatus, type ClientMailKind } from '../../store/schema';
 import { formatInstant, longDate, treatmentName } from '../format';
 import type { CalendarGrid as Grid, NameOf } from '../pageData';
+import { mailOutcome } from '../mailState';
 import { statusLabels } from '../status';
 import { staffActions, type ClientMailState, type Specialist, type StaffAction, type StaffBooking } from '../store';
 import { CalendarGrid } from './CalendarGrid';
@@ -83,7 +84,7 @@ function ClientMails({ mails, salonTimeZone }: { mails: readonly ClientMailState
   return (
     <ul className="mails">
       {mails.map((mail) => (
-        <li key={`${mail.kind} ${mail.queuedAt}`} className={mail.failedAt && mail.lastError !== 'not due' && mail.lastError !== 'no address' ? 'mail-failed' : undefined}>
+        <li key={`${mail.kind} ${mail.queuedAt}`} className={mailOutcome(mail) === 'failed' ? 'mail-failed' : undefined}>
           {mailLine(mail, salonTimeZone)}
         </li>
       ))}

@@ -1,5 +1,5 @@
-// Seven days from Monday: their calendar (days across, half-hours down) and the number of
-// requests of each.
+// Seven days from Monday: their calendar (days across, half-hours down), the number of requests
+// of each, and e-mails to the day's clients that failed or still wait.
 import { longDate } from '../format';
 import type { CalendarGrid as Grid } from '../pageData';
 import { CalendarGrid } from './CalendarGrid';
@@ -14,7 +14,16 @@ export type WeekRow = {
   closed: number;
   /** "Whole day", a list of times, or empty. */
   blocked: string;
+  /** E-mails to the day's clients that failed, and that still wait to go. */
+  mailsFailed: number;
+  mailsWaiting: number;
 };
+
+/** The state of a day's e-mails to clients, or a dash when none is failed or waiting. */
+function mailSummary({ mailsFailed, mailsWaiting }: WeekRow): string {
+  const parts = [mailsFailed > 0 ? `${mailsFailed} not sent` : '', mailsWaiting > 0 ? `${mailsWaiting} waiting` : ''];
+  return parts.filter(Boolean).join(', ') || '—';
+}
 
 export type WeekPageProps = {
   staff: StaffIdentity;
@@ -54,6 +63,7 @@ export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek
               <th scope="col">Declined or cancelled</th>
               <th scope="col">Total</th>
               <th scope="col">Blocked</th>
+              <th scope="col">Client e-mails</th>
             </tr>
           </thead>
           <tbody>
@@ -67,6 +77,7 @@ export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek
                 <td className="count">{row.closed}</td>
                 <td className="count">{row.pending + row.confirmed + row.closed}</td>
                 <td>{row.blocked || '—'}</td>
+                <td className={row.mailsFailed > 0 ? 'mail-failed' : undefined}>{mailSummary(row)}</td>
               </tr>
             ))}
           </tbody>
