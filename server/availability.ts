@@ -32,6 +32,11 @@ export function durationOf(service: string): number | undefined {
   return durations.get(service);
 }
 
+/** Minutes a booking holds: its treatment's, or one slot for a treatment no longer offered. */
+export function heldMinutes(service: string): number {
+  return durationOf(service) ?? 30;
+}
+
 export function categoryOf(service: string): string | undefined {
   return categories.get(service);
 }

@@ -2,6 +2,7 @@
 import { utcNoonOf, weekdayOf } from '../../booking/calendar';
 import { treatments } from '../../catalogue/treatments';
 import { localized } from '../../catalogue/text';
+import { heldMinutes } from '../availability';
 import { salonDateTime } from '../salonClock';
 
 const treatmentsById = new Map(treatments.map((treatment) => [treatment.id, treatment]));
@@ -12,9 +13,9 @@ export function treatmentName(service: string): string {
   return treatment ? localized(treatment.name, 'en') : service;
 }
 
-/** Minutes a treatment takes (60 for one no longer in the catalogue). */
+/** Minutes a booking of a treatment takes: as long as it holds its time (see heldMinutes). */
 export function treatmentMinutes(service: string): number {
-  return treatmentsById.get(service)?.duration ?? 60;
+  return heldMinutes(service);
 }
 
 /** "2030-01-07 11:10" on the salon's clock, for an ISO instant. */

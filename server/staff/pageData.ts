@@ -2,7 +2,7 @@
 import { salonInfo } from '../../app/config';
 import { weekdayOf } from '../../booking/calendar';
 import { buildDailySlots } from '../../booking/rules';
-import { durationOf, salonResource } from '../availability';
+import { heldMinutes, salonResource } from '../availability';
 import { addDays } from '../salonClock';
 import { assignLanes, placeColumns, rowSpanOf, timesOfDates, type RowSpan } from './calendarLayout';
 import { longDate, treatmentName, weekdayName } from './format';
@@ -108,7 +108,7 @@ function layOut(
   const placed = columns.map((column, index) => {
     const items = [
       ...column.bookings.flatMap((item) => {
-        const rows = rowSpanOf(times, date(index), item.start, durationOf(item.booking.service) ?? 30);
+        const rows = rowSpanOf(times, date(index), item.start, heldMinutes(item.booking.service));
         return rows ? [bookingEntry(item, rows, nameOf)] : [];
       }),
       ...column.blocks.flatMap((item) => {

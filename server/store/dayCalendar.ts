@@ -4,7 +4,7 @@ import { weekdayOf } from '../../booking/calendar';
 import { openingMinutes } from '../../booking/rules';
 import { salonInfo } from '../../app/config';
 import { addDays } from '../salonClock';
-import { durationOf, salonResource, slotsOverlapping, timeAfter, timeOf } from '../availability';
+import { heldMinutes, salonResource, slotsOverlapping, timeAfter, timeOf } from '../availability';
 import { blocksBetween } from './blockedTimes';
 import { bookingsBetween } from './bookings';
 import { heldSlotsBetween, type HeldSlot } from './occupancy';
@@ -77,7 +77,7 @@ function calendarOf(date: string, { specialists, rows, blockRows, held }: DayRow
 
   const bookings = rows.map((row): CalendarBooking => {
     const resource = row.specialist_id ?? salonResource;
-    const minutes = durationOf(row.service) ?? 30;
+    const minutes = heldMinutes(row.service);
     const active = isActiveStatus(row.status);
     const shared = slotsOverlapping(date, row.time, minutes).some((time) => {
       const holder = holderAt.get(`${resource} ${time}`);

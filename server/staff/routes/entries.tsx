@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { weekdayOf } from '../../../booking/calendar';
-import { categoryOf, durationOf, slotsHeld, timeAfter } from '../../availability';
+import { categoryOf, heldMinutes, slotsHeld, timeAfter } from '../../availability';
 import { addDays, salonDate } from '../../salonClock';
 import type { BlockedTimeRow } from '../../store/schema';
 import { backToDay, sendPage, type StaffRouteOptions } from '../answers';
@@ -24,7 +24,7 @@ type Holder = { name: string; status: keyof typeof statusLabels; service: string
 
 /** Which booking holds the time, in words. */
 export function bookingHolds(holder: Holder, nameOf: NameOf): string {
-  const end = timeAfter(holder.time, durationOf(holder.service) ?? 30);
+  const end = timeAfter(holder.time, heldMinutes(holder.service));
   return `${holder.name}’s ${statusLabels[holder.status].toLowerCase()} booking of ${treatmentName(holder.service)} on ${holder.date} at ${holder.time}–${end} with ${nameOf(holder.specialistId)} holds this time.`;
 }
 
@@ -44,7 +44,7 @@ function specialistProblem(specialist: Specialist | undefined, service: string, 
 }
 
 function closingProblem(date: string, time: string, service: string): string | undefined {
-  return slotsHeld(date, time, durationOf(service) ?? 30) ? undefined : `${treatmentName(service)} would end after closing`;
+  return slotsHeld(date, time, heldMinutes(service)) ? undefined : `${treatmentName(service)} would end after closing`;
 }
 
 export const entryRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, { settings, store }) => {
