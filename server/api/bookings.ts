@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { createClientAccess } from '../appointments/access';
-import { durationOf } from '../availability';
+import { durationOf, type Resource } from '../availability';
 import { bookingWindow, isPastNotice, unbookableTimes, type BookingWindow } from '../bookingRequest';
 import { errorNames } from '../plugins/errors';
 import { errorAnswer, invalidAnswer } from '../plugins/schemas';
@@ -14,6 +14,7 @@ import type { Settings } from '../settings';
 import { dayAnswerCache } from './dayAnswers';
 import { createBookingStore, type StoredBooking } from '../store/bookings';
 import type { NewBooking } from '../store/schema';
+import { dayAvailability } from '../store/dayAvailability';
 import { requestLanguage } from './language';
 import { bookedTimesAnswer, bookedTimesQuery, bookingAnswer, newBookingBody, readBookedTimesQuery } from './schemas';
 
@@ -62,6 +63,9 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
   const access = createClientAccess(app.db, { linkKey: settings.appointments.linkKey });
   // The unbookable times of a day (for a treatment), kept until the next committed write.
   const dayAnswers = dayAnswerCache<DayEntry>(app.dataVersion);
+  const days = dayAvailability(app.db, app.readNow);
+  // The active specialists, read once per state of the database for the days that are read.
+  const teams = dayAnswerCache<readonly Resource[]>(app.dataVersion);
 
   app.get(
     '/api/bookings',
@@ -78,7 +82,7 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
         return reply.code(400).send({ error: 'invalid_service', fields: { service: 'Unknown service' } });
       }
       const day = await dayAnswers.read(`${date} ${service ?? ''}`, async () => ({
-        taken: await store.bookedTimes(date, service),
+        taken: await days.takenTimes(date, service, () => teams.read('active', days.team)),
       }));
       // Sent as JSON text (of bookedTimesAnswer's shape), which Fastify does not serialize again.
       const window = bookingWindow(settings);

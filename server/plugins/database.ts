@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 
 import { startNotifier, type Notifier } from '../notify/notifier';
 import type { Settings } from '../settings';
-import { databaseLocation, openDatabase, probeWrite, type DatabaseHandle, type DatabaseKind } from '../store/database';
+import { databaseLocation, openDatabase, probeWrite, type DatabaseHandle, type DatabaseKind, type ReadNow } from '../store/database';
 import { migrateToLatest } from '../store/migrations';
 import type { Database } from '../store/schema';
 import { isDatabaseUnavailable } from '../store/unavailable';
@@ -17,6 +17,8 @@ declare module 'fastify' {
     databaseKind: DatabaseKind;
     /** See DatabaseHandle.dataVersion: absent where the database has no cheap change token. */
     dataVersion: (() => string | undefined) | undefined;
+    /** See DatabaseHandle.readNow: absent where reads must wait for a connection. */
+    readNow: ReadNow | undefined;
     notifier: Notifier;
     databaseOutage: DatabaseOutage;
   }
@@ -57,6 +59,7 @@ export const database = fp<DatabaseOptions>(
     app.decorate('db', handle.db);
     app.decorate('databaseKind', handle.kind);
     app.decorate('dataVersion', handle.dataVersion);
+    app.decorate('readNow', handle.readNow);
     app.decorate('notifier', notifier);
     app.decorate('databaseOutage', outage);
   },

@@ -3,13 +3,19 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type CompiledQuery } from 'kysely';
 import pg from 'pg';
 
 import { isPostgresUrl } from '../settingRules';
 import type { Database } from './schema';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
+
+/**
+ * Runs a compiled read at once, on the connection's committed state; undefined while a transaction
+ * is open on the connection (its data is not settled), and the caller then reads through Kysely.
+ */
+export type ReadNow = <R>(query: CompiledQuery<R>) => R[] | undefined;
 
 export type DatabaseHandle = {
   db: Kysely<Database>;
@@ -21,6 +27,12 @@ export type DatabaseHandle = {
    * token (PostgreSQL).
    */
   dataVersion?: () => string | undefined;
+  /**
+   * SQLite's one connection read without waiting for Kysely's turn at it: a better-sqlite3 read
+   * runs to its end at once, so outside a transaction there is nothing to wait for. Absent on
+   * PostgreSQL (its reads go over the network).
+   */
+  readNow?: ReadNow;
 };
 
 export type OpenOptions = {
@@ -73,7 +85,9 @@ function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { db, kind: 'sqlite', dataVersion: sqliteDataVersion(sqlite) };
+  const readNow: ReadNow = <R>(query: CompiledQuery<R>) =>
+    sqlite.inTransaction ? undefined : (sqlite.prepare(query.sql).all(query.parameters as unknown[]) as R[]);
+  return { db, kind: 'sqlite', dataVersion: sqliteDataVersion(sqlite), readNow };
 }
 
 function openPostgres(url: string, options: OpenOptions): Kysely<Database> {

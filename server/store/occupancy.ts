@@ -1,7 +1,8 @@
 // The occupancy table: one row per (resource, date, half-hour slot) held by a booking or a block.
 // Its primary key refuses a second holder of a slot, on SQLite and PostgreSQL alike.
-import type { Kysely, Transaction } from 'kysely';
+import type { CompiledQuery, Kysely, Transaction } from 'kysely';
 
+import type { ReadNow } from './database';
 import type { Database } from './schema';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -52,6 +53,32 @@ export async function heldSlotsOn(db: Db, date: string, resources?: readonly str
   if (resources) query = query.where('resource', 'in', resources);
   const rows = await query.orderBy('resource').orderBy('time').execute();
   return rows.map((row) => ({ resource: row.resource, time: row.time, bookingId: row.booking_id, blockId: row.block_id }));
+}
+
+type HeldTime = { resource: string; time: string };
+
+/**
+ * The held times of `resources` on a date, read at once through `readNow` (undefined while a
+ * transaction is open on the connection). The statement is built once for each number of
+ * resources; its parameters are the date, then the resources in order.
+ */
+export function heldTimesReader(db: Kysely<Database>, readNow: ReadNow): (date: string, resources: readonly string[]) => HeldTime[] | undefined {
+  const statements = new Map<number, CompiledQuery<HeldTime>>();
+  const statementFor = (count: number) => {
+    let statement = statements.get(count);
+    if (!statement) {
+      const resources = Array.from({ length: count }, (_, i) => `resource ${i}`);
+      statement = db.selectFrom('occupancy').select(['resource', 'time']).where('date', '=', 'date').where('resource', 'in', resources).compile();
+      if (statement.parameters.length !== count + 1) throw new Error('unexpected parameters in the held times statement');
+      statements.set(count, statement);
+    }
+    return statement;
+  };
+  return (date, resources) => {
+    if (resources.length === 0) return [];
+    const statement = statementFor(resources.length);
+    return readNow({ ...statement, parameters: [date, ...resources] });
+  };
 }
 
 /** Who holds each held slot from `from` to `to` (dates, both included), with its date. */

@@ -8,6 +8,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { weekdayOf } from '../../booking/calendar';
 import { categoryOf, type Resource } from '../availability';
 import { wholeSalonBlocksFrom } from './blockedTimes';
+import type { ReadNow } from './database';
 import { futureBookingsOf } from './bookings';
 import { takeSlots } from './occupancy';
 import type { BookingRow, Database, SpecialistRow } from './schema';
@@ -58,6 +59,12 @@ export async function activeSpecialists(db: Db): Promise<Specialist[]> {
   if (db.isTransaction && locksRows(db as Kysely<Database>)) query = query.forShare();
   const rows = await query.execute();
   return rows.map(toSpecialist).sort(byName);
+}
+
+/** activeSpecialists read at once through `readNow` (undefined while a transaction is open), its statement built once. */
+export function activeSpecialistsReader(db: Kysely<Database>, readNow: ReadNow): () => Specialist[] | undefined {
+  const statement = db.selectFrom('specialists').selectAll().where('active', '=', 1).compile();
+  return () => readNow(statement)?.map(toSpecialist).sort(byName);
 }
 
 /** Every specialist's id: the resources a whole-salon block holds, besides the salon itself. */
