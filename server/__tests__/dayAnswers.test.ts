@@ -4,6 +4,10 @@
 import { addBlock } from '../store/blockedTimes';
 import { changeStatusFrom } from '../store/bookings';
 import { openDatabase } from '../store/database';
+import { dayAvailability } from '../store/dayAvailability';
+import { migrateToLatest } from '../store/migrations';
+import { takeSlots } from '../store/occupancy';
+import { salonResource } from '../availability';
 import { dayAnswerCache } from '../api/dayAnswers';
 import { spawnService, type ServiceProcess } from '../test/process';
 import { getBooked, postBooking, startService, tempDir, testNow, testSettings, today, tomorrow, validBody, type RunningService } from '../test/service';
@@ -63,6 +67,36 @@ describe('the day answers of one SQLite database', () => {
       await second.db.destroy();
     }
     expect(await booked(service.url, date)).toEqual(['12:00']);
+  });
+});
+
+describe('a day read while a transaction of this process is open', () => {
+  test.each([
+    ['rolled back', false, []],
+    ['committed', true, ['12:00']],
+  ])('waits for its end and sees only what was %s', async (_label, commits, expected) => {
+    const handle = openDatabase(temp.file(`open-transaction-${String(commits)}.sqlite`));
+    try {
+      await migrateToLatest(handle.db);
+      const days = dayAvailability(handle.db, handle.readNow);
+      let read: Promise<string[]> | undefined;
+      await handle.db
+        .transaction()
+        .execute(async (trx) => {
+          const block = { id: 'block-1', date: tomorrow, time: '12:00', specialist_id: null, note: '', created_by: 'test', created_at: testNow.toISOString() };
+          await trx.insertInto('blocked_times').values(block).execute();
+          await takeSlots(trx, [salonResource], tomorrow, ['12:00'], { blockId: block.id });
+          read = days.takenTimes(tomorrow, undefined, days.team);
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          if (!commits) throw new Error('roll back');
+        })
+        .catch((error: unknown) => {
+          if (commits || String(error) !== 'Error: roll back') throw error;
+        });
+      expect(await read).toEqual(expected);
+    } finally {
+      await handle.db.destroy();
+    }
   });
 });
 
