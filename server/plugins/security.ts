@@ -1,13 +1,12 @@
 // Security of every answer: Helmet's headers, the CORS policy and the rate limiter routes opt into.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 
 import type { Settings } from '../settings';
 import { registerCors } from './cors';
-import { errorNames } from './errors';
+import { registerRateLimits } from './rateLimits';
 
 export type SecurityOptions = { settings: Pick<Settings, 'corsOrigins'> };
 
@@ -89,15 +88,7 @@ export const security = fp<SecurityOptions>(
     });
 
     // Off by default: each route names its own limit in `config.rateLimit`.
-    await app.register(rateLimit, {
-      global: false,
-      keyGenerator: (request) => request.ip,
-      errorResponseBuilder: (_request, context) => ({
-        statusCode: 429,
-        error: errorNames[429],
-        message: `Too many requests; retry in ${Math.ceil(context.ttl / 1000)} s`,
-      }),
-    });
+    registerRateLimits(app);
   },
   { name: 'security' },
 );
