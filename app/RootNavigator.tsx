@@ -1,7 +1,6 @@
 // The app's outermost navigator: the seven tabs, and beside them the screens a link opens on its
 // own (an appointment from an e-mail), with the tabs beneath so "back" leads into the app.
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
@@ -11,6 +10,7 @@ import { colors } from '../theme/tokens';
 import { salonInfo } from './config';
 import { stackHeader } from './landmarks';
 import { AppTabs, linking as tabLinking, type RootTabParamList } from './navigation';
+import { createStackNavigator } from './navigators';
 import { AppointmentScreen } from './screens';
 
 export type RootStackParamList = {
@@ -18,7 +18,7 @@ export type RootStackParamList = {
   Appointment: { token: string };
 };
 
-const Root = createNativeStackNavigator<RootStackParamList>();
+const Root = createStackNavigator<RootStackParamList>();
 
 const stackOptions = {
   headerStyle: { backgroundColor: colors.ivory },

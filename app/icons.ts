@@ -1,5 +1,6 @@
 // The app's line icons, imported one by one so the bundle carries only these.
 
+export { default as ArrowLeft } from 'lucide-react-native/icons/arrow-left';
 export { default as Award } from 'lucide-react-native/icons/award';
 export { default as Calendar } from 'lucide-react-native/icons/calendar';
 export { default as CalendarCheck } from 'lucide-react-native/icons/calendar-check';

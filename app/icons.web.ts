@@ -2,6 +2,7 @@
 // the browser draws itself; the phone build draws the same icons through react-native-svg (icons.ts).
 import { createElement, type ReactElement } from 'react';
 
+import ArrowLeftNode from 'lucide/dist/esm/icons/arrow-left.mjs';
 import AwardNode from 'lucide/dist/esm/icons/award.mjs';
 import CalendarNode from 'lucide/dist/esm/icons/calendar.mjs';
 import CalendarCheckNode from 'lucide/dist/esm/icons/calendar-check.mjs';
@@ -68,6 +69,7 @@ function icon(node: IconNode, name: string) {
   return Icon;
 }
 
+export const ArrowLeft = icon(ArrowLeftNode, 'ArrowLeft');
 export const Award = icon(AwardNode, 'Award');
 export const Calendar = icon(CalendarNode, 'Calendar');
 export const CalendarCheck = icon(CalendarCheckNode, 'CalendarCheck');

@@ -1,6 +1,4 @@
-import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
-import { PlatformPressable } from '@react-navigation/elements';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 import { useMemo, type ComponentType, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, type ViewStyle } from 'react-native';
@@ -13,6 +11,7 @@ import { useSpaceToPress } from '../theme/keyboard';
 import { ReadableColumn } from '../theme/primitives';
 import { colors } from '../theme/tokens';
 import { CalendarDays, Gem, Globe, House, Info, Sparkles, Users } from './icons';
+import { createStackNavigator, createTabNavigator, PlatformPressable } from './navigators';
 import {
   BookingScreen,
   ConditionsScreen,
@@ -44,8 +43,8 @@ export type RootTabParamList = {
   More: undefined;
 };
 
-const Tab = createBottomTabNavigator<RootTabParamList>();
-const Stack = createNativeStackNavigator<TreatmentsStackParamList>();
+const Tab = createTabNavigator<RootTabParamList>();
+const Stack = createStackNavigator<TreatmentsStackParamList>();
 
 type LabelPosition = 'beside-icon' | 'below-icon';
 
