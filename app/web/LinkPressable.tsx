@@ -18,7 +18,8 @@ export type LinkPressableProps = Omit<PressableProps, 'style' | 'onPress' | 'chi
 type PressEvent = MouseEvent<HTMLAnchorElement> | GestureResponderEvent;
 
 /** Whether a click on a link is an ordinary one, to be handled in the app rather than by the browser. */
-export function isPlainClick(event: PressEvent): boolean {
+export function isPlainClick(event: PressEvent | undefined): boolean {
+  if (event == null) return true;
   const modified =
     ('metaKey' in event && event.metaKey) ||
     ('altKey' in event && event.altKey) ||
@@ -35,7 +36,8 @@ export function LinkPressable({ href, pressOpacity = 0.3, pressColor: _color, ho
     if (href == null) {
       onPress?.(event);
     } else if (isPlainClick(event)) {
-      event.preventDefault();
+      // A press that comes without an event (a test's, an assistive tool's) has no default to stop.
+      (event as PressEvent | undefined)?.preventDefault();
       onPress?.(event);
     }
   };
