@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { useAppointmentTexts } from '../booking/appointments/texts';
+import { useExtraTextsLoaded } from '../i18n/extraTexts';
 import { ReadableColumn } from '../theme/primitives';
 import { colors } from '../theme/tokens';
 import { salonInfo } from './config';
@@ -36,6 +37,8 @@ function columnLayout({ children }: { children: ReactElement }) {
 
 export function RootNavigator() {
   const t = useAppointmentTexts();
+  // On the web the appointment's title comes with its screen's texts: made again once they have come.
+  useExtraTextsLoaded();
   return (
     <Root.Navigator initialRouteName="Tabs" screenOptions={stackOptions}>
       <Root.Screen name="Tabs" component={AppTabs} options={{ headerShown: false }} />

@@ -3,19 +3,23 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadExtraTexts } from '../i18n/extraTexts';
 import { colors } from '../theme/tokens';
 
 export { HomeScreen } from '../screens/HomeScreen';
 
 const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colors.ivory } });
 
-/** Each screen's fetch, started once; a failed fetch may be tried again. */
+/**
+ * Each screen's fetch, started once; a failed fetch may be tried again. A screen comes with the
+ * `extra` namespace's texts, which no screen is shown without (Home needs none of them).
+ */
 const warmUps: (() => Promise<unknown>)[] = [];
 
 function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>, name: string): ComponentType<Props> {
   let loading: Promise<ComponentType<Props>> | undefined;
   const loadOnce = () =>
-    (loading ??= load().catch((error: unknown) => {
+    (loading ??= Promise.all([load(), loadExtraTexts()]).then(([screen]) => screen, (error: unknown) => {
       loading = undefined;
       throw error;
     }));

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import i18n from 'i18next';
+import i18n, { type ResourceLanguage } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { defaultLocale, localeNames, locales, rtlLocales, type LocaleCode } from '../app/config';
 import { deviceLanguageCodes } from './deviceLanguages';
-import { extraTrees } from './extra';
+import { extraTreeFor } from './extraTexts';
 import { bundledTrees, loadTree } from './resources';
 
 export { i18n, localeNames, locales };
@@ -23,11 +23,15 @@ export function isRtlLocale(code: LocaleCode): boolean {
 if (!i18n.isInitialized) {
   // eslint-disable-next-line import/no-named-as-default-member
   void i18n.use(initReactI18next).init({
-    // The bundled trees (all six on phones, English alone on the web), in the order of `locales`.
+    // The bundled trees (all six on phones, English alone on the web), in the order of `locales`; on
+    // the web the `extra` namespace comes later (extraTexts.web.ts).
     resources: Object.fromEntries(
       locales.flatMap((code) => {
         const tree = bundledTrees[code];
-        return tree ? [[code, { translation: tree, extra: extraTrees[code] }]] : [];
+        if (!tree) return [];
+        const extra = extraTreeFor(code);
+        const namespaces: ResourceLanguage = extra ? { translation: tree, extra } : { translation: tree };
+        return [[code, namespaces]];
       }),
     ),
     lng: defaultLocale,
@@ -48,7 +52,8 @@ export async function prepareLanguage(code: LocaleCode): Promise<void> {
   if (isLanguageReady(code)) return;
   const tree = await loadTree(code);
   i18n.addResourceBundle(code, 'translation', tree);
-  i18n.addResourceBundle(code, 'extra', extraTrees[code]);
+  const extra = extraTreeFor(code);
+  if (extra) i18n.addResourceBundle(code, 'extra', extra);
 }
 
 /** Counts the languages asked for, so texts that arrive after a later choice are not applied. */
