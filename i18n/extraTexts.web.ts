@@ -17,7 +17,7 @@ export function extraTreeFor(code: LocaleCode): ExtraTranslations | undefined {
 }
 
 export function loadExtraTexts(): Promise<void> {
-  loading ??= import('./extra').then(
+  loading ??= import('./extraNamespace').then(
     ({ extraTrees }) => {
       trees = extraTrees;
       for (const code of locales) {
