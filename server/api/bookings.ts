@@ -54,9 +54,9 @@ async function noStore(_request: FastifyRequest, reply: FastifyReply) {
 }
 
 export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, { settings }) => {
-  // SQLite commits one transaction at a time: requests arriving meanwhile share the next commit.
+  // On SQLite the writer thread stores the requests, those arriving during a commit in the next one.
   const store = createBookingStore(app.db, {
-    groupCommit: app.databaseKind === 'sqlite',
+    writer: app.bookingWriter?.write,
     clientMail: clientMailOn(settings.notify),
     onCreated: app.notifier.wake,
   });

@@ -16,6 +16,7 @@ import {
   type Resource,
 } from '../availability';
 import { findBlock } from './blockedTimes';
+import { compiledQuery } from './compiledQueries';
 import { recordMove } from './bookingMoves';
 import { addManageToken } from './manageTokens';
 import { firstHolder, heldSlotsOn, releaseBooking, takeSlots, type HeldSlot } from './occupancy';
@@ -28,6 +29,7 @@ import {
   type BookingStatus,
   type Database,
   type NewBooking,
+  type NewBookingRow,
 } from './schema';
 import { activeSpecialists } from './team';
 import { inTransaction, Rollback, withRollback } from './transactions';
@@ -100,6 +102,11 @@ export type BookingStoreOptions = {
   onCreated?: () => void;
   /** The client is e-mailed that their request arrived (queued in the request's transaction). */
   clientMail?: boolean;
+  /**
+   * Stores the client's requests instead of this store's own connection (the SQLite writer thread,
+   * which runs writeGroup over a connection of its own; see bookingWriter.ts).
+   */
+  writer?: RequestWriter;
 };
 
 /** Who places a booking: the client (pending, any qualified specialist) or a staff member. */
@@ -174,30 +181,35 @@ async function takeFirstFree(
 
 const specialistOf = (resource: string) => (resource === salonResource ? null : resource);
 
-type Inserted = { inserted: true; specialistId: string | null } | { inserted: false; holderId?: string };
-
-/** Inserts a request, places it and (for a client's) adds its notification, in the caller's transaction. */
-async function insertRequest(trx: Transaction<Database>, request: NewRequest, clientMail = false): Promise<Inserted> {
-  const { booking, id, createdAt } = request;
-  const row = await trx
+export /** A new booking row, unless an active request for the same slot, treatment and client is held. */
+const insertBookingRow = compiledQuery((db, row: NewBookingRow) =>
+  db
     .insertInto('bookings')
-    .values({
-      ...booking,
-      language: booking.language ?? 'en',
-      id,
-      status: request.status ?? 'pending',
-      created_at: createdAt,
-      specialist_id: null,
-      entered_by: request.enteredBy ?? null,
-      overlap_with: null,
-    })
+    .values(row)
     // The conflict target names the partial unique index of active requests: the same request
     // sent again finds the one already held.
     .onConflict((conflict) =>
       conflict.columns(['date', 'time', 'service', 'name', 'email', 'phone']).where(activeStatusCondition).doNothing(),
     )
-    .returning(['id'])
-    .executeTakeFirst();
+    .returning(['id']),
+);
+
+export type Inserted = { inserted: true; specialistId: string | null } | { inserted: false; holderId?: string };
+
+/** Inserts a request, places it and (for a client's) adds its notification, in the caller's transaction. */
+async function insertRequest(trx: Transaction<Database>, request: NewRequest, clientMail = false): Promise<Inserted> {
+  const { booking, id, createdAt } = request;
+  const { rows } = await insertBookingRow(trx, {
+    ...booking,
+    language: booking.language ?? 'en',
+    id,
+    status: request.status ?? 'pending',
+    created_at: createdAt,
+    specialist_id: null,
+    entered_by: request.enteredBy ?? null,
+    overlap_with: null,
+  });
+  const row = rows[0];
   if (!row) {
     const same = await trx
       .selectFrom('bookings')
@@ -228,49 +240,66 @@ async function insertRequest(trx: Transaction<Database>, request: NewRequest, cl
   return { inserted: true, specialistId };
 }
 
-type Queued = NewRequest & { resolve: (inserted: Inserted) => void; reject: (error: unknown) => void };
+/** What became of a request written with others: its insert, or the error that refused it. */
+export type Written = { inserted: Inserted } | { error: unknown };
 
 /**
- * Writes queued requests in groups, one transaction per group. When a group's transaction fails,
- * its requests are written again one by one, so a request that fails takes no other with it.
+ * Writes requests in one transaction, one commit for them all. When that transaction fails, the
+ * requests are written again one by one, so a request that fails takes no other with it. Gives
+ * each request's outcome in order; resolves after the last commit.
  */
-function groupCommitter(db: Kysely<Database>, clientMail: boolean) {
-  let queue: Queued[] = [];
-  let writing = false;
-
-  const writeAlone = (request: NewRequest) => inTransaction(db, (trx) => insertRequest(trx, request, clientMail));
-
-  async function writeGroup(group: Queued[]) {
-    if (group.length > 1) {
-      try {
-        const outcomes = await db.transaction().execute(async (trx) => {
-          const inserted: Inserted[] = [];
-          for (const request of group) inserted.push(await insertRequest(trx, request, clientMail));
-          return inserted;
-        });
-        group.forEach((request, i) => request.resolve(outcomes[i]));
-        return;
-      } catch {
-        // Rolled back as a whole: each request is tried again on its own below.
-      }
-    }
-    for (const request of group) {
-      await writeAlone(request).then(request.resolve, request.reject);
+export async function writeGroup(db: Kysely<Database>, group: readonly NewRequest[], clientMail: boolean): Promise<Written[]> {
+  if (group.length > 1) {
+    try {
+      const outcomes = await db.transaction().execute(async (trx) => {
+        const inserted: Inserted[] = [];
+        for (const request of group) inserted.push(await insertRequest(trx, request, clientMail));
+        return inserted;
+      });
+      return outcomes.map((inserted) => ({ inserted }));
+    } catch {
+      // Rolled back as a whole: each request is tried again on its own below.
     }
   }
+  const written: Written[] = [];
+  for (const request of group) {
+    written.push(
+      await inTransaction(db, (trx) => insertRequest(trx, request, clientMail)).then(
+        (inserted) => ({ inserted }),
+        (error: unknown) => ({ error }),
+      ),
+    );
+  }
+  return written;
+}
+
+/** Stores one client's request and resolves after its commit (see BookingStoreOptions.writer). */
+export type RequestWriter = (request: NewRequest) => Promise<Inserted>;
+
+type Queued = { request: NewRequest; resolve: (inserted: Inserted) => void; reject: (error: unknown) => void };
+
+/** Writes queued requests in groups (see writeGroup), one group while the one before commits. */
+function groupCommitter(db: Kysely<Database>, clientMail: boolean): RequestWriter {
+  let queue: Queued[] = [];
+  let writing = false;
 
   async function writeGroups() {
     while (queue.length > 0) {
       const group = queue;
       queue = [];
-      await writeGroup(group);
+      const written = await writeGroup(db, group.map((queued) => queued.request), clientMail);
+      group.forEach((queued, i) => {
+        const outcome = written[i];
+        if ('inserted' in outcome) queued.resolve(outcome.inserted);
+        else queued.reject(outcome.error);
+      });
     }
     writing = false;
   }
 
-  return (request: NewRequest) =>
+  return (request) =>
     new Promise<Inserted>((resolve, reject) => {
-      queue.push({ ...request, resolve, reject });
+      queue.push({ request, resolve, reject });
       // The next turn of the event loop: requests already received by then join this group.
       if (!writing) {
         writing = true;
@@ -306,9 +335,11 @@ export async function takenTimes(db: Db, date: string, service?: string): Promis
 
 export function createBookingStore(db: Kysely<Database>, options: BookingStoreOptions = {}): BookingStore {
   const clientMail = options.clientMail ?? false;
-  const insert = options.groupCommit
-    ? groupCommitter(db, clientMail)
-    : (request: NewRequest) => inTransaction(db, (trx) => insertRequest(trx, request, clientMail));
+  const insert: RequestWriter =
+    options.writer ??
+    (options.groupCommit
+      ? groupCommitter(db, clientMail)
+      : (request) => inTransaction(db, (trx) => insertRequest(trx, request, clientMail)));
 
   return {
     bookedTimes: (date, service) => takenTimes(db, date, service),

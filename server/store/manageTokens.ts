@@ -1,15 +1,16 @@
 // The manage_tokens table: each client capability by the hash of its token.
-import type { Kysely, Transaction } from 'kysely';
+import type { Insertable, Kysely, Transaction } from 'kysely';
 
-import type { BookingRow, Database } from './schema';
+import { compiledQuery } from './compiledQueries';
+
+import type { BookingRow, Database, ManageTokensTable } from './schema';
 
 export type NewManageToken = { tokenHash: string; bookingId: string; sealedToken: string | null; createdAt: string };
 
+const insertToken = compiledQuery((db, row: Insertable<ManageTokensTable>) => db.insertInto('manage_tokens').values(row));
+
 export async function addManageToken(db: Kysely<Database> | Transaction<Database>, token: NewManageToken): Promise<void> {
-  await db
-    .insertInto('manage_tokens')
-    .values({ token_hash: token.tokenHash, booking_id: token.bookingId, sealed_token: token.sealedToken, created_at: token.createdAt })
-    .execute();
+  await insertToken(db, { token_hash: token.tokenHash, booking_id: token.bookingId, sealed_token: token.sealedToken, created_at: token.createdAt });
 }
 
 /** The booking a token hash belongs to. */

@@ -1,9 +1,10 @@
 // The occupancy table: one row per (resource, date, half-hour slot) held by a booking or a block.
 // Its primary key refuses a second holder of a slot, on SQLite and PostgreSQL alike.
-import type { CompiledQuery, Kysely, Transaction } from 'kysely';
+import type { CompiledQuery, Insertable, Kysely, Transaction } from 'kysely';
 
+import { compiledQuery } from './compiledQueries';
 import type { ReadNow } from './database';
-import type { Database } from './schema';
+import type { Database, OccupancyTable } from './schema';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -14,6 +15,14 @@ export type HeldSlot = { resource: string; time: string; bookingId: string | nul
 function holderColumns(holder: Holder) {
   return 'bookingId' in holder ? { booking_id: holder.bookingId, block_id: null } : { booking_id: null, block_id: holder.blockId };
 }
+
+const insertSlots = compiledQuery((db, { rows }: { rows: Insertable<OccupancyTable>[] }) =>
+  db
+    .insertInto('occupancy')
+    .values(rows)
+    .onConflict((conflict) => conflict.columns(['resource', 'date', 'time']).doNothing())
+    .returning(['resource', 'time']),
+);
 
 /**
  * Takes each free slot of `times` on each resource for the holder; slots held already are left as
@@ -28,12 +37,8 @@ export async function takeSlots(
 ): Promise<{ resource: string; time: string }[]> {
   if (resources.length === 0 || times.length === 0) return [];
   const columns = holderColumns(holder);
-  return trx
-    .insertInto('occupancy')
-    .values(resources.flatMap((resource) => times.map((time) => ({ resource, date, time, ...columns }))))
-    .onConflict((conflict) => conflict.columns(['resource', 'date', 'time']).doNothing())
-    .returning(['resource', 'time'])
-    .execute();
+  const { rows } = await insertSlots(trx, { rows: resources.flatMap((resource) => times.map((time) => ({ resource, date, time, ...columns }))) });
+  return rows;
 }
 
 /** Frees every slot a booking holds. */

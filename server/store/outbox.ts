@@ -5,10 +5,12 @@
 // process that dies mid-attempt leaves the row to be taken again once the lease has run out.
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
+
+import { compiledQuery } from './compiledQueries';
 
 import type { DatabaseKind } from './database';
-import { isSalonMail, salonMailKinds, type ClientMailKind, type Database, type OutboxKind } from './schema';
+import { isSalonMail, salonMailKinds, type ClientMailKind, type Database, type OutboxKind, type OutboxTable } from './schema';
 
 /** The Message-ID of a row's e-mail: derived from the row, stored with it, the same on every attempt. */
 export function outboxMessageId(id: string): string {
@@ -33,8 +35,10 @@ function newEntry(bookingId: string, kind: OutboxKind, createdAt: string) {
 }
 
 /** Adds the notification of a new request; call it inside the transaction that stores the request. */
+const insertEntry = compiledQuery((db, row: Insertable<OutboxTable>) => db.insertInto('outbox').values(row));
+
 export async function enqueueNewBooking(trx: Transaction<Database> | Kysely<Database>, bookingId: string, createdAt: string) {
-  await trx.insertInto('outbox').values(newEntry(bookingId, 'salon_new_request', createdAt)).execute();
+  await insertEntry(trx, newEntry(bookingId, 'salon_new_request', createdAt));
 }
 
 /**
@@ -71,13 +75,16 @@ export function clientEventKey({ kind, bookingId, date, time, at }: ClientEvent)
  * event is told once however many processes see it); true when added. Call it in the transaction
  * that makes the event.
  */
-export async function enqueueClientMail(db: Transaction<Database> | Kysely<Database>, event: ClientEvent, createdAt: string): Promise<boolean> {
-  const result = await db
+const insertEvent = compiledQuery((db, row: Insertable<OutboxTable>) =>
+  db
     .insertInto('outbox')
-    .values({ ...newEntry(event.bookingId, event.kind, createdAt), event_key: clientEventKey(event) })
-    .onConflict((conflict) => conflict.column('event_key').doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+    .values(row)
+    .onConflict((conflict) => conflict.column('event_key').doNothing()),
+);
+
+export async function enqueueClientMail(db: Transaction<Database> | Kysely<Database>, event: ClientEvent, createdAt: string): Promise<boolean> {
+  const result = await insertEvent(db, { ...newEntry(event.bookingId, event.kind, createdAt), event_key: clientEventKey(event) });
+  return Number(result.numAffectedRows ?? 0) === 1;
 }
 
 /** Which of the event keys are queued already. */

@@ -8,6 +8,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { weekdayOf } from '../../booking/calendar';
 import { categoryOf, type Resource } from '../availability';
 import { wholeSalonBlocksFrom } from './blockedTimes';
+import { compiledQuery } from './compiledQueries';
 import type { ReadNow } from './database';
 import { futureBookingsOf } from './bookings';
 import { takeSlots } from './occupancy';
@@ -54,10 +55,14 @@ export async function findSpecialist(db: Db, id: string): Promise<Specialist | u
  * locked for share, so a deactivation waits for the booking (and then sees it), or the booking
  * waits for the deactivation (and then no longer sees the specialist).
  */
+const activeRows = compiledQuery((db, { active }: { active: number }) => db.selectFrom('specialists').selectAll().where('active', '=', active));
+const activeRowsForShare = compiledQuery((db, { active }: { active: number }) =>
+  db.selectFrom('specialists').selectAll().where('active', '=', active).forShare(),
+);
+
 export async function activeSpecialists(db: Db): Promise<Specialist[]> {
-  let query = db.selectFrom('specialists').selectAll().where('active', '=', 1);
-  if (db.isTransaction && locksRows(db as Kysely<Database>)) query = query.forShare();
-  const rows = await query.execute();
+  const select = db.isTransaction && locksRows(db as Kysely<Database>) ? activeRowsForShare : activeRows;
+  const { rows } = await select(db, { active: 1 });
   return rows.map(toSpecialist).sort(byName);
 }
 
