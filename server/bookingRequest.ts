@@ -155,9 +155,13 @@ export function readBookingBody(body: unknown, settings: BookingWindowSettings):
     if (payload.date < window.today) fields.date = 'Date is in the past';
     else if (payload.date > window.lastDate) fields.date = `Date is more than ${settings.horizonDays} days ahead`;
     else if (!fields.time) {
-      if (!buildDailySlots(payload.date, salonInfo.hours).includes(payload.time)) {
+      if (!slotGrid(payload.date).includes(payload.time)) {
         fields.time = 'Time is not offered on this date';
-      } else if (salonInstant(payload.date, payload.time, settings.salonTimeZone) < window.earliestStart) {
+      } else if (
+        // A date past the notice's reach has no time too soon: its instant is not worked out.
+        !isPastNotice(payload.date, window, settings) &&
+        salonInstant(payload.date, payload.time, settings.salonTimeZone) < window.earliestStart
+      ) {
         fields.time = `Time is too soon (book at least ${settings.minNoticeMinutes} minutes ahead)`;
       }
     }

@@ -1,6 +1,4 @@
 // The public booking API: /api/bookings answers the taken times of a date and takes new requests.
-import { randomUUID } from 'node:crypto';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
@@ -13,6 +11,7 @@ import { clientMailOn } from '../notify/settings';
 import type { Settings } from '../settings';
 import { dayAnswerCache } from './dayAnswers';
 import { createBookingStore, type StoredBooking } from '../store/bookings';
+import { timeOrderedId } from '../store/ids';
 import type { NewBooking } from '../store/schema';
 import { dayAvailability } from '../store/dayAvailability';
 import { requestLanguage } from './language';
@@ -111,13 +110,14 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       const booking = { ...request.body, language: requestLanguage(request.headers['accept-language']) };
       // A holder may be declined between our insert and our read: try once more then.
       for (let attempt = 0; attempt < 2; attempt += 1) {
-        const id = randomUUID();
+        const id = timeOrderedId();
         const issued = access.issue(id);
         const outcome = await store.create(booking, id, settings.now().toISOString(), issued.access);
         if (outcome.kind === 'created') {
           const { status, date, time, service, language } = outcome.booking;
           request.log.info({ booking: { id, date, time, service, language } }, 'booking stored');
-          return reply.code(201).send({ id, status, manageToken: issued.token });
+          // As JSON text of bookingAnswer's shape (three texts), which Fastify does not serialize again.
+          return sendJson(reply.code(201), JSON.stringify({ id, status, manageToken: issued.token }));
         }
         if (outcome.holder) {
           if (isSameRequest(outcome.holder, booking)) {

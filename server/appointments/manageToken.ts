@@ -1,13 +1,25 @@
 // The client's capability for one booking: a random token handed out once, of which the database
 // keeps the SHA-256 hash (and, when a key is set, a sealed copy the e-mails can open).
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, randomFillSync } from 'node:crypto';
 
 /** 32 random bytes: 256 bits, 43 characters of base64url. */
 const tokenBytes = 32;
 const tokenShape = /^[A-Za-z0-9_-]{43}$/;
 
+/** Random bytes fetched in bulk from the system's generator: one call for many tokens. */
+const pool = Buffer.alloc(tokenBytes * 128);
+let next = pool.length;
+
 export function newManageToken(): string {
-  return randomBytes(tokenBytes).toString('base64url');
+  if (next === pool.length) {
+    randomFillSync(pool);
+    next = 0;
+  }
+  const token = pool.toString('base64url', next, next + tokenBytes);
+  // Each byte is handed out once.
+  pool.fill(0, next, next + tokenBytes);
+  next += tokenBytes;
+  return token;
 }
 
 /** True for text that could be a token; anything else is not looked up at all. */

@@ -3,9 +3,14 @@
 // the next group.
 import { parentPort, workerData } from 'node:worker_threads';
 
+import { sql } from 'kysely';
+
 import { writeGroup } from './bookings';
 import type { FromWriter, ToWriter, WriterData, WriterError, WriterJob, WriterResult } from './bookingWriter';
 import { openDatabase } from './database';
+
+/** The writer's page cache (SQLite's default is 2 MiB). */
+const writerCacheKiB = 64 * 1024;
 
 function crossable(error: unknown): WriterError {
   const code = (error as { code?: unknown } | null)?.code;
@@ -15,6 +20,8 @@ function crossable(error: unknown): WriterError {
 
 function serve(port: NonNullable<typeof parentPort>, { file, clientMail }: WriterData) {
   const { db } = openDatabase(file);
+  // The writer's own page cache: every booking's writes touch the same tables' indexes.
+  void sql`pragma cache_size = ${sql.lit(-writerCacheKiB)}`.execute(db);
   let queue: WriterJob[] = [];
   let writing = false;
   let closeAsked = false;

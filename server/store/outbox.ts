@@ -3,11 +3,12 @@
 // service processes may share it: a row is claimed for one attempt with a lease (its next attempt
 // moved past the attempt's end) and a claim token, so only one process sends it at a time, and a
 // process that dies mid-attempt leaves the row to be taken again once the lease has run out.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
 
 import { compiledQuery } from './compiledQueries';
+import { timeOrderedId } from './ids';
 
 import type { DatabaseKind } from './database';
 import { isSalonMail, salonMailKinds, type ClientMailKind, type Database, type OutboxKind, type OutboxTable } from './schema';
@@ -19,7 +20,7 @@ export function outboxMessageId(id: string): string {
 
 /** A new row, due at once, with its Message-ID. */
 function newEntry(bookingId: string, kind: OutboxKind, createdAt: string) {
-  const id = randomUUID();
+  const id = timeOrderedId();
   return {
     id,
     booking_id: bookingId,
