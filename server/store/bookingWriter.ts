@@ -27,6 +27,8 @@ export type BookingWriter = {
   close(): Promise<void>;
   /** The running thread, if one is (tests end it to see what a dying writer leaves behind). */
   readonly thread: Worker | undefined;
+  /** How many requests wait for their outcome. */
+  readonly inFlight: number;
 };
 
 /** Why a request failed when its thread ended before giving its outcome. */
@@ -130,6 +132,10 @@ export function startBookingWriter(file: string, { clientMail = false }: { clien
 
     get thread() {
       return thread;
+    },
+
+    get inFlight() {
+      return pending.size;
     },
   };
 }
