@@ -30,6 +30,17 @@ const lucideDir = `${path.sep}lucide-react-native${path.sep}`;
 const svgTransformTextLeftOut = path.join(__dirname, 'metro', 'svgTransformTextLeftOut.js');
 const svgTransformParsers = new Set(['./transform', './transformToRn']);
 const svgExtractTransform = path.join('react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts');
+// Library parts no screen uses that the tree shaking keeps, because a module that is kept imports
+// them (a factory, a header) or re-exports them all: on the phone they resolve to stand-ins that
+// throw if ever used. Each line: the importing file, the import, what it is (~9 KB of bytecode each).
+const phoneLeftOut = path.join(__dirname, 'metro', 'phoneLeftOut.js');
+const leftOutOnPhone = [
+  [path.join('@react-navigation', 'core', 'lib', 'module', 'index.js'), './StaticNavigation.js'],
+  [path.join('@react-navigation', 'core', 'lib', 'module', 'createNavigatorFactory.js'), './StaticNavigation.js'],
+  [path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'), './HeaderSearchBar.js'],
+  [path.join('react-native-screens', 'src', 'index.tsx'), './components/SearchBar'],
+  [path.join('react-native-screens', 'src', 'index.tsx'), './components/tabs'],
+];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -47,6 +58,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && svgTransformParsers.has(moduleName) && context.originModulePath.endsWith(svgExtractTransform)) {
     return { type: 'sourceFile', filePath: svgTransformTextLeftOut };
+  }
+  if (platform !== 'web' && leftOutOnPhone.some(([origin, name]) => name === moduleName && context.originModulePath.endsWith(origin))) {
+    return { type: 'sourceFile', filePath: phoneLeftOut };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
