@@ -38,6 +38,8 @@ const styles = StyleSheet.create({
 });
 
 type Back = NativeStackHeaderProps['back'];
+/** A stack's navigation handle as seen from a tab navigator around it, which sends it tab presses. */
+type TabPressSource = { addListener?: (type: 'tabPress', listener: (event: EventArg<'tabPress', true>) => void) => () => void };
 type NativeStackDescriptor = Descriptor<NativeStackNavigationOptions, NativeStackNavigationProp<ParamListBase>, RouteProp<ParamListBase>>;
 
 function defaultStackHeader({ back, options, route, navigation }: NativeStackHeaderProps) {
@@ -94,19 +96,26 @@ function StackNavigator({
   });
   const { buildHref } = useLinkBuilder();
 
-  // Pressing the tab of a stack that is already shown goes back to the stack's first screen.
+  // Pressing the tab of a stack that is already shown goes back to the stack's first screen (the tab
+  // navigator, when there is one around the stack, sends the press to it).
   useEffect(() => {
-    const listen = (navigation as unknown as { addListener?: (type: 'tabPress', listener: (event: EventArg<'tabPress', true>) => void) => () => void })
-      .addListener;
-    return listen?.('tabPress', (event) => {
+    const tabs = navigation as unknown as TabPressSource;
+    let frame: number | undefined;
+    const unsubscribe = tabs.addListener?.('tabPress', (event) => {
       const focused = navigation.isFocused();
-      requestAnimationFrame(() => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      // On the next frame every listener has run, so a prevented press is known.
+      frame = requestAnimationFrame(() => {
         const current = navigation.getState();
         if (focused && current.index > 0 && !event.defaultPrevented) {
           navigation.dispatch({ ...StackActions.popToTop(), target: current.key });
         }
       });
     });
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      unsubscribe?.();
+    };
   }, [navigation]);
 
   return render(
