@@ -96,10 +96,25 @@ function gateSource(locales, chunks) {
   }
   document.addEventListener('DOMContentLoaded', function () {
     if (!shown) return start();
-    // Two frames: the first view is painted and its paint reported before the scripts take the thread.
-    requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(start, 0); }); });
-    // A page opened in the background gets no animation frames: start anyway.
-    setTimeout(start, 150);
+    // A page opened in the background paints nothing yet: start at once.
+    if (document.visibilityState === 'hidden') return start();
+    var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+    if (types && types.indexOf('largest-contentful-paint') >= 0) {
+      // The first view's largest paint is reported first: were its nodes gone before the browser
+      // recorded it, the app's own paint of the same texts would count as the page's largest, as
+      // if there had been no first view.
+      var observer = new PerformanceObserver(function (list) {
+        if (list.getEntries().length === 0) return;
+        observer.disconnect();
+        setTimeout(start, 0);
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      setTimeout(start, 1000);
+    } else {
+      // Two frames: the first view is painted before the scripts take the thread.
+      requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(start, 0); }); });
+      setTimeout(start, 150);
+    }
   });
 })();
 `;
