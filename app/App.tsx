@@ -4,8 +4,9 @@ import { useMemo } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import type { LocaleCode } from './config';
 import { i18n } from '../i18n/locale';
 import { LocaleProvider, useLocale } from '../i18n/LocaleProvider';
 import { documentTitle, useDocumentLanguage } from './document';
@@ -31,12 +32,19 @@ function AppNavigation() {
   );
 }
 
-export function App() {
+export type AppProps = {
+  /** A language already worked out and held by the library, shown from the first render. */
+  initialLocale?: LocaleCode;
+  /** The window's frame and safe-area insets when known at start: the screens render in the first commit. */
+  initialMetrics?: Metrics;
+};
+
+export function App({ initialLocale, initialMetrics }: AppProps) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <I18nextProvider i18n={i18n}>
-          <LocaleProvider>
+          <LocaleProvider initialLocale={initialLocale}>
             <AppNavigation />
             <StatusBar style="dark" />
           </LocaleProvider>

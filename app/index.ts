@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './start';
 
-import { App } from './App';
-
-registerRootComponent(App);
+startApp();

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { defaultLocale, type LocaleCode } from '../app/config';
@@ -17,8 +17,14 @@ const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colors.ivory, alignItems: 'center', justifyContent: 'center' },
 });
 
-export function LocaleProvider({ children }: { children?: ReactNode }) {
-  const [locale, setLocaleState] = useState<LocaleCode | undefined>(undefined);
+/**
+ * `initialLocale`: a language the start has already worked out (the stored choice, else the device's)
+ * and whose texts the library holds: the first render shows it, with no loading view and no second
+ * read of the store.
+ */
+export function LocaleProvider({ children, initialLocale }: { children?: ReactNode; initialLocale?: LocaleCode }) {
+  const [locale, setLocaleState] = useState<LocaleCode | undefined>(initialLocale);
+  const startedWith = useRef(initialLocale);
 
   /** Switches the context and the library together, in one render, once the language's texts are there. */
   const apply = useCallback((code: LocaleCode) => {
@@ -34,6 +40,7 @@ export function LocaleProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    if (startedWith.current) return;
     let alive = true;
     void getInitialLocale().then((code) => {
       if (alive) apply(code);

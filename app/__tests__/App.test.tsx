@@ -24,6 +24,15 @@ describe('App', () => {
     expect(tabLabels()).toEqual(['Home', 'Treatments', 'Skin Conditions', 'Team', 'International', 'Booking', 'More']);
   });
 
+  test('given the language and the window metrics worked out at start, never shows the loading view, and ignores the store', async () => {
+    await AsyncStorage.setItem(localeStorageKey, 'ru');
+    const initialMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+    render(<App initialLocale="en" initialMetrics={initialMetrics} />);
+    expect(screen.queryByTestId('locale-loading')).toBeNull();
+    await screen.findByTestId('tab-Home', {}, { timeout: 5000 });
+    expect(tabLabels()[1]).toBe('Treatments');
+  });
+
   test('in Russian the tabs read the Russian labels, Home and Nuvra stay', async () => {
     await startApp('ru');
     expect(tabLabels()).toEqual(['Home', 'Процедуры', 'Состояния кожи', 'Команда', 'International', 'Запись', 'Еще']);
