@@ -10,6 +10,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { getInitialLocale, i18n, isLanguageReady } from '../i18n/locale';
 import { App } from './App';
+import { loadScreensOf } from './screens';
 
 /** The window's frame and insets, read as react-native-safe-area-context reads them on the web. */
 function windowMetrics(): Metrics {
@@ -29,10 +30,13 @@ function windowMetrics(): Metrics {
 export function startApp(): void {
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('index.html has no element with the id "root"');
+  // The code of the screen this address opens (the page preloads its chunk) is awaited as well.
+  const screens = loadScreensOf(window.location.pathname);
   void getInitialLocale().then(async (locale) => {
     // A language whose texts are not in the first script is left to the app's own loading view.
     const ready = isLanguageReady(locale) ? locale : undefined;
     if (ready) await i18n.changeLanguage(ready);
+    await screens;
     const initialMetrics = windowMetrics();
     const root = createRoot(rootTag);
     startTransition(() => root.render(createElement(App, { initialLocale: ready, initialMetrics })));
