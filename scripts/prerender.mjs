@@ -1,10 +1,11 @@
-// A first view of the Home screen written into the web build's index.html at build time: the page
-// shows the Home screen as soon as the HTML arrives, before its scripts (a large part of a slow
-// phone connection's wait). It is the app's own first render in the default language, taken in
-// Chromium, with react-native-web's style rules. A small script in the head shows it only where the
-// app would show that same screen: on `/`, in English, and starts the app's scripts once the first
-// view is painted. The view is inert and hidden from assistive technology; the app replaces it when
-// its scripts have run.
+// First views of the Home and Booking screens written into the web build's index.html at build
+// time: the page shows the screen as soon as the HTML arrives, before its scripts (a large part of a
+// slow phone connection's wait). Each is the app's own first render of that address in the default
+// language, taken in Chromium, with react-native-web's style rules. A small script in the head shows
+// one only where the app would show that same screen: on its path, in English, and (Booking) with no
+// appointments kept on the device; it puts in the day the booking form starts on, and starts the
+// app's scripts once the first view is painted. The view is inert and hidden from assistive
+// technology; the app replaces it when its scripts have run.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,9 +15,20 @@ import { chromium } from 'playwright-core';
 
 import { findChromium, serveFile } from './browserSupport.cjs';
 
-/** The Home screen's heading: the first view is taken once it is painted. */
-const homeText = 'Where Beauty Meets Mastery';
 const marker = '<div id="root"></div>';
+
+/**
+ * The pre-rendered addresses, each with a text of its screen: the first view is taken once that is
+ * painted. The booking form's first render waits for the booked times: the service is held unanswered
+ * while it is taken, so the times show as loading, as they do when the app takes over.
+ */
+const firstViews = [
+  { path: '/', text: 'Where Beauty Meets Mastery' },
+  { path: '/booking', text: 'Availability is loaded from /api/bookings for the selected date.', holdService: true },
+];
+/** The keys of the app's stored language choice and of the appointments kept on the device. */
+const localeKey = 'nuvra.locale';
+const appointmentsKey = 'nuvra.appointments';
 
 /**
  * The chunk of the screen each first path segment opens (app/screens.web.tsx fetches them), named
@@ -49,10 +61,12 @@ function screenChunks(scriptDir) {
  * elsewhere: another path, or another language (the stored choice, else the browser's languages,
  * as the app itself resolves them). On another screen's path it preloads that screen's chunk.
  */
-function gateSource(locales, chunks) {
+function gateSource(locales, chunks, later) {
   return `(function () {
+  var paths = ${JSON.stringify(firstViews.map((view) => view.path))};
   var codes = ${JSON.stringify(locales)};
   var chunks = ${JSON.stringify(chunks)};
+  var later = ${JSON.stringify(later)};
   function known(code) { return typeof code === 'string' && codes.indexOf(code) >= 0; }
   var segment = location.pathname.split('/')[1] || '';
   if (Object.prototype.hasOwnProperty.call(chunks, segment)) {
@@ -65,7 +79,7 @@ function gateSource(locales, chunks) {
   }
   var locale = 'en';
   try {
-    var stored = window.localStorage.getItem('nuvra.locale');
+    var stored = window.localStorage.getItem(${JSON.stringify(localeKey)});
     if (known(stored)) locale = stored;
     else {
       var tags = navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language];
@@ -77,8 +91,29 @@ function gateSource(locales, chunks) {
   } catch (error) {
     locale = '';
   }
-  var shown = location.pathname === '/' && locale === 'en';
+  var path = location.pathname;
+  var shown = paths.indexOf(path) >= 0 && locale === 'en';
+  if (shown && path === '/booking') {
+    // Kept appointments are listed above the form: the app's first screen is not the first view.
+    try {
+      var kept = window.localStorage.getItem(${JSON.stringify(appointmentsKey)});
+      if (kept && kept !== '[]') shown = false;
+    } catch (error) {
+      shown = false;
+    }
+  }
   if (!shown) document.documentElement.className += ' no-first-view';
+  else {
+    document.documentElement.setAttribute('data-first-view', path);
+    // The day the booking form starts on: the day after today on the device's calendar.
+    var now = new Date();
+    var day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    var two = function (n) { return (n < 10 ? '0' : '') + n; };
+    var dayText = String(day.getFullYear()) + '-' + two(day.getMonth() + 1) + '-' + two(day.getDate());
+    var dayStyle = document.createElement('style');
+    dayStyle.textContent = '[data-first-view-day]::before{content:"' + dayText + '"}';
+    document.head.appendChild(dayStyle);
+  }
 
   // The app's scripts (already being fetched: the head preloads them) run once the first view has
   // been painted, so the browser shows it before it gets busy with them; at once when it is hidden.
@@ -94,6 +129,18 @@ function gateSource(locales, chunks) {
       document.body.appendChild(script);
     }
   }
+  // The chunks the app fetches later (the other screens and languages) go into the browser's cache
+  // once the page has loaded, so a screen still opens when the connection (or the service) is gone;
+  // not before, where they would share the line with what the first screen needs.
+  window.addEventListener('load', function () {
+    for (var k = 0; k < later.length; k += 1) {
+      var prefetch = document.createElement('link');
+      prefetch.rel = 'prefetch';
+      prefetch.as = 'script';
+      prefetch.href = later[k];
+      document.head.appendChild(prefetch);
+    }
+  });
   document.addEventListener('DOMContentLoaded', function () {
     if (!shown) return start();
     // A page opened in the background paints nothing yet: start at once.
@@ -120,24 +167,43 @@ function gateSource(locales, chunks) {
 `;
 }
 
-async function takeFirstView(dir) {
+/** Takes each address's first view from the build in `dir`: its HTML, and the style rules in use. */
+async function takeFirstViews(dir) {
   const server = createServer((req, res) => serveFile(dir, req, res));
   await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.getByText(homeText).first().waitFor({ timeout: 60000 });
-    await page.waitForLoadState('networkidle');
-    return await page.evaluate(() => {
-      const css = [...document.styleSheets]
-        .filter((sheet) => !sheet.ownerNode || sheet.ownerNode.id !== 'expo-reset')
-        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
-        .join('\n');
-      return { html: document.getElementById('root').innerHTML, css };
-    });
+    const views = [];
+    for (const view of firstViews) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+      if (view.holdService) await context.route('**/api/**', () => undefined);
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${server.address().port}${view.path}`);
+      await page.getByText(view.text).first().waitFor({ timeout: 60000 });
+      if (view.holdService) await page.waitForTimeout(1000);
+      else await page.waitForLoadState('networkidle');
+      views.push(
+        await page.evaluate(() => {
+          const root = document.getElementById('root');
+          // The booking form's day is the build's: the gate puts in the device's (see gateSource).
+          const dayInput = root.querySelector('input[type="date"]');
+          if (dayInput) {
+            const dayText = [...dayInput.parentElement.querySelectorAll('div')].find((node) => node.textContent === dayInput.value);
+            if (!dayText) throw new Error('the booking form shows no day beside its date input');
+            dayText.textContent = '';
+            dayText.setAttribute('data-first-view-day', '');
+            for (const name of ['value', 'min', 'aria-label']) dayInput.removeAttribute(name);
+          }
+          const rules = [...document.styleSheets]
+            .filter((sheet) => !sheet.ownerNode || sheet.ownerNode.id !== 'expo-reset')
+            .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+          return { html: root.innerHTML, rules };
+        }),
+      );
+      await context.close();
+    }
+    return views;
   } finally {
     await browser.close();
     server.closeAllConnections();
@@ -145,17 +211,27 @@ async function takeFirstView(dir) {
   }
 }
 
-/** Writes the first view into `dir`/index.html (once: a build that has one is left as it is). */
-export async function prerenderHome(dir, { locales }) {
+/** The rules of every view once, in the order the app's sheet had them (a later view's own rules after). */
+function mergedRules(views) {
+  const seen = new Set();
+  const rules = [];
+  for (const rule of [...views].reverse().flatMap((view) => view.rules)) {
+    if (!seen.has(rule)) {
+      seen.add(rule);
+      rules.push(rule);
+    }
+  }
+  return rules.join('\n');
+}
+
+/** Writes the first views into `dir`/index.html (once: a build that has them is left as it is). */
+export async function prerenderFirstViews(dir, { locales }) {
   const indexFile = join(dir, 'index.html');
   const index = readFileSync(indexFile, 'utf8');
   if (!index.includes(marker)) return false;
-  const { html, css } = await takeFirstView(dir);
+  const views = await takeFirstViews(dir);
   const scriptDir = join(dir, '_expo', 'static', 'js', 'web');
   mkdirSync(scriptDir, { recursive: true });
-  const gate = gateSource(locales, screenChunks(scriptDir));
-  const gateName = `first-view-${createHash('sha256').update(gate).digest('hex').slice(0, 16)}.js`;
-  writeFileSync(join(scriptDir, gateName), gate);
   // The app's deferred scripts become preloads that the gate starts (see gateSource).
   const scripts = [...index.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (scripts.length === 0) throw new Error(`${indexFile}: no deferred app scripts found`);
@@ -163,17 +239,21 @@ export async function prerenderHome(dir, { locales }) {
   for (const [tag] of scripts) page = page.replace(tag, '');
   // Fetched at once but at low priority: the first view needs none of them.
   const preloads = scripts.map(([, src]) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" data-app-script>`).join('\n');
-  // The chunks the app fetches later (the other screens and languages) go into the browser's cache
-  // while the page is idle, so a screen still opens when the connection (or the service) is gone.
   const initial = new Set(scripts.map(([, src]) => src));
   const later = readdirSync(scriptDir)
-    .filter((name) => name.endsWith('.js') && name !== gateName && !initial.has(`/_expo/static/js/web/${name}`))
-    .map((name) => `<link rel="prefetch" href="/_expo/static/js/web/${name}" as="script">`)
-    .join('\n');
+    .filter((name) => name.endsWith('.js') && !name.startsWith('first-view-') && !initial.has(`/_expo/static/js/web/${name}`))
+    .map((name) => `/_expo/static/js/web/${name}`);
+  const gate = gateSource(locales, screenChunks(scriptDir), later);
+  const gateName = `first-view-${createHash('sha256').update(gate).digest('hex').slice(0, 16)}.js`;
+  writeFileSync(join(scriptDir, gateName), gate);
   const head =
-    `${preloads}\n${later}\n<script src="/_expo/static/js/web/${gateName}"></script>\n` +
-    `<style id="first-view-style">.no-first-view #first-view{display:none}#first-view{display:contents;pointer-events:none}\n${css}</style>\n`;
-  const body = `<div id="root"><div id="first-view" inert aria-hidden="true">${html}</div></div>`;
+    `${preloads}\n<script src="/_expo/static/js/web/${gateName}"></script>\n` +
+    `<style id="first-view-style">.no-first-view #first-view{display:none}#first-view{display:contents;pointer-events:none}` +
+    `[data-first-view-of]{display:none}` +
+    firstViews.map(({ path }) => `html[data-first-view="${path}"] [data-first-view-of="${path}"]{display:contents}`).join('') +
+    `\n${mergedRules(views)}</style>\n`;
+  const shown = views.map(({ html }, i) => `<div data-first-view-of="${firstViews[i].path}">${html}</div>`).join('');
+  const body = `<div id="root"><div id="first-view" inert aria-hidden="true">${shown}</div></div>`;
   writeFileSync(indexFile, page.replace('</head>', `${head}</head>`).replace(marker, body));
   return true;
 }

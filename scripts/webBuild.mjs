@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './browserSupport.cjs';
 import { precompress } from './precompress.mjs';
-import { prerenderHome } from './prerender.mjs';
+import { prerenderFirstViews } from './prerender.mjs';
 
 export const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const sourceDirs = ['app', 'i18n', 'theme', 'booking', 'catalogue', 'screens', 'public', 'metro'];
@@ -66,8 +66,9 @@ function appLocales() {
 }
 
 /**
- * What follows an export of the web app: the Home screen's first view written into index.html
- * (where Chromium is at hand; the app works without it), then brotli and gzip copies of the files.
+ * What follows an export of the web app: the Home and Booking screens' first views written into
+ * index.html (where Chromium is at hand; the app works without it), then brotli and gzip copies of
+ * the files.
  */
 export async function finishWebBuild(outDir, { log = console.log } = {}) {
   let chromium = true;
@@ -76,8 +77,8 @@ export async function finishWebBuild(outDir, { log = console.log } = {}) {
   } catch {
     chromium = false;
   }
-  if (chromium) await prerenderHome(outDir, { locales: appLocales() });
-  else log('Chromium not found: the web build goes without a pre-rendered first view of Home.');
+  if (chromium) await prerenderFirstViews(outDir, { locales: appLocales() });
+  else log('Chromium not found: the web build goes without pre-rendered first views.');
   precompress(outDir);
 }
 
