@@ -9,6 +9,7 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './browserSupport.cjs';
+import { hintStartScripts } from './compileHints.mjs';
 import { precompress } from './precompress.mjs';
 import { prerenderFirstViews } from './prerender.mjs';
 
@@ -23,6 +24,7 @@ const sourceFiles = [
   // The steps after the export.
   'scripts/webBuild.mjs',
   'scripts/prerender.mjs',
+  'scripts/compileHints.mjs',
   'scripts/precompress.mjs',
 ];
 const skipDirs = new Set(['__tests__', 'node_modules']);
@@ -66,9 +68,9 @@ function appLocales() {
 }
 
 /**
- * What follows an export of the web app: the Home and Booking screens' first views written into
- * index.html (where Chromium is at hand; the app works without it), then brotli and gzip copies of
- * the files.
+ * What follows an export of the web app: the compile hint on its start scripts, the Home and Booking
+ * screens' first views written into index.html (where Chromium is at hand; the app works without
+ * it), then brotli and gzip copies of the files.
  */
 export async function finishWebBuild(outDir, { log = console.log } = {}) {
   let chromium = true;
@@ -77,6 +79,7 @@ export async function finishWebBuild(outDir, { log = console.log } = {}) {
   } catch {
     chromium = false;
   }
+  hintStartScripts(outDir);
   if (chromium) await prerenderFirstViews(outDir, { locales: appLocales() });
   else log('Chromium not found: the web build goes without pre-rendered first views.');
   precompress(outDir);
