@@ -1,0 +1,138 @@
+// The pre-rendered first views of Home and Booking: each is shown only where the app starts on that
+// very screen, stays inert and out of the accessibility tree, carries the booking form's day of the
+// device, and gives way to the app without moving anything.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { browserAndStubService, newPage, screenshot, waitForApp } from './harness';
+
+const shared = browserAndStubService();
+
+/** The app's first script is refused: the page keeps whatever the HTML and the gate showed. */
+async function withoutApp(context: BrowserContext): Promise<void> {
+  await context.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, (route) => route.abort());
+}
+
+/** The path of the first view on show, or null when none is. */
+async function shownFirstView(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const views = [...document.querySelectorAll<HTMLElement>('#first-view [data-first-view-of]')];
+    const shown = views.filter((view) => [...view.children].some((child) => child.getBoundingClientRect().height > 0));
+    return shown.length === 1 ? shown[0].dataset.firstViewOf ?? null : shown.length === 0 ? null : 'several';
+  });
+}
+
+type Case = { name: string; path: string; locale?: string; stored?: Record<string, string>; shown: string | null };
+
+const cases: Case[] = [
+  { name: 'Home in English', path: '/', shown: '/' },
+  { name: 'Booking in English', path: '/booking', shown: '/booking' },
+  { name: 'Home in an Arabic browser', path: '/', locale: 'ar', shown: null },
+  { name: 'Booking in a Russian browser', path: '/booking', locale: 'ru-RU', shown: null },
+  { name: 'Home with Georgian chosen before', path: '/', stored: { 'nuvra.locale': 'ka' }, shown: null },
+  { name: 'Booking with appointments kept on the device', path: '/booking', stored: { 'nuvra.appointments': '["abcdefghijklmnopqrstuvwx"]' }, shown: null },
+  { name: 'the treatments', path: '/treatments', shown: null },
+  { name: 'an appointment link', path: '/appointment/abcdefghijklmnopqrstuvwx', shown: null },
+  { name: 'another path under booking', path: '/booking/x', shown: null },
+];
+
+describe('first views', () => {
+  test.each(cases)('$name: shows $shown', async ({ path, locale, stored, shown }) => {
+    const { context, page } = await newPage(shared.browser, { locale: locale ?? 'en-US' });
+    try {
+      if (stored) {
+        // Scripts for the page go as text: Jest's transform would give a function helpers the page lacks.
+        await page.addInitScript(
+          Object.entries(stored)
+            .map(([key, value]) => `window.localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`)
+            .join('\n'),
+        );
+      }
+      await withoutApp(context);
+      await page.goto(`${shared.service.url}${path}`);
+      await page.waitForLoadState('load');
+      expect(await shownFirstView(page)).toBe(shown);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a first view is inert and hidden from assistive technology', async () => {
+    const { context, page } = await newPage(shared.browser);
+    try {
+      await withoutApp(context);
+      await page.goto(`${shared.service.url}/booking`);
+      await page.getByText('Book your appointment').waitFor();
+      const view = page.locator('#first-view');
+      expect(await view.getAttribute('aria-hidden')).toBe('true');
+      expect(await view.getAttribute('inert')).not.toBeNull();
+      expect(await page.getByRole('heading', { name: 'Book your appointment' }).count()).toBe(0);
+      expect(await page.getByRole('textbox').count()).toBe(0);
+      await page.getByPlaceholder('Full name').click({ force: true });
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the booking form's first view shows the day the app starts on, taken from the device's calendar", async () => {
+    // Late in the evening of a month's last day on the device's clock: the next day is in the next month.
+    const { context, page } = await newPage(shared.browser);
+    try {
+      await page.addInitScript(`(() => {
+        const fixed = new Date(2031, 0, 31, 23, 30).getTime();
+        const RealDate = Date;
+        window.Date = class extends RealDate {
+          constructor(...args) {
+            if (args.length === 0) super(fixed);
+            else super(...args);
+          }
+          static now() {
+            return fixed;
+          }
+        };
+      })();`);
+      await page.route('**/api/bookings?*', () => undefined);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((ok) => (release = ok));
+      await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`${shared.service.url}/booking`);
+      await page.getByText('Book your appointment').waitFor();
+      const firstDay = await page.evaluate(() => {
+        const day = document.querySelector('#first-view [data-first-view-day]');
+        return day ? getComputedStyle(day, '::before').content : null;
+      });
+      expect(firstDay).toBe('"2031-02-01"');
+      release();
+      await waitForApp(page);
+      expect(await page.getByText('2031-02-01', { exact: true }).count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test.each(['/', '/booking'])('the app takes over %s without moving anything', async (path) => {
+    const { context, page } = await newPage(shared.browser);
+    try {
+      // The booked times stay unanswered: the form keeps showing them as loading, as its first view does.
+      await page.route('**/api/bookings?*', () => undefined);
+      await page.addInitScript(`(() => {
+        const shifts = (window.shifts = []);
+        new PerformanceObserver((list) => {
+          list.getEntries().forEach((entry) => shifts.push(entry.value));
+        }).observe({ type: 'layout-shift', buffered: true });
+      })();`);
+      await page.goto(`${shared.service.url}${path}`);
+      await waitForApp(page);
+      await page.waitForFunction(() => !document.getElementById('first-view'));
+      await page.waitForTimeout(500);
+      await screenshot(page, `first-view-taken-over${path.replace('/', '-') || '-home'}`);
+      const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+      expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001);
+    } finally {
+      await context.close();
+    }
+  });
+});
