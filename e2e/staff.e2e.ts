@@ -93,7 +93,7 @@ test('requests made in the app are confirmed and declined at /staff; the decline
   await page.getByRole('link', { name: 'Week' }).click();
   const row = page.locator(`tr[data-date="${date}"]`);
   await row.waitFor();
-  expect(await row.locator('td').allTextContents()).toEqual(['0', '1', '1', '2', '—']);
+  expect(await row.locator('td').allTextContents()).toEqual(['0', '1', '1', '2', '—', '—']);
   await screenshot(page, 'staff-week');
 
   // The app, loaded afresh, offers 15:00 again and still not 14:00; 15:00 can be booked.
