@@ -5,7 +5,9 @@ import SqliteDatabase from 'better-sqlite3';
 
 import { buildDailySlots } from '../../booking/rules';
 import { salonInfo } from '../../app/config';
-import { changeStatusFrom } from '../store/bookings';
+import { sql } from 'kysely';
+
+import { changeStatusFrom, writeGroup } from '../store/bookings';
 import { startBookingWriter } from '../store/bookingWriter';
 import { openDatabase } from '../store/database';
 import { migrateToLatest } from '../store/migrations';
@@ -111,6 +113,25 @@ describe('the SQLite writer thread', () => {
     expect(storedIds(file)).toEqual(new Set(requests.map((request) => request.id)));
     expect(writer.thread).toBeUndefined();
     await expect(writer.write({ ...requests[0], id: 'late' })).rejects.toThrow('closing');
+  });
+
+  test("a database too full for a group: each request fails with SQLite's own error, and none is stored", async () => {
+    const file = temp.file(`writer-${count++}.sqlite`);
+    const { db } = openDatabase(file);
+    try {
+      await migrateToLatest(db);
+      // No page may be added: the first insert that needs one fails, and SQLite may end the transaction.
+      const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(db);
+      await sql.raw(`pragma max_page_count = ${rows[0].page_count}`).execute(db);
+      const requests = freeTimes(1)
+        .slice(0, 3)
+        .map((slot, i) => ({ booking: { ...bodyFor(slot), message: 'x'.repeat(5000) }, id: `full-${i}`, createdAt: '2030-01-07T07:00:00.000Z' }));
+      const written = await writeGroup(db, requests, false);
+      expect(written).toEqual(requests.map(() => ({ error: expect.objectContaining({ code: 'SQLITE_FULL' }) })));
+      expect(await db.selectFrom('bookings').select('id').execute()).toEqual([]);
+    } finally {
+      await db.destroy();
+    }
   });
 
   test("staff writes and the notifier's on the service's connection go through while the thread commits a stream of requests", async () => {

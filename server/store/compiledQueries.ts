@@ -7,6 +7,7 @@
 // (no value may decide the query's form other than a list's length).
 import type { Compilable, Kysely, QueryResult, RootOperationNode, Transaction } from 'kysely';
 
+import { runInTransaction } from './database';
 import type { Database } from './schema';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -85,6 +86,8 @@ export function compiledQuery<V extends Values, R>(build: (db: Db, values: V) =>
     flatten(values, flat, shape);
     const { sql, query, slots } = templateOf(db, values, shape.join('\u0001'));
     const parameters = slots.map((slot) => ('value' in slot ? flat[slot.value] : slot.constant));
+    const run = db.isTransaction ? runInTransaction(db) : undefined;
+    if (run) return Promise.resolve(run<R>(sql, parameters));
     return db.executeQuery<R>({ sql, query, parameters, queryId: { queryId: '' } });
   };
 }

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type CompiledQuery } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type CompiledQuery, type QueryResult } from 'kysely';
 import pg from 'pg';
 
 import { isPostgresUrl } from '../settingRules';
@@ -76,6 +76,37 @@ function sqliteDataVersion(sqlite: SqliteDatabase.Database): () => string | unde
   return () => (sqlite.inTransaction ? undefined : `${String(others.get())}:${String(own.get())}`);
 }
 
+/** Runs a statement on the connection of the transaction it is given (SQLite). */
+export type StatementRunner = <R>(sql: string, parameters: readonly unknown[]) => QueryResult<R>;
+
+/** The raw connection of each SQLite Kysely instance, by its adapter (which its transactions share). */
+const connections = new WeakMap<object, SqliteDatabase.Database>();
+
+/**
+ * A transaction's statements on SQLite, run at once on the raw connection: inside a transaction
+ * the connection is that transaction's (Kysely holds it for it), and a better-sqlite3 statement runs
+ * to its end, so nothing else can come in between. Undefined elsewhere (PostgreSQL, or not in a
+ * transaction): the statement then goes through Kysely.
+ */
+export function runInTransaction(trx: Kysely<Database>): StatementRunner | undefined {
+  const sqlite = connections.get(trx.getExecutor().adapter);
+  if (!sqlite?.inTransaction) return undefined;
+  return <R>(source: string, parameters: readonly unknown[]): QueryResult<R> => {
+    const statement = sqlite.prepare(source);
+    try {
+      if (statement.reader) return { rows: statement.all(parameters as unknown[]) as R[] };
+      const { changes, lastInsertRowid } = statement.run(parameters as unknown[]);
+      return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    } catch (error) {
+      // A statement SQLite answered by rolling the whole transaction back (a full disk, say): begin an
+      // empty one, so that Kysely's rollback of it succeeds and the statement's own error is what
+      // the caller sees.
+      if (!sqlite.inTransaction) sqlite.exec('BEGIN');
+      throw error;
+    }
+  };
+}
+
 function openSqlite(file: string): DatabaseHandle {
   mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
@@ -85,6 +116,7 @@ function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  connections.set(db.getExecutor().adapter, sqlite);
   const readNow: ReadNow = <R>(query: CompiledQuery<R>) =>
     sqlite.inTransaction ? undefined : (sqlite.prepare(query.sql).all(query.parameters as unknown[]) as R[]);
   return { db, kind: 'sqlite', dataVersion: sqliteDataVersion(sqlite), readNow };
