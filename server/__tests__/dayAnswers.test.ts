@@ -154,5 +154,18 @@ describe('dayAnswerCache', () => {
     await cache.read('d', load);
     await cache.read('d', load);
     expect(loads).toBe(2);
+    expect(cache.peek('d')).toBeUndefined();
+  });
+
+  test('peek gives only an answer kept at the current version, never inside a transaction', async () => {
+    let version: string | undefined = 'a';
+    const cache = dayAnswerCache(() => version);
+    expect(cache.peek('d')).toBeUndefined();
+    await cache.read('d', async () => ['kept']);
+    expect(cache.peek('d')).toEqual(['kept']);
+    version = undefined;
+    expect(cache.peek('d')).toBeUndefined();
+    version = 'b';
+    expect(cache.peek('d')).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 // The public booking API: /api/bookings answers the taken times of a date and takes new requests.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { createClientAccess } from '../appointments/access';
@@ -23,11 +23,11 @@ export type BookingApiOptions = { settings: Settings };
  * A day's taken times as read, and its answer as sent while the window's dates stay the same (kept
  * only for dates no notice rule reaches: their answer does not move with the clock).
  */
-type DayEntry = { taken: readonly string[]; sent?: { dates: string; json: string } };
+type DayEntry = { taken: readonly string[]; sent?: { today: string; lastDate: string; json: string } };
 
 /** Sends JSON text as it is, with the content type Fastify gives a JSON answer it serializes itself. */
 function sendJson(reply: FastifyReply, json: string) {
-  return reply.type('application/json; charset=utf-8').send(json);
+  return reply.header('content-type', 'application/json; charset=utf-8').send(json);
 }
 
 function isJsonRequest(request: FastifyRequest): boolean {
@@ -48,8 +48,9 @@ function answerText(date: string, taken: readonly string[], settings: Settings, 
 }
 
 /** Answers about bookings are never kept by a cache; set before the input is checked. */
-async function noStore(_request: FastifyRequest, reply: FastifyReply) {
+function noStore(_request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
   reply.header('cache-control', 'no-store');
+  done();
 }
 
 export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, { settings }) => {
@@ -74,23 +75,41 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       schema: { querystring: bookedTimesQuery, response: { 200: bookedTimesAnswer, 400: invalidAnswer } },
       validatorCompiler: readBookedTimesQuery,
     },
-    async (request, reply) => {
+    (request, reply): Promise<void> | undefined => {
       const { date, service } = request.query;
       // Checked here rather than in the schema, so a bad date and an unknown treatment keep their own errors.
       if (service !== undefined && durationOf(service) === undefined) {
-        return reply.code(400).send({ error: 'invalid_service', fields: { service: 'Unknown service' } });
+        reply.code(400).send({ error: 'invalid_service', fields: { service: 'Unknown service' } });
+        return;
       }
-      const day = await dayAnswers.read(`${date} ${service ?? ''}`, async () => ({
-        taken: await days.takenTimes(date, service, () => teams.read('active', days.team)),
-      }));
-      // Sent as JSON text (of bookedTimesAnswer's shape), which Fastify does not serialize again.
-      const window = bookingWindow(settings);
-      if (!isPastNotice(date, window, settings)) return sendJson(reply, answerText(date, day.taken, settings, window));
-      const dates = `${window.today} ${window.lastDate}`;
-      if (day.sent?.dates !== dates) day.sent = { dates, json: answerText(date, day.taken, settings, window) };
-      return sendJson(reply, day.sent.json);
+      const key = service === undefined ? date : `${date} ${service}`;
+      // A kept day is answered at once; only a day that must be read waits for the database.
+      const kept = dayAnswers.peek(key);
+      if (kept) {
+        answer(reply, date, kept);
+        return;
+      }
+      return dayAnswers
+        .read(key, async () => ({ taken: await days.takenTimes(date, service, () => teams.read('active', days.team)) }))
+        .then((day) => answer(reply, date, day));
     },
   );
+
+  /** Sends the day's answer as JSON text (of bookedTimesAnswer's shape), which Fastify does not serialize again. */
+  function answer(reply: FastifyReply, date: string, day: DayEntry): void {
+    const window = bookingWindow(settings);
+    if (!isPastNotice(date, window, settings)) {
+      sendJson(reply, answerText(date, day.taken, settings, window));
+      return;
+    }
+    const sent = day.sent;
+    if (sent?.today === window.today && sent.lastDate === window.lastDate) {
+      sendJson(reply, sent.json);
+      return;
+    }
+    day.sent = { today: window.today, lastDate: window.lastDate, json: answerText(date, day.taken, settings, window) };
+    sendJson(reply, day.sent.json);
+  }
 
   app.post(
     '/api/bookings',
@@ -98,7 +117,7 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       config: { rateLimit: { max: settings.rateLimitPostPerMinute, timeWindow: 60_000 }, invalidInput: 'invalid_booking' },
       // Only JSON is read: another media type is refused before the body is looked at.
       preValidation: async (request, reply) => {
-        await noStore(request, reply);
+        reply.header('cache-control', 'no-store');
         if (!isJsonRequest(request)) return reply.code(415).send({ error: errorNames[415] });
       },
       schema: {

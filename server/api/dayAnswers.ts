@@ -4,6 +4,8 @@
 // is never older than the last write; the rules that move with the clock (the notice period) are
 // applied to the kept times on every request, not kept.
 export type DayAnswers<T = readonly string[]> = {
+  /** The kept answer of `key` while the database is unchanged; undefined when it must be read. */
+  peek(key: string): T | undefined;
   /** The answer of `key` (a date, or whatever else names one answer), from the cache or from `load`. */
   read(key: string, load: () => Promise<T>): Promise<T>;
 };
@@ -16,10 +18,14 @@ const dayLimit = 5000;
  * database.
  */
 export function dayAnswerCache<T = readonly string[]>(dataVersion: (() => string | undefined) | undefined): DayAnswers<T> {
-  if (!dataVersion) return { read: (_key, load) => load() };
+  if (!dataVersion) return { peek: () => undefined, read: (_key, load) => load() };
   const answers = new Map<string, T>();
   let answersVersion: string | undefined;
   return {
+    peek(key) {
+      const version = dataVersion();
+      return version !== undefined && version === answersVersion ? answers.get(key) : undefined;
+    },
     async read(key, load) {
       const before = dataVersion();
       // Inside one of our own transactions the data is not settled: read it, keep nothing.
