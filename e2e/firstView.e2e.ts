@@ -61,13 +61,14 @@ describe('first views', () => {
     try {
       await withoutApp(context);
       await page.goto(`${shared.service.url}/booking`);
-      await page.getByText('Book your appointment').waitFor();
+      await page.waitForLoadState('load');
       const view = page.locator('#first-view');
+      expect(await page.locator('#first-view h2:visible').textContent()).toBe('Book your appointment');
       expect(await view.getAttribute('aria-hidden')).toBe('true');
       expect(await view.getAttribute('inert')).not.toBeNull();
       expect(await page.getByRole('heading', { name: 'Book your appointment' }).count()).toBe(0);
       expect(await page.getByRole('textbox').count()).toBe(0);
-      await page.getByPlaceholder('Full name').click({ force: true });
+      await page.locator('#first-view input[placeholder="Full name"]:visible').click({ force: true });
       expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
     } finally {
       await context.close();
@@ -99,12 +100,13 @@ describe('first views', () => {
         await route.continue();
       });
       await page.goto(`${shared.service.url}/booking`);
-      await page.getByText('Book your appointment').waitFor();
-      const firstDay = await page.evaluate(() => {
-        const day = document.querySelector('#first-view [data-first-view-day]');
-        return day ? getComputedStyle(day, '::before').content : null;
-      });
-      expect(firstDay).toBe('"2031-02-01"');
+      await page.waitForLoadState('load');
+      const firstDays = await page.evaluate(() =>
+        [...document.querySelectorAll('#first-view [data-first-view-day]')]
+          .filter((day) => day.getBoundingClientRect().height > 0)
+          .map((day) => getComputedStyle(day, '::before').content),
+      );
+      expect(firstDays).toEqual(['"2031-02-01"']);
       release();
       await waitForApp(page);
       expect(await page.getByText('2031-02-01', { exact: true }).count()).toBe(1);
@@ -113,26 +115,65 @@ describe('first views', () => {
     }
   });
 
-  test.each(['/', '/booking'])('the app takes over %s without moving anything', async (path) => {
-    const { context, page } = await newPage(shared.browser);
-    try {
-      // The booked times stay unanswered: the form keeps showing them as loading, as its first view does.
-      await page.route('**/api/bookings?*', () => undefined);
-      await page.addInitScript(`(() => {
-        const shifts = (window.shifts = []);
-        new PerformanceObserver((list) => {
-          list.getEntries().forEach((entry) => shifts.push(entry.value));
-        }).observe({ type: 'layout-shift', buffered: true });
-      })();`);
-      await page.goto(`${shared.service.url}${path}`);
-      await waitForApp(page);
-      await page.waitForFunction(() => !document.getElementById('first-view'));
-      await page.waitForTimeout(500);
-      await screenshot(page, `first-view-taken-over${path.replace('/', '-') || '-home'}`);
-      const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
-      expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001);
-    } finally {
-      await context.close();
-    }
-  });
+  type Box = { x: number; y: number; width: number; height: number };
+
+  /** Where each text under `selector` is drawn (the first of equal texts), to the pixel. */
+  function textBoxes(page: Page, selector: string): Promise<Record<string, Box>> {
+    return page.evaluate((within) => {
+      const boxes: Record<string, Box> = {};
+      for (const element of document.querySelectorAll<HTMLElement>(`${within} *`)) {
+        const own = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+        const text = element.textContent?.trim() ?? '';
+        const { x, y, width, height } = element.getBoundingClientRect();
+        if (own && width > 0 && height > 0 && !(text in boxes)) boxes[text] = { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
+      }
+      return boxes;
+    }, selector);
+  }
+
+  // Phones upright and on their side, a window between the tab bar's two layouts, a wide one.
+  const windows = [
+    { width: 390, height: 844 },
+    { width: 700, height: 390 },
+    { width: 820, height: 900 },
+    { width: 1280, height: 900 },
+  ];
+  test.each(['/', '/booking'].flatMap((path) => windows.map((size) => ({ path, ...size }))))(
+    'the app takes over $path at $width×$height with every text where the first view had it',
+    async ({ path, width, height }) => {
+      const { context, page } = await newPage(shared.browser);
+      try {
+        await page.setViewportSize({ width, height });
+        // The booked times stay unanswered: the form keeps showing them as loading, as its first view does.
+        await page.route('**/api/bookings?*', () => undefined);
+        await page.addInitScript(`(() => {
+          const shifts = (window.shifts = []);
+          new PerformanceObserver((list) => {
+            list.getEntries().forEach((entry) => shifts.push(entry.value));
+          }).observe({ type: 'layout-shift', buffered: true });
+        })();`);
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((ok) => (release = ok));
+        await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(`${shared.service.url}${path}`);
+        await page.waitForLoadState('load');
+        const before = await textBoxes(page, '#first-view');
+        expect(Object.keys(before).length).toBeGreaterThan(10);
+        release();
+        await waitForApp(page);
+        await page.waitForFunction(() => !document.getElementById('first-view'));
+        await page.waitForTimeout(300);
+        await screenshot(page, `first-view-taken-over${path.replace('/', '-') || '-home'}-${width}`);
+        const after = await textBoxes(page, '#root');
+        for (const [text, box] of Object.entries(before)) expect({ text, box: after[text] }).toEqual({ text, box });
+        const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+        expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -26,6 +26,17 @@ const firstViews = [
   { path: '/', text: 'Where Beauty Meets Mastery' },
   { path: '/booking', text: 'Availability is loaded from /api/bookings for the selected date.', holdService: true },
 ];
+/**
+ * Each first view is taken twice, as the tab bar lays out its labels (app/web/tabNavigator.tsx's
+ * labelsBeside): below the icons on a narrow window held upright, beside them on a wide one (where
+ * all seven tabs fit at their widest, 125 each) or a narrow one on its side. The rest of the page
+ * follows the window's width by itself.
+ */
+const tabLayouts = [
+  { labels: 'below', viewport: { width: 390, height: 844 } },
+  { labels: 'beside', viewport: { width: 1280, height: 844 } },
+];
+const besideFromWidth = 7 * 125;
 /** The keys of the app's stored language choice and of the appointments kept on the device. */
 const localeKey = 'nuvra.locale';
 const appointmentsKey = 'nuvra.appointments';
@@ -105,6 +116,9 @@ function gateSource(locales, chunks, later) {
   if (!shown) document.documentElement.className += ' no-first-view';
   else {
     document.documentElement.setAttribute('data-first-view', path);
+    var wide = window.innerWidth, high = window.innerHeight;
+    var beside = wide < 768 ? wide > high : wide >= ${besideFromWidth};
+    document.documentElement.setAttribute('data-tab-labels', beside ? 'beside' : 'below');
     // The day the booking form starts on: the day after today on the device's calendar.
     var now = new Date();
     var day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
@@ -174,8 +188,8 @@ async function takeFirstViews(dir) {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const views = [];
-    for (const view of firstViews) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    for (const view of firstViews) for (const layout of tabLayouts) {
+      const context = await browser.newContext({ viewport: layout.viewport, locale: 'en-US' });
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
       if (view.holdService) await context.route('**/api/**', () => undefined);
       const page = await context.newPage();
@@ -201,6 +215,7 @@ async function takeFirstViews(dir) {
           return { html: root.innerHTML, rules };
         }),
       );
+      Object.assign(views[views.length - 1], { path: view.path, labels: layout.labels });
       await context.close();
     }
     return views;
@@ -250,9 +265,11 @@ export async function prerenderFirstViews(dir, { locales }) {
     `${preloads}\n<script src="/_expo/static/js/web/${gateName}"></script>\n` +
     `<style id="first-view-style">.no-first-view #first-view{display:none}#first-view{display:contents;pointer-events:none}` +
     `[data-first-view-of]{display:none}` +
-    firstViews.map(({ path }) => `html[data-first-view="${path}"] [data-first-view-of="${path}"]{display:contents}`).join('') +
+    views
+      .map(({ path, labels }) => `html[data-first-view="${path}"][data-tab-labels="${labels}"] [data-first-view-of="${path}"][data-tab-labels="${labels}"]{display:contents}`)
+      .join('') +
     `\n${mergedRules(views)}</style>\n`;
-  const shown = views.map(({ html }, i) => `<div data-first-view-of="${firstViews[i].path}">${html}</div>`).join('');
+  const shown = views.map(({ path, labels, html }) => `<div data-first-view-of="${path}" data-tab-labels="${labels}">${html}</div>`).join('');
   const body = `<div id="root"><div id="first-view" inert aria-hidden="true">${shown}</div></div>`;
   writeFileSync(indexFile, page.replace('</head>', `${head}</head>`).replace(marker, body));
   return true;
