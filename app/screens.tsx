@@ -11,6 +11,4 @@ export { MoreScreen } from '../screens/MoreScreen';
 export { TeamScreen } from '../screens/TeamScreen';
 
 /** On phones every screen is in the bundle: nothing to fetch before the first render, whatever the address. */
-export function loadScreensOf(pathname: string): Promise<void> {
-  return Promise.resolve(pathname ? undefined : undefined);
-}
+export async function loadScreensOf(_pathname: string): Promise<void> {}
