@@ -157,6 +157,36 @@ describe('dayAnswerCache', () => {
     expect(cache.peek('d')).toBeUndefined();
   });
 
+  test('once writes have settled, the kept days are read again before anyone asks; a write meanwhile stops it', async () => {
+    let version: string | undefined = 'a';
+    const cache = dayAnswerCache<string>(() => version);
+    const reads: string[] = [];
+    const load = (key: string) => async () => {
+      reads.push(`${key}@${String(version)}`);
+      return `${key}@${String(version)}`;
+    };
+    for (const key of ['d1', 'd2', 'd3']) await cache.read(key, load(key));
+    await cache.refill();
+    await cache.refill();
+    expect(reads).toEqual(['d1@a', 'd2@a', 'd3@a']);
+    // A run of writes: each look sees another version, so nothing is read yet.
+    for (const next of ['b', 'c']) {
+      version = next;
+      await cache.refill();
+    }
+    expect(reads).toHaveLength(3);
+    await cache.refill();
+    expect(['d1', 'd2', 'd3'].map((key) => cache.peek(key))).toEqual(['d1@c', 'd2@c', 'd3@c']);
+    // A write while the days are read again: the rest waits for the next settled look.
+    version = 'd';
+    await cache.refill();
+    const refill = cache.refill();
+    version = 'e';
+    await refill;
+    expect(reads).toHaveLength(6);
+    expect(['d1', 'd2', 'd3'].map((key) => cache.peek(key))).toEqual([undefined, undefined, undefined]);
+  });
+
   test('peek gives only an answer kept at the current version, never inside a transaction', async () => {
     let version: string | undefined = 'a';
     const cache = dayAnswerCache(() => version);

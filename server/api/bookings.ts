@@ -9,7 +9,7 @@ import { errorNames } from '../plugins/errors';
 import { errorAnswer, invalidAnswer } from '../plugins/schemas';
 import { clientMailOn } from '../notify/settings';
 import type { Settings } from '../settings';
-import { dayAnswerCache } from './dayAnswers';
+import { dayAnswerCache, refillAfterWrites } from './dayAnswers';
 import { createBookingStore, type StoredBooking } from '../store/bookings';
 import { timeOrderedId } from '../store/ids';
 import type { NewBooking } from '../store/schema';
@@ -18,6 +18,9 @@ import { requestLanguage } from './language';
 import { bookedTimesAnswer, bookedTimesQuery, bookingAnswer, newBookingBody, readBookedTimesQuery } from './schemas';
 
 export type BookingApiOptions = { settings: Settings };
+
+/** How often the day cache looks whether writes have settled, to read its days again then. */
+const refillLookMs = 25;
 
 /**
  * A day's taken times as read, and its answer as sent while the window's dates stay the same (kept
@@ -63,6 +66,7 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
   const access = createClientAccess(app.db, { linkKey: settings.appointments.linkKey });
   // The unbookable times of a day (for a treatment), kept until the next committed write.
   const dayAnswers = dayAnswerCache<DayEntry>(app.dataVersion);
+  if (app.dataVersion) app.addHook('onClose', refillAfterWrites(dayAnswers, refillLookMs));
   const days = dayAvailability(app.db, app.readNow);
   // The active specialists, read once per state of the database for the days that are read.
   const teams = dayAnswerCache<readonly Resource[]>(app.dataVersion);
