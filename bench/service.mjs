@@ -17,9 +17,11 @@ import { appExportDir, initialScripts } from './size.mjs';
 const seconds = Number(process.env.BENCH_SECONDS) || 5;
 /**
  * Writes run for less time: every booking takes a free time, and the run must end before they run
- * out (the free times of the horizon are some 17,000; the note shows how many were taken).
+ * out (the free times of the horizon are some 17,000; the note shows how many were taken). Two
+ * seconds hold up to about 8,600 created/s; at 3 s a run of 5,600/s already ran out and counted
+ * its last answers as re-sends (200), not as bookings.
  */
-const postSeconds = Number(process.env.BENCH_POST_SECONDS) || 3;
+const postSeconds = Number(process.env.BENCH_POST_SECONDS) || 2;
 const runs = Number(process.env.BENCH_RUNS) || 3;
 /** Days ahead the service accepts, and the days the POST bodies and GET dates spread over. */
 const horizonDays = 730;
