@@ -156,6 +156,14 @@ function gateSource(locales, chunks, later) {
     }
   });
   document.addEventListener('DOMContentLoaded', function () {
+    // Only the first view on show stays in the page (none where none is shown).
+    var views = document.querySelectorAll('#first-view [data-first-view-of]');
+    for (var v = 0; v < views.length; v += 1) {
+      var view = views[v];
+      var on = shown && view.getAttribute('data-first-view-of') === path &&
+        view.getAttribute('data-tab-labels') === document.documentElement.getAttribute('data-tab-labels');
+      if (!on) view.parentNode.removeChild(view);
+    }
     if (!shown) return start();
     // A page opened in the background paints nothing yet: start at once.
     if (document.visibilityState === 'hidden') return start();
@@ -209,6 +217,8 @@ async function takeFirstViews(dir) {
             dayText.setAttribute('data-first-view-day', '');
             for (const name of ['value', 'min', 'aria-label']) dayInput.removeAttribute(name);
           }
+          // The test ids name the app's own controls, never the first view's copies of them.
+          for (const node of root.querySelectorAll('[data-testid]')) node.removeAttribute('data-testid');
           const rules = [...document.styleSheets]
             .filter((sheet) => !sheet.ownerNode || sheet.ownerNode.id !== 'expo-reset')
             .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
