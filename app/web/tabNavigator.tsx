@@ -184,37 +184,14 @@ function defaultTabBar(props: BottomTabBarProps) {
   return <TabBar {...props} />;
 }
 
-function TabNavigator({
-  id,
-  initialRouteName,
-  backBehavior,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-  tabBar = defaultTabBar,
-}: BottomTabNavigatorProps) {
+function TabNavigator({ tabBar = defaultTabBar, ...builderProps }: BottomTabNavigatorProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     BottomTabNavigationOptions,
     BottomTabNavigationEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(TabRouter, builderProps);
   const insets = useSafeAreaInsets();
   const focusedKey = state.routes[state.index].key;
   // A tab's screen is built when the tab is first shown (or preloaded) and stays alive after.
