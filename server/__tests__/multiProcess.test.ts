@@ -66,7 +66,7 @@ describePostgres(`${processCount} service processes on one PostgreSQL`, () => {
   const live = () => processes.filter((service) => service.child.exitCode === null && service.child.signalCode === null).map((service) => service.url);
 
   beforeAll(async () => {
-    postgres = await startTestPostgres();
+    postgres = await startTestPostgres({ restartable: true });
     databaseUrl = await postgres.newDatabase();
     for (let index = 0; index < processCount; index += 1) {
       mailboxes.push(
@@ -173,7 +173,7 @@ describePostgres(`${processCount} service processes on one PostgreSQL`, () => {
         recovered += 1;
       }
     } else {
-      console.warn('PG_TEST_URL names a server this test cannot restart: the PostgreSQL restart is skipped.');
+      console.warn('No PostgreSQL cluster of its own could be started here (initdb/pg_ctl): the PostgreSQL restart is skipped.');
     }
     const result = await load.stop();
 

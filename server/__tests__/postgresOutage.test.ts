@@ -16,7 +16,7 @@ describePostgres('PostgreSQL going away under load', () => {
   let load: Load | undefined;
 
   beforeAll(async () => {
-    postgres = await startTestPostgres();
+    postgres = await startTestPostgres({ restartable: true });
   }, 60_000);
   afterAll(async () => {
     await load?.stop();
@@ -30,7 +30,7 @@ describePostgres('PostgreSQL going away under load', () => {
   test(`${restarts} restarts (pg_ctl restart -m fast) and a ${stopSeconds} s stop: the service survives each and recovers`, async () => {
     const cluster = postgres.cluster;
     if (!cluster) {
-      console.warn('PG_TEST_URL names a server this test cannot restart: skipped.');
+      console.warn('No PostgreSQL cluster of its own could be started here (initdb/pg_ctl): the restarts are skipped.');
       return;
     }
     const url = await postgres.newDatabase();

@@ -1,5 +1,6 @@
 // PostgreSQL for the service tests: the server named by PG_TEST_URL, else a throw-away cluster
-// started here with initdb/pg_ctl on 127.0.0.1. Each test file gets fresh databases of its own.
+// started here with initdb/pg_ctl on 127.0.0.1 (and always one for a test that restarts it). Each
+// test file gets fresh databases of its own.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ export type TestPostgres = {
   newDatabase(): Promise<string>;
   /** Drops the databases made here and stops a cluster started here. */
   stop(): Promise<void>;
-  /** The cluster started here, to restart or stop it under a running service (absent with PG_TEST_URL). */
+  /** The cluster started here, to restart or stop it under a running service (absent with PG_TEST_URL, unless asked for). */
   cluster: ClusterControl | undefined;
 };
 
@@ -34,14 +35,20 @@ function hasCommand(name: string): boolean {
   return spawnSync(name, ['--version'], { stdio: 'ignore' }).status === 0;
 }
 
+/** Why this machine cannot start a throw-away cluster, or undefined when it can. */
+function clusterProblem(): string | undefined {
+  if (!hasCommand('initdb') || !hasCommand('pg_ctl')) return 'initdb/pg_ctl are not on PATH';
+  if (isRoot && spawnSync('id', ['-u', 'postgres'], { stdio: 'ignore' }).status !== 0) {
+    return 'running as root and there is no postgres user to run the cluster';
+  }
+  return undefined;
+}
+
 function availability(): Availability {
   const url = process.env.PG_TEST_URL?.trim();
   if (url) return { kind: 'url', url };
-  if (!hasCommand('initdb') || !hasCommand('pg_ctl')) return { kind: 'none', reason: 'initdb/pg_ctl are not on PATH' };
-  if (isRoot && spawnSync('id', ['-u', 'postgres'], { stdio: 'ignore' }).status !== 0) {
-    return { kind: 'none', reason: 'running as root and there is no postgres user to run the cluster' };
-  }
-  return { kind: 'cluster' };
+  const problem = clusterProblem();
+  return problem ? { kind: 'none', reason: problem } : { kind: 'cluster' };
 }
 
 const found = availability();
@@ -124,11 +131,26 @@ function withDatabase(url: string, database: string): string {
   return address.toString();
 }
 
+export type TestPostgresOptions = {
+  /**
+   * The test restarts or stops PostgreSQL under a running service: it gets a cluster of its own
+   * even where PG_TEST_URL names a shared server, which it must not restart. Under CI a machine
+   * that cannot start one fails the test instead of leaving the restart out.
+   */
+  restartable?: boolean;
+};
+
 /** Connects to PostgreSQL for one test file; call `stop` in afterAll. */
-export async function startTestPostgres(): Promise<TestPostgres> {
+export async function startTestPostgres({ restartable = false }: TestPostgresOptions = {}): Promise<TestPostgres> {
   if (found.kind === 'none') throw new Error('PostgreSQL is not available');
-  const cluster = found.kind === 'cluster' ? await startCluster() : undefined;
-  const adminUrl = found.kind === 'url' ? found.url : cluster!.adminUrl;
+  let ownCluster = found.kind === 'cluster';
+  if (restartable && !ownCluster) {
+    const problem = clusterProblem();
+    if (problem && process.env.CI) throw new Error(`this test restarts PostgreSQL and needs a cluster of its own: ${problem}`);
+    ownCluster = problem === undefined;
+  }
+  const cluster = ownCluster ? await startCluster() : undefined;
+  const adminUrl = cluster ? cluster.adminUrl : (found as { kind: 'url'; url: string }).url;
   let admin = new pg.Client({ connectionString: adminUrl });
   admin.on('error', () => undefined);
   await admin.connect();
