@@ -61,11 +61,11 @@ export const appointmentApi: FastifyPluginAsyncZod<AppointmentApiOptions> = asyn
       const booking = await access.find(request.params.token);
       if (!booking) return reply.code(404).send(notFound);
       const nowMs = settings.now().getTime();
-      const refuse = (held: BookingRow) => {
-        const reason = cancelRefusal(held, nowMs, cancelUntilHours, settings.salonTimeZone) ?? 'already_cancelled';
-        return reply.code(409).send({ error: 'not_cancellable', reason, cancellableUntil: untilOf(held) });
-      };
-      if (cancelRefusal(booking, nowMs, cancelUntilHours, settings.salonTimeZone)) return refuse(booking);
+      const refusalOf = (held: BookingRow) => cancelRefusal(held, nowMs, cancelUntilHours, settings.salonTimeZone);
+      const refuse = (held: BookingRow, reason = refusalOf(held) ?? 'already_cancelled') =>
+        reply.code(409).send({ error: 'not_cancellable', reason, cancellableUntil: untilOf(held) });
+      const refusal = refusalOf(booking);
+      if (refusal) return refuse(booking, refusal);
       const outcome = await access.cancel(booking.id, new Date(nowMs).toISOString());
       if (!outcome.booking) return reply.code(404).send(notFound);
       // Another answer changed it first (staff declined it, or a second tap cancelled it).
