@@ -5,6 +5,11 @@ export function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+/** "HH:MM" of a minute of the day. */
+export function clockTime(minute: number): string {
+  return `${pad2(Math.floor(minute / 60))}:${pad2(minute % 60)}`;
+}
+
 /** The written calendar date at noon UTC: the same day in every time zone. */
 export function utcNoonOf(date: string): Date {
   return new Date(`${date}T12:00:00.000Z`);

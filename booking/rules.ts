@@ -2,7 +2,7 @@
 // grid of a day, the removal of booked times, form validation and the request
 // body. Pure functions only; no React Native, no configuration reads.
 import type { OpeningHoursEntry } from '../app/config';
-import { pad2, weekdayOf } from './calendar';
+import { clockTime, weekdayOf } from './calendar';
 
 /** The form the booking screen edits. Every field is always a text. */
 export type BookingForm = {
@@ -145,7 +145,7 @@ export function buildDailySlots(date: string, hours: readonly OpeningHoursEntry[
   const { open, close } = opening;
   const slots: string[] = [];
   for (let minute = open; minute < close; minute += 30) {
-    slots.push(`${pad2(Math.floor(minute / 60))}:${pad2(minute % 60)}`);
+    slots.push(clockTime(minute));
   }
   return slots;
 }

@@ -2,7 +2,7 @@
 // perform it on a date, and which start times of a day can still be booked. Pure functions: the
 // stores read and write the held slots, these decide what they mean.
 import { salonInfo } from '../app/config';
-import { pad2, weekdayOf } from '../booking/calendar';
+import { clockTime, pad2, weekdayOf } from '../booking/calendar';
 import { buildDailySlots, openingMinutes } from '../booking/rules';
 import { treatmentCategories, treatments, type TreatmentCategoryId } from '../catalogue/treatments';
 
@@ -55,14 +55,10 @@ function minuteOf(time: string): number {
   return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 }
 
-/** "HH:MM" of a minute of the day. */
-export function timeOf(minute: number): string {
-  return `${pad2(Math.floor(minute / 60))}:${pad2(minute % 60)}`;
-}
 
 /** "HH:MM" that many minutes after `time` (for the end of a booking). */
 export function timeAfter(time: string, minutes: number): string {
-  return timeOf(minuteOf(time) + minutes);
+  return clockTime(minuteOf(time) + minutes);
 }
 
 type DayGrid = { slots: readonly string[]; starts: readonly number[]; close: number | undefined };
@@ -158,7 +154,7 @@ export function takenStarts(
     const working = workingResources(activeSpecialists, date);
     return grid.filter((time) => working.every((resource) => !isFree(held, resource.id, [time])));
   }
-  const minutes = durationOf(service) ?? 30;
+  const minutes = heldMinutes(service);
   const qualified = qualifiedResources(activeSpecialists, date, service);
   return grid.filter((time) => {
     const slots = slotsHeld(date, time, minutes);

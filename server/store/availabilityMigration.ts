@@ -5,7 +5,7 @@
 // the rule: the unique index moves to the held slots.
 import { sql, type Kysely, type Migration } from 'kysely';
 
-import { blockSlots, durationOf, salonResource, slotsOverlapping } from '../availability';
+import { blockSlots, heldMinutes, salonResource, slotsOverlapping } from '../availability';
 import { activeStatusCondition } from './schema';
 
 export const availabilityMigration: Migration = {
@@ -68,7 +68,7 @@ export const availabilityMigration: Migration = {
       .orderBy('id')
       .execute();
     for (const booking of active) {
-      const slots = slotsOverlapping(booking.date, booking.time, durationOf(booking.service) ?? 30);
+      const slots = slotsOverlapping(booking.date, booking.time, heldMinutes(booking.service));
       const overlap = await holdOrFindHolder(db, booking.date, slots.length > 0 ? slots : [booking.time], { booking_id: booking.id, block_id: null });
       if (overlap) await db.updateTable('bookings').set({ overlap_with: overlap }).where('id', '=', booking.id).execute();
     }

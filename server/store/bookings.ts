@@ -8,7 +8,7 @@ import type { Kysely, Transaction } from 'kysely';
 import {
   byPreference,
   dayOccupancy,
-  durationOf,
+  heldMinutes,
   qualifiedResources,
   salonResource,
   slotsHeld,
@@ -149,7 +149,7 @@ async function place(
   booking: { id: string; date: string; time: string; service: string },
   specialistId: string | undefined,
 ): Promise<Placement> {
-  const slots = slotsHeld(booking.date, booking.time, durationOf(booking.service) ?? 30);
+  const slots = slotsHeld(booking.date, booking.time, heldMinutes(booking.service));
   if (!slots) return { placed: false, reason: 'not_offered' };
   const qualified = qualifiedResources(await activeSpecialists(trx), booking.date, booking.service);
   let candidates: Resource[];
@@ -476,7 +476,7 @@ export async function moveBooking(db: Kysely<Database>, move: MoveRequest): Prom
     let placement: Placement;
     if (move.specialist === undefined && current === salonResource) {
       // Kept with the salon itself (an unassigned booking stays unassigned).
-      const slots = slotsHeld(move.date, move.time, durationOf(row.service) ?? 30);
+      const slots = slotsHeld(move.date, move.time, heldMinutes(row.service));
       if (!slots) throw new Rollback<MoveOutcome>({ kind: 'not_offered' });
       placement = await takeFirstFree(trx, [salonResource], { id: row.id, date: move.date }, slots);
     } else {

@@ -1,10 +1,10 @@
 // One date of the salon's calendar: its resources, its bookings and blocks with where each sits
 // (resource, start, end) and which overlap another holder. Joins the table stores; no SQL of its own.
-import { weekdayOf } from '../../booking/calendar';
+import { clockTime, weekdayOf } from '../../booking/calendar';
 import { openingMinutes } from '../../booking/rules';
 import { salonInfo } from '../../app/config';
 import { addDays } from '../salonClock';
-import { heldMinutes, salonResource, slotsOverlapping, timeAfter, timeOf } from '../availability';
+import { heldMinutes, salonResource, slotsOverlapping, timeAfter } from '../availability';
 import { blocksBetween } from './blockedTimes';
 import { bookingsBetween } from './bookings';
 import { heldSlotsBetween, type HeldSlot } from './occupancy';
@@ -89,8 +89,8 @@ function calendarOf(date: string, { specialists, rows, blockRows, held }: DayRow
   const opening = openingMinutes(date, salonInfo.hours);
   const blocks = blockRows.map((block): CalendarBlock => {
     const wholeDay = block.time === null;
-    const start = block.time ?? (opening ? timeOf(opening.open) : '00:00');
-    const end = block.time !== null ? timeAfter(block.time, 30) : opening ? timeOf(opening.close) : '24:00';
+    const start = block.time ?? (opening ? clockTime(opening.open) : '00:00');
+    const end = block.time !== null ? timeAfter(block.time, 30) : opening ? clockTime(opening.close) : '24:00';
     return { block, resource: block.specialist_id, start, end, wholeDay };
   });
 
