@@ -1,5 +1,6 @@
 // Two projects: the app (jest-expo, React Native) and the booking service (plain Node).
-const appRoots = ['app', 'i18n', 'theme', 'booking', 'catalogue', 'screens'];
+// metro/: the stand-ins the phone bundle resolves some library modules to.
+const appRoots = ['app', 'i18n', 'theme', 'booking', 'catalogue', 'screens', 'metro'];
 
 module.exports = {
   // Generous per-test limit: the service tests start processes and databases, and CI machines are shared.

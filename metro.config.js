@@ -41,6 +41,12 @@ const leftOutOnPhone = [
   [path.join('react-native-screens', 'src', 'index.tsx'), './components/SearchBar'],
   [path.join('react-native-screens', 'src', 'index.tsx'), './components/tabs'],
 ];
+// React Navigation's header, button, badge and tab items work out shades of the theme's colours with
+// the `color` package, which brings every colour model and conversion there is (~45 KB of bytecode)
+// for a handful of calls. On the phone they get a module that makes those calls alike in the two
+// models they need. (The web draws its own navigators, app/web/, and keeps the package.)
+const colorStandIn = path.join(__dirname, 'metro', 'color.js');
+const reactNavigationDir = `${path.sep}@react-navigation${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -58,6 +64,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && svgTransformParsers.has(moduleName) && context.originModulePath.endsWith(svgExtractTransform)) {
     return { type: 'sourceFile', filePath: svgTransformTextLeftOut };
+  }
+  if (platform !== 'web' && moduleName === 'color' && context.originModulePath.includes(reactNavigationDir)) {
+    return { type: 'sourceFile', filePath: colorStandIn };
   }
   if (platform !== 'web' && leftOutOnPhone.some(([origin, name]) => name === moduleName && context.originModulePath.endsWith(origin))) {
     return { type: 'sourceFile', filePath: phoneLeftOut };
