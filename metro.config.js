@@ -47,6 +47,24 @@ const leftOutOnPhone = [
 // models they need. (The web draws its own navigators, app/web/, and keeps the package.)
 const colorStandIn = path.join(__dirname, 'metro', 'color.js');
 const reactNavigationDir = `${path.sep}@react-navigation${path.sep}`;
+// React Native's index (and its Animated object) offers the virtualized lists, FlatList and
+// SectionList among them, and its Modal imports their package for a context reset: that keeps the
+// lists (~80 KB of bytecode) in every phone bundle. No screen here draws one (the screens scroll
+// their content in a ScrollView): on the phone they resolve to a component that throws if ever
+// drawn, and Modal gets its reset alone, with no lists' context to reset.
+const listsLeftOut = path.join(__dirname, 'metro', 'listsLeftOut.js');
+const virtualizedListsLeftOut = path.join(__dirname, 'metro', 'virtualizedListsLeftOut.js');
+const reactNativeIndex = path.join('node_modules', 'react-native', 'index.js');
+const reactNativeAnimated = path.join('react-native', 'Libraries', 'Animated', 'AnimatedExports.js');
+const listsOnPhone = [
+  [reactNativeIndex, './Libraries/Lists/FlatList'],
+  [reactNativeIndex, './Libraries/Lists/SectionList'],
+  [reactNativeIndex, './Libraries/Lists/VirtualizedList'],
+  [reactNativeIndex, './Libraries/Lists/VirtualizedSectionList'],
+  [reactNativeAnimated, './components/AnimatedFlatList'],
+  [reactNativeAnimated, './components/AnimatedSectionList'],
+];
+const reactNativeModal = path.join('react-native', 'Libraries', 'Modal', 'Modal.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -67,6 +85,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === 'color' && context.originModulePath.includes(reactNavigationDir)) {
     return { type: 'sourceFile', filePath: colorStandIn };
+  }
+  if (platform !== 'web' && listsOnPhone.some(([origin, name]) => name === moduleName && context.originModulePath.endsWith(origin))) {
+    return { type: 'sourceFile', filePath: listsLeftOut };
+  }
+  if (platform !== 'web' && moduleName === '@react-native/virtualized-lists' && context.originModulePath.endsWith(reactNativeModal)) {
+    return { type: 'sourceFile', filePath: virtualizedListsLeftOut };
   }
   if (platform !== 'web' && leftOutOnPhone.some(([origin, name]) => name === moduleName && context.originModulePath.endsWith(origin))) {
     return { type: 'sourceFile', filePath: phoneLeftOut };
