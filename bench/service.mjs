@@ -1,8 +1,10 @@
 // Service throughput: GET and POST /api/bookings of the real service (one process; SQLite, and
 // PostgreSQL when BENCH_PG_URL is given) against a bare Fastify route (one process), all on 127.0.0.1,
-// driven by the same load generator (wrk, bench/load.mjs) at 50 connections for a bounded time;
-// medians of several runs. Also serves an export through the service for the start figures.
-import { spawn } from 'node:child_process';
+// driven by the same load generator (wrk, bench/load.mjs) at 50 connections. The bare route and the
+// service take turns in one-second slices, so that each figure and its baseline see the same moments
+// of a shared machine; medians of several runs. Also serves an export through the service for the
+// start figures.
+import { fork, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +16,7 @@ import { connections, load, threads } from './load.mjs';
 import { signInBurstRows } from './signInBurst.mjs';
 import { appExportDir, initialScripts } from './size.mjs';
 
+/** Seconds of reads per run, in one-second slices each after a slice of the bare route. */
 const seconds = Number(process.env.BENCH_SECONDS) || 5;
 /**
  * Writes run for less time: every booking takes a free time, and the run must end before they run
@@ -22,6 +25,8 @@ const seconds = Number(process.env.BENCH_SECONDS) || 5;
  * its last answers as re-sends (200), not as bookings.
  */
 const postSeconds = Number(process.env.BENCH_POST_SECONDS) || 2;
+/** The largest group one commit can hold under the load: one request from each connection. */
+const storeGroup = connections;
 const runs = Number(process.env.BENCH_RUNS) || 3;
 /** Days ahead the service accepts, and the days the POST bodies and GET dates spread over. */
 const horizonDays = 730;
@@ -145,29 +150,123 @@ function summarise(samples) {
   };
 }
 
-async function measureStore(label, databases, bare, bareSamples, webDist, log) {
-  const posts = [];
-  const gets = [];
+/** Seconds of one slice: the bare route and the service take turns slice by slice. */
+const sliceSeconds = Number(process.env.BENCH_SLICE_SECONDS) || 2;
+
+/** `count` slices of `measure(k)`, each between two slices of the bare route (so count + 1 of those). */
+async function takingTurns(bare, count, measure) {
+  const bareSlice = () => load({ url: bare.url, kind: 'get', seconds: sliceSeconds });
+  const bareSlices = [await bareSlice()];
+  const serviceSlices = [];
+  for (let k = 0; k < count; k += 1) {
+    serviceSlices.push(await measure(k));
+    bareSlices.push(await bareSlice());
+  }
+  return { bare: bareSlices, service: serviceSlices };
+}
+
+/** Slices of one kind of load taken together: answers that did the work per second over their time. */
+function combined(slices, okStatus) {
+  const duration = slices.reduce((sum, s) => sum + s.duration, 0);
+  const statuses = {};
+  for (const slice of slices) for (const [code, count] of Object.entries(slice.statuses)) statuses[code] = (statuses[code] ?? 0) + count;
+  const errors = {};
+  for (const slice of slices) for (const [kind, count] of Object.entries(slice.errors)) errors[kind] = (errors[kind] ?? 0) + count;
+  return {
+    rps: (statuses[okStatus] ?? 0) / duration,
+    p99: median(slices.map((s) => s.p99)),
+    statuses,
+    errors,
+    duration,
+    items: slices[0].items,
+    itemsSent: Math.max(...slices.map((s) => s.itemsSent)),
+    generatorCores: Math.max(...slices.map((s) => s.generatorCores)),
+  };
+}
+
+/** The POST slices of one run: each slice goes on with the bodies after the ones sent before it. */
+function postSlices(url) {
+  let offset = 0;
+  return async () => {
+    const before = offset;
+    const slice = await load({ url, kind: 'postBookings', days: horizonDays, seconds: sliceSeconds, offset });
+    offset += slice.reach;
+    return { ...slice, itemsSent: offset, items: slice.items + before };
+  };
+}
+
+const slicesOf = (totalSeconds) => Math.max(1, Math.ceil(totalSeconds / sliceSeconds));
+
+async function measureStore(label, databases, bare, webDist, log) {
+  const runsOf = { post: [], get: [], barePost: [], bareGet: [] };
   for (let i = 0; i < runs; i += 1) {
     const service = await startService(await databases.make(i), webDist);
     try {
       // Warm-up: the JIT and the connection pool, on reads only (writes would use up free times).
       await load({ url: service.url, kind: 'getDates', days: horizonDays, seconds: 1 });
-      bareSamples.push(await load({ url: bare.url, kind: 'get', seconds }));
-      posts.push(await load({ url: service.url, kind: 'postBookings', days: horizonDays, seconds: postSeconds }));
+      const posts = await takingTurns(bare, slicesOf(postSeconds), postSlices(service.url));
       // Reads spread over the dates the writes just filled.
-      gets.push(await load({ url: service.url, kind: 'getDates', days: horizonDays, seconds, offset: i * 97 }));
+      const gets = await takingTurns(bare, slicesOf(seconds), (k) =>
+        load({ url: service.url, kind: 'getDates', days: horizonDays, seconds: sliceSeconds, offset: i * 97 + k * 131 }),
+      );
+      runsOf.post.push(combined(posts.service, '201'));
+      runsOf.barePost.push(combined(posts.bare, '200'));
+      runsOf.get.push(combined(gets.service, '200'));
+      runsOf.bareGet.push(combined(gets.bare, '200'));
     } finally {
       await stopChild(service.child);
     }
-    const [b, g, p] = [bareSamples.at(-1), gets.at(-1), posts.at(-1)];
+    const [bp, p, bg, g] = [runsOf.barePost, runsOf.post, runsOf.bareGet, runsOf.get].map((list) => list.at(-1));
     log(
-      `${label} run ${i + 1}: bare ${b.rps.toFixed(0)}/s, GET ${g.rps.toFixed(0)}/s, POST ${p.rps.toFixed(0)} created/s ` +
-        `(${JSON.stringify(p.statuses)}, ${p.itemsSent} of ${p.items} free times sent); generator cores: bare ${b.generatorCores.toFixed(2)}, ` +
-        `GET ${g.generatorCores.toFixed(2)}, POST ${p.generatorCores.toFixed(2)}`,
+      `${label} run ${i + 1}: POST ${p.rps.toFixed(0)} created/s against bare ${bp.rps.toFixed(0)}/s ` +
+        `(${JSON.stringify(p.statuses)}, ${p.itemsSent} of ${p.items} free times sent); GET ${g.rps.toFixed(0)}/s against bare ${bg.rps.toFixed(0)}/s; ` +
+        `generator cores: bare ${bg.generatorCores.toFixed(2)}, GET ${g.generatorCores.toFixed(2)}, POST ${p.generatorCores.toFixed(2)}`,
     );
   }
-  return { get: summarise(gets), post: summarise(posts) };
+  return {
+    get: summarise(runsOf.get),
+    post: summarise(runsOf.post),
+    bareGet: summarise(runsOf.bareGet),
+    barePost: summarise(runsOf.barePost),
+  };
+}
+
+/**
+ * The store's own writes alone (bench/storeWrites.ts), in groups of `storeGroup`, taking turns with
+ * the bare route like the service: the most created/s the service's POST could reach with this
+ * store at this load, whatever its HTTP side cost.
+ */
+async function measureStoreAlone(tempDir, bare, log) {
+  const samples = [];
+  const bareSamples = [];
+  for (let i = 0; i < runs; i += 1) {
+    const child = fork(join(benchDir, 'storeWrites.ts'), [join(tempDir, `store-${i}.sqlite`), String(horizonDays), String(storeGroup)], {
+      cwd: repoRoot,
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    });
+    try {
+      const replies = [];
+      let waiting;
+      child.on('message', (message) => (waiting ? (waiting(message), (waiting = undefined)) : replies.push(message)));
+      const reply = () => (replies.length ? Promise.resolve(replies.shift()) : new Promise((ok) => (waiting = ok)));
+      const exited = new Promise((_ok, fail) => child.once('exit', (code) => fail(new Error(`bench/storeWrites.ts exited with ${code}`))));
+      await Promise.race([reply(), exited]);
+      let offset = 0;
+      const turns = await takingTurns(bare, slicesOf(postSeconds), async () => {
+        child.send({ seconds: sliceSeconds, offset });
+        const written = await Promise.race([reply(), exited]);
+        offset += written.sent;
+        return { ...written, duration: written.seconds, statuses: { 201: written.created }, errors: {}, p99: 0, items: 0, itemsSent: 0, generatorCores: 0 };
+      });
+      samples.push(combined(turns.service, '201'));
+      bareSamples.push(combined(turns.bare, '200'));
+    } finally {
+      await stopChild(child);
+    }
+    log(`store alone run ${i + 1}: ${samples.at(-1).rps.toFixed(0)} created/s in groups of ${storeGroup} against bare ${bareSamples.at(-1).rps.toFixed(0)}/s`);
+  }
+  return { store: summarise(samples), bare: summarise(bareSamples) };
 }
 
 function sumStatuses(samples) {
@@ -178,36 +277,48 @@ function sumStatuses(samples) {
 
 const errorCount = (samples) => samples.reduce((sum, s) => sum + Object.values(s.errors).reduce((a, b) => a + b, 0), 0);
 
-function storeRows(label, store, bare) {
+function storeRows(label, store, storeAlone) {
   const post = sumStatuses(store.post.samples);
   const get = sumStatuses(store.get.samples);
   const postTotal = Object.values(post).reduce((a, b) => a + b, 0);
   const getTotal = Object.values(get).reduce((a, b) => a + b, 0);
   const mostSent = Math.max(...store.post.samples.map((s) => s.itemsSent));
   const ranOut = store.post.samples.some((s) => s.itemsSent >= s.items);
-  return [
+  const rows = [
     {
       figure: `GET /api/bookings ${label} req/s`,
       unit: '/s',
       value: store.get.rps,
-      baseline: bare.rps,
+      baseline: store.bareGet.rps,
       target: { minRatio: 0.55 },
       note: `200 answers per second; ${get['200']} of ${getTotal} answers were 200 (${JSON.stringify(get)}), ${errorCount(store.get.samples)} socket errors`,
     },
-    { figure: `GET /api/bookings ${label} p99`, unit: 'ms', value: store.get.p99, baseline: bare.p99, target: { maxRatio: 3 } },
+    { figure: `GET /api/bookings ${label} p99`, unit: 'ms', value: store.get.p99, baseline: store.bareGet.p99, target: { maxRatio: 3 } },
     {
       figure: `POST /api/bookings ${label} created/s`,
       unit: '/s',
       value: store.post.rps,
-      baseline: bare.rps,
+      baseline: store.barePost.rps,
       target: { minRatio: 0.18 },
       note:
         `201 answers per second (durable: each after its commit); ${post['201']} of ${postTotal} answers were 201 (${JSON.stringify(post)}); ` +
         `at most ${mostSent} of ${store.post.samples[0].items} free times used in a run` +
         (ranOut ? ' (RAN OUT: shorten BENCH_POST_SECONDS)' : ''),
     },
-    { figure: `POST /api/bookings ${label} p99`, unit: 'ms', value: store.post.p99, baseline: bare.p99 },
+    { figure: `POST /api/bookings ${label} p99`, unit: 'ms', value: store.post.p99, baseline: store.barePost.p99 },
   ];
+  if (storeAlone) {
+    rows.push({
+      figure: `${label} store alone, groups of ${storeGroup}, created/s`,
+      unit: '/s',
+      value: storeAlone.store.rps,
+      baseline: storeAlone.bare.rps,
+      note:
+        `the booking store's group writes with nothing around them (no HTTP, no thread), each commit holding one request from every ` +
+        `connection: the most created/s the POST row can reach with this store, against the bare route in the same moments`,
+    });
+  }
+  return rows;
 }
 
 export async function serviceBench({ log }) {
@@ -219,13 +330,14 @@ export async function serviceBench({ log }) {
   // The sign-in burst reads index.html from disk as the app's first request does.
   if (!existsSync(join(webDist, 'index.html'))) writeFileSync(join(webDist, 'index.html'), '<!DOCTYPE html><title>Nuvra</title><div id="root"></div>');
   const bare = await startBare();
-  const bareSamples = [];
   const stores = [];
   const burstRows = [];
+  let storeAlone;
   try {
     mkdirSync(join(repoRoot, 'bench', '.out'), { recursive: true });
     await load({ url: bare.url, kind: 'get', seconds: 1 });
-    stores.push(['SQLite', await measureStore('SQLite', await sqliteDatabases(tempDir), bare, bareSamples, webDist, log)]);
+    stores.push(['SQLite', await measureStore('SQLite', await sqliteDatabases(tempDir), bare, webDist, log)]);
+    storeAlone = await measureStoreAlone(tempDir, bare, log);
     const service = await startService(join(tempDir, 'burst.sqlite'), webDist);
     try {
       burstRows.push(...(await signInBurstRows(service.url, runs, log)));
@@ -235,7 +347,7 @@ export async function serviceBench({ log }) {
     if (process.env.BENCH_PG_URL) {
       const databases = await postgresDatabases(process.env.BENCH_PG_URL, log);
       try {
-        stores.push(['PostgreSQL', await measureStore('PostgreSQL', databases, bare, bareSamples, webDist, log)]);
+        stores.push(['PostgreSQL', await measureStore('PostgreSQL', databases, bare, webDist, log)]);
       } finally {
         await databases.dropAll();
       }
@@ -246,9 +358,10 @@ export async function serviceBench({ log }) {
     await stopChild(bare.child);
     rmSync(tempDir, { recursive: true, force: true });
   }
+  const bareSamples = stores.flatMap(([, store]) => [...store.bareGet.samples, ...store.barePost.samples]);
   const bareSummary = summarise(bareSamples);
   const rows = [];
-  for (const [label, store] of stores) rows.push(...storeRows(label, store, bareSummary));
+  for (const [label, store] of stores) rows.push(...storeRows(label, store, label === 'SQLite' ? storeAlone : undefined));
   rows.push(...burstRows);
   const cores = (samples) => Math.max(...samples.map((s) => s.generatorCores)).toFixed(2);
   const allSamples = stores.flatMap(([, store]) => [...store.get.samples, ...store.post.samples]);
@@ -257,9 +370,10 @@ export async function serviceBench({ log }) {
     unit: '/s',
     value: bareSummary.rps,
     note:
-      `one process, like the service; wrk with ${threads} threads and ${connections} connections drove both; its CPU use was at most ` +
-      `${cores(bareSamples)} cores on the bare route and ${allSamples.length ? cores(allSamples) : '—'} on the service, of ${threads} it could use`,
+      `one process, like the service, in one-second slices taking turns with it (the median of all runs); wrk with ${threads} threads ` +
+      `and ${connections} connections drove both; its CPU use was at most ${cores(bareSamples)} cores on the bare route and ` +
+      `${allSamples.length ? cores(allSamples) : '—'} on the service, of ${threads} it could use`,
   });
   rows.push({ figure: 'bare Fastify route p99 (baseline)', unit: 'ms', value: bareSummary.p99 });
-  return { details: { bare: bareSummary, stores: Object.fromEntries(stores) }, rows };
+  return { details: { bare: bareSummary, storeAlone, stores: Object.fromEntries(stores) }, rows };
 }
