@@ -169,12 +169,22 @@ export function filterBookedSlots(slots: readonly string[], booked: readonly Boo
   return slots.filter((slot) => !taken.has(slot));
 }
 
-/** True when `date` names a real Gregorian day written as YYYY-MM-DD. */
+/** Days of each month in a common year. */
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+/**
+ * True when `date` names a real Gregorian day written as YYYY-MM-DD (years 0000 to 9999, leap
+ * years by the Gregorian rule). Worked out from the digits: parsing a date text is the slowest
+ * part of reading a booking request.
+ */
 export function isValidDateText(date: string): boolean {
   if (!dateForm.test(date)) return false;
-  const moment = new Date(`${date}T00:00:00.000Z`);
-  if (Number.isNaN(moment.getTime())) return false;
-  return moment.toISOString().slice(0, 10) === date;
+  const year = Number(date.slice(0, 4));
+  const month = Number(date.slice(5, 7));
+  const day = Number(date.slice(8, 10));
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day <= (month === 2 && leap ? 29 : monthDays[month - 1]);
 }
 
 /** Checks presence and form of the fields; every failing field gets its first message. */

@@ -4,6 +4,7 @@ import {
   buildDailySlots,
   filterBookedSlots,
   fieldsWithDirectionControls,
+  isValidDateText,
   trimBlank,
   validateBookingForm,
   weekdayNumbers,
@@ -189,6 +190,36 @@ const validForm: BookingForm = {
   time: '10:00',
   message: '',
 };
+
+describe('isValidDateText', () => {
+  /** What the calendar itself says: the text read as a UTC midnight comes back unchanged. */
+  const calendarSays = (date: string) => {
+    const moment = new Date(`${date}T00:00:00.000Z`);
+    return !Number.isNaN(moment.getTime()) && moment.toISOString().slice(0, 10) === date;
+  };
+  const two = (n: number) => String(n).padStart(2, '0');
+
+  test.each(['0000', '1900', '2000', '2023', '2024', '2026', '2100', '9999'])(
+    'agrees with the calendar on every month 00-13 and day 00-32 of %s',
+    (year) => {
+      const disagreements: string[] = [];
+      for (let month = 0; month <= 13; month += 1) {
+        for (let day = 0; day <= 32; day += 1) {
+          const date = `${year}-${two(month)}-${two(day)}`;
+          if (isValidDateText(date) !== calendarSays(date)) disagreements.push(date);
+        }
+      }
+      expect(disagreements).toEqual([]);
+    },
+  );
+
+  test.each(['2024-2-29', '2024-02-29 ', ' 2024-02-29', '2024/02/29', '24-02-29', '2024-02-29T00:00', '', '２０２４-02-29'])(
+    'refuses %j, which is not written as YYYY-MM-DD',
+    (text) => {
+      expect(isValidDateText(text)).toBe(false);
+    },
+  );
+});
 
 describe('validateBookingForm', () => {
   test('a complete form is valid with no errors', () => {

@@ -15,7 +15,7 @@ import { timeOrderedId } from '../store/ids';
 import type { NewBooking } from '../store/schema';
 import { dayAvailability } from '../store/dayAvailability';
 import { requestLanguage } from './language';
-import { bookedTimesAnswer, bookedTimesQuery, bookingAnswer, newBookingBody, readBookedTimesQuery } from './schemas';
+import { bookedTimesAnswer, bookedTimesQuery, bookingAnswer, newBookingBody, readBookedTimesQuery, readNewBookingBody } from './schemas';
 
 export type BookingApiOptions = { settings: Settings };
 
@@ -128,6 +128,7 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
         body: newBookingBody(settings),
         response: { 200: bookingAnswer, 201: bookingAnswer, 400: invalidAnswer, 409: errorAnswer, 415: errorAnswer },
       },
+      validatorCompiler: readNewBookingBody(settings),
     },
     async (request, reply) => {
       const booking = { ...request.body, language: requestLanguage(request.headers['accept-language']) };

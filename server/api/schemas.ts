@@ -20,23 +20,11 @@ export const bookedTimesQuery = z.object({
  * once or not at all) is read without zod; any other goes through bookedTimesQuery, which answers
  * it exactly as it always has.
  */
-/** Dates already found valid (the same few hundred are asked again and again), bounded. */
-const validDates = new Set<string>();
-const validDatesLimit = 5000;
-
-function isValidDate(date: string): boolean {
-  if (validDates.has(date)) return true;
-  if (!isValidDateText(date)) return false;
-  if (validDates.size >= validDatesLimit) validDates.clear();
-  validDates.add(date);
-  return true;
-}
-
 export function readBookedTimesQuery<S>(route: FastifyRouteSchemaDef<S>): FastifyValidationResult {
   const full = validatorCompiler(route as unknown as FastifyRouteSchemaDef<z.ZodType>);
   return (data) => {
     const { date, service } = (data ?? {}) as Record<string, unknown>;
-    if (typeof date === 'string' && isValidDate(date)) {
+    if (typeof date === 'string' && isValidDateText(date)) {
       if (service === undefined) return { value: { date } };
       if (typeof service === 'string') return { value: { date, service } };
     }
@@ -60,3 +48,17 @@ export function newBookingBody(settings: BookingWindowSettings) {
 
 /** A stored request, with the client's token for reading and cancelling it (base64url). */
 export const bookingAnswer = z.object({ id: z.string(), status: z.enum(bookingStatuses), manageToken: z.string() });
+
+/**
+ * The body check of POST /api/bookings: a body the form rules accept is read at once; any other
+ * goes through newBookingBody, which names each broken rule on its field as it always has.
+ */
+export function readNewBookingBody(settings: BookingWindowSettings) {
+  return <S>(route: FastifyRouteSchemaDef<S>): FastifyValidationResult => {
+    const full = validatorCompiler(route as unknown as FastifyRouteSchemaDef<z.ZodType>);
+    return (data) => {
+      const read = readBookingBody(data, settings);
+      return read.ok ? { value: read.booking } : full(data);
+    };
+  };
+}

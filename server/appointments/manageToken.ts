@@ -1,6 +1,6 @@
 // The client's capability for one booking: a random token handed out once, of which the database
 // keeps the SHA-256 hash (and, when a key is set, a sealed copy the e-mails can open).
-import { createCipheriv, createDecipheriv, createHash, randomBytes, randomFillSync } from 'node:crypto';
+import { createCipheriv, createDecipheriv, hash, randomBytes, randomFillSync } from 'node:crypto';
 
 /** 32 random bytes: 256 bits, 43 characters of base64url. */
 const tokenBytes = 32;
@@ -28,7 +28,7 @@ export function isTokenShape(text: string): boolean {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 const ivBytes = 12;
