@@ -65,6 +65,13 @@ const listsOnPhone = [
   [reactNativeAnimated, './components/AnimatedSectionList'],
 ];
 const reactNativeModal = path.join('react-native', 'Libraries', 'Modal', 'Modal.js');
+// The app wraps its screens in react-native-gesture-handler's root view and uses no gestures. The
+// package's index, loading, subscribes to the native side's gesture events to pass them to the
+// handlers made in JavaScript; there are none, and the root view's own handler never reports to
+// JavaScript (its tag is negative). On the phone the app gets the root view alone, which still
+// installs the native module on its first render.
+const gestureHandlerRootView = path.join(__dirname, 'metro', 'gestureHandlerRootView.js');
+const appRoot = path.join(__dirname, 'app', 'App.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -91,6 +98,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === '@react-native/virtualized-lists' && context.originModulePath.endsWith(reactNativeModal)) {
     return { type: 'sourceFile', filePath: virtualizedListsLeftOut };
+  }
+  if (platform !== 'web' && moduleName === 'react-native-gesture-handler' && context.originModulePath === appRoot) {
+    return { type: 'sourceFile', filePath: gestureHandlerRootView };
   }
   if (platform !== 'web' && leftOutOnPhone.some(([origin, name]) => name === moduleName && context.originModulePath.endsWith(origin))) {
     return { type: 'sourceFile', filePath: phoneLeftOut };
