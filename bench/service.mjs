@@ -54,10 +54,11 @@ function soonDate() {
   return now.toISOString().slice(0, 10);
 }
 
-async function startService(databaseUrl, webDist) {
+// BENCH_SERVER_ENTRY runs another copy of the service (to try a change before making it).
+const serviceEntry = process.env.BENCH_SERVER_ENTRY || join(repoRoot, 'server', 'main.ts');
+
+async function startService(databaseUrl, webDist, entry = serviceEntry) {
   const port = await freePort();
-  // BENCH_SERVER_ENTRY runs another copy of the service (to try a change before making it).
-  const entry = process.env.BENCH_SERVER_ENTRY || join(repoRoot, 'server', 'main.ts');
   const child = startProcess(['--import', 'tsx', entry], {
     HOST: '127.0.0.1',
     PORT: String(port),
@@ -232,6 +233,31 @@ async function measureStore(label, databases, bare, webDist, log) {
 }
 
 /**
+ * The service's hardening alone (bench/hardenedRoute.ts: its options, plugins, log and freshness
+ * check around a constant answer), read like the service's GET, taking turns with the bare route:
+ * the floor of the GET figures.
+ */
+async function measureHardened(tempDir, bare, log) {
+  const samples = [];
+  const bareSamples = [];
+  for (let i = 0; i < runs; i += 1) {
+    const route = await startService(join(tempDir, `hardened-${i}.sqlite`), join(tempDir, 'web'), join(benchDir, 'hardenedRoute.ts'));
+    try {
+      await load({ url: route.url, kind: 'getDates', days: horizonDays, seconds: 1 });
+      const turns = await takingTurns(bare, slicesOf(seconds), (k) =>
+        load({ url: route.url, kind: 'getDates', days: horizonDays, seconds: sliceSeconds, offset: i * 97 + k * 131 }),
+      );
+      samples.push(combined(turns.service, '200'));
+      bareSamples.push(combined(turns.bare, '200'));
+    } finally {
+      await stopChild(route.child);
+    }
+    log(`hardening alone run ${i + 1}: ${samples.at(-1).rps.toFixed(0)}/s against bare ${bareSamples.at(-1).rps.toFixed(0)}/s`);
+  }
+  return { route: summarise(samples), bare: summarise(bareSamples) };
+}
+
+/**
  * The store's own writes alone (bench/storeWrites.ts), in groups of `storeGroup`, taking turns with
  * the bare route like the service: the most created/s the service's POST could reach with this
  * store at this load, whatever its HTTP side cost.
@@ -277,7 +303,7 @@ function sumStatuses(samples) {
 
 const errorCount = (samples) => samples.reduce((sum, s) => sum + Object.values(s.errors).reduce((a, b) => a + b, 0), 0);
 
-function storeRows(label, store, storeAlone) {
+function storeRows(label, store, { storeAlone, hardened } = {}) {
   const post = sumStatuses(store.post.samples);
   const get = sumStatuses(store.get.samples);
   const postTotal = Object.values(post).reduce((a, b) => a + b, 0);
@@ -307,6 +333,17 @@ function storeRows(label, store, storeAlone) {
     },
     { figure: `POST /api/bookings ${label} p99`, unit: 'ms', value: store.post.p99, baseline: store.barePost.p99 },
   ];
+  if (hardened) {
+    rows.splice(2, 0, {
+      figure: 'GET hardening alone req/s',
+      unit: '/s',
+      value: hardened.route.rps,
+      baseline: hardened.bare.rps,
+      note:
+        "the service's Fastify options, error answers, security plugin (headers, CORS, rate limits), JSON log and a kept day's freshness " +
+        'check around a constant answer, read like the GET row: the floor of the GET row, which adds reading and answering the day',
+    });
+  }
   if (storeAlone) {
     rows.push({
       figure: `${label} store alone, groups of ${storeGroup}, created/s`,
@@ -322,7 +359,7 @@ function storeRows(label, store, storeAlone) {
 }
 
 export async function serviceBench({ log }) {
-  if (!existsSync(process.env.BENCH_SERVER_ENTRY || join(repoRoot, 'server', 'main.ts'))) throw new Error('server/main.ts does not exist yet');
+  if (!existsSync(serviceEntry)) throw new Error(`${serviceEntry} does not exist`);
   const tempDir = mkdtempSync(join(tmpdir(), 'nuvra-bench-'));
   // The service serves the app's web build at /; an empty folder does when the export is missing.
   const webDist = existsSync(join(appExportDir, 'index.html')) ? appExportDir : join(tempDir, 'web');
@@ -333,10 +370,12 @@ export async function serviceBench({ log }) {
   const stores = [];
   const burstRows = [];
   let storeAlone;
+  let hardened;
   try {
     mkdirSync(join(repoRoot, 'bench', '.out'), { recursive: true });
     await load({ url: bare.url, kind: 'get', seconds: 1 });
     stores.push(['SQLite', await measureStore('SQLite', await sqliteDatabases(tempDir), bare, webDist, log)]);
+    hardened = await measureHardened(tempDir, bare, log);
     storeAlone = await measureStoreAlone(tempDir, bare, log);
     const service = await startService(join(tempDir, 'burst.sqlite'), webDist);
     try {
@@ -361,7 +400,7 @@ export async function serviceBench({ log }) {
   const bareSamples = stores.flatMap(([, store]) => [...store.bareGet.samples, ...store.barePost.samples]);
   const bareSummary = summarise(bareSamples);
   const rows = [];
-  for (const [label, store] of stores) rows.push(...storeRows(label, store, label === 'SQLite' ? storeAlone : undefined));
+  for (const [label, store] of stores) rows.push(...storeRows(label, store, label === 'SQLite' ? { storeAlone, hardened } : {}));
   rows.push(...burstRows);
   const cores = (samples) => Math.max(...samples.map((s) => s.generatorCores)).toFixed(2);
   const allSamples = stores.flatMap(([, store]) => [...store.get.samples, ...store.post.samples]);
@@ -375,5 +414,5 @@ export async function serviceBench({ log }) {
       `${allSamples.length ? cores(allSamples) : '—'} on the service, of ${threads} it could use`,
   });
   rows.push({ figure: 'bare Fastify route p99 (baseline)', unit: 'ms', value: bareSummary.p99 });
-  return { details: { bare: bareSummary, storeAlone, stores: Object.fromEntries(stores) }, rows };
+  return { details: { bare: bareSummary, hardened, storeAlone, stores: Object.fromEntries(stores) }, rows };
 }

@@ -1,6 +1,6 @@
 // The booking service, part by part: error answers, security, the database, the public booking
 // API, the client's own appointment, the staff area and the web app's files.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { appointmentApi } from './api/appointments';
 import { bookingApi } from './api/bookings';
@@ -33,9 +33,9 @@ function answerBadUrl(url: string, reply: FastifyReply) {
   return isStaffPath(url) ? sendStaffBadRequest(reply) : reply.code(400).send({ error: errorNames[400] });
 }
 
-/** Opens the database, brings its schema up to date and builds the service (not yet listening). */
-export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({
+/** The service's Fastify options: its log, limits, proxies and answers to broken requests. */
+export function serverOptions(settings: Settings, options: ServerOptions = {}): FastifyServerOptions {
+  return {
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: bodyLimitBytes,
     trustProxy: trustedProxies(settings.trustProxy),
@@ -48,7 +48,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     // A URL that cannot be decoded is answered in the service's own shape, without echoing it.
     frameworkErrors: (_error, request, reply) => answerBadUrl(request.url, reply),
     clientErrorHandler: answerClientError,
-  });
+  };
+}
+
+/** Opens the database, brings its schema up to date and builds the service (not yet listening). */
+export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify(serverOptions(settings, options));
   // JSON is the only body the service reads; every other media type gets 415.
   app.removeContentTypeParser(['text/plain']);
 
