@@ -409,7 +409,7 @@ export async function serviceBench({ log }) {
     unit: '/s',
     value: bareSummary.rps,
     note:
-      `one process, like the service, in one-second slices taking turns with it (the median of all runs); wrk with ${threads} threads ` +
+      `one process, like the service, in slices taking turns with it (the median of all runs); wrk with ${threads} threads ` +
       `and ${connections} connections drove both; its CPU use was at most ${cores(bareSamples)} cores on the bare route and ` +
       `${allSamples.length ? cores(allSamples) : '—'} on the service, of ${threads} it could use`,
   });
