@@ -16,7 +16,13 @@ import { postBooking, testNow, validBody } from '../test/service';
 const processCount = 4;
 const raceClients = 200;
 
-type Sent = { mail: ParsedMail; by: number };
+type Sent = { mail: ParsedMail; by: number; at: number };
+
+/**
+ * How soon after its mail server accepted a message a process records that it was sent: a process
+ * killed (or cut off from PostgreSQL) that soon may not have recorded it, and it is sent again.
+ */
+const recordWindowMs = 1000;
 
 function tally(statuses: number[]): Record<number, number> {
   const counts: Record<number, number> = {};
@@ -36,6 +42,8 @@ describePostgres(`${processCount} service processes on one PostgreSQL`, () => {
   const crashAfterAccepting = new Set<number>();
   const crashedOn: string[] = [];
   const restarts: Promise<void>[] = [];
+  /** When each process was killed. */
+  const kills: { index: number; at: number }[] = [];
 
   const envFor = (index: number) => ({
     DATABASE_URL: databaseUrl,
@@ -59,6 +67,7 @@ describePostgres(`${processCount} service processes on one PostgreSQL`, () => {
 
   /** kill -9, then the same process started again (on a new port). */
   function killAndRestart(index: number) {
+    kills.push({ index, at: Date.now() });
     processes[index].child.kill('SIGKILL');
     restarts.push(processes[index].exited.then(() => start(index)));
   }
@@ -72,7 +81,7 @@ describePostgres(`${processCount} service processes on one PostgreSQL`, () => {
       mailboxes.push(
         await startMailbox({
           onAccepted: (mail) => {
-            sent.push({ mail, by: index });
+            sent.push({ mail, by: index, at: Date.now() });
             if (crashAfterAccepting.delete(index)) {
               crashedOn.push(mail.messageId ?? '');
               killAndRestart(index);
@@ -147,7 +156,7 @@ describePostgres(`${processCount} service processes on one PostgreSQL`, () => {
     expect(statuses).toEqual([401, 401, 401, ...processes.map(() => 429)]);
   });
 
-  test('under load, with kill -9 and restarts and a PostgreSQL restart: every e-mail sent, repeated only after a kill in the window, with the same Message-ID; every process recovers', async () => {
+  test('under load, with kill -9 and restarts and a PostgreSQL restart: every e-mail sent, repeated (with the same Message-ID) only where its sender may not have recorded it; every process recovers', async () => {
     const cluster = postgres.cluster;
     const load = startLoad(live, slotsAhead('2030-02-01', 700), 6, 30);
     await load.nextCreated(0);
@@ -162,7 +171,9 @@ describePostgres(`${processCount} service processes on one PostgreSQL`, () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
 
     let recovered = 0;
+    let databaseDown: { from: number; to: number } | undefined;
     if (cluster) {
+      const from = Date.now();
       cluster.restart();
       const slots = slotsAhead('2031-06-01', 2);
       for (const [index, service] of processes.entries()) {
@@ -172,6 +183,7 @@ describePostgres(`${processCount} service processes on one PostgreSQL`, () => {
         }, 15_000);
         recovered += 1;
       }
+      databaseDown = { from, to: Date.now() };
     } else {
       console.warn('No PostgreSQL cluster of its own could be started here (initdb/pg_ctl): the PostgreSQL restart is skipped.');
     }
@@ -191,10 +203,23 @@ describePostgres(`${processCount} service processes on one PostgreSQL`, () => {
     report(
       `several processes: ${result.acknowledged.length} bookings acknowledged under load, answers ${JSON.stringify(result.statuses)}, ` +
         `${result.unanswered} unanswered at the kills; ${rows.length} outbox rows, ${sent.length} e-mails sent, ${counts.size} distinct, ` +
-        `${repeated.length} repeated (kills in the window: ${crashedOn.length}); PostgreSQL restart: ${recovered}/${processCount} processes recovered`,
+        `${repeated.length} repeated (kills in the window: ${crashedOn.length}, others allowed: ${repeated.filter((id) => !crashedOn.includes(id)).length}); PostgreSQL restart: ${recovered}/${processCount} processes recovered`,
     );
     expect(new Set(counts.keys())).toEqual(expected);
-    expect(repeated.sort()).toEqual([...crashedOn].sort());
+    // A message is sent again only where its first sender may not have recorded it: the two kills in
+    // the window, and any message its sender's mail server accepted just before that process was
+    // killed (the third kill falls at a random moment) or while PostgreSQL was restarting.
+    const firstSent = new Map<string, Sent>();
+    for (const entry of sent) if (!firstSent.has(entry.mail.messageId ?? '')) firstSent.set(entry.mail.messageId ?? '', entry);
+    const mayRepeat = (id: string) => {
+      const first = firstSent.get(id);
+      if (!first) return false;
+      const killedSoonAfter = kills.some((kill) => kill.index === first.by && kill.at >= first.at && kill.at - first.at <= recordWindowMs);
+      const whileDown = databaseDown !== undefined && first.at >= databaseDown.from - recordWindowMs && first.at <= databaseDown.to;
+      return crashedOn.includes(id) || killedSoonAfter || whileDown;
+    };
+    expect(repeated.filter((id) => !mayRepeat(id))).toEqual([]);
+    expect(crashedOn.filter((id) => !repeated.includes(id))).toEqual([]);
     for (const id of repeated) expect(counts.get(id)).toBe(2);
     // Acknowledged bookings are stored, and each has its e-mail.
     const stored = new Set(rows.map((row) => row.booking_id));
