@@ -151,6 +151,24 @@ function summarise(samples) {
   };
 }
 
+/**
+ * A figure and its baseline over the runs: the run whose ratio is the median gives both (the rate
+ * and p99 each on their own), so the table's ratio is the median of the runs' own ratios, each taken
+ * within one run.
+ */
+function paired(samples, bareSamples) {
+  const medianRun = (ratio) => {
+    const order = samples.map((_sample, i) => i).sort((a, b) => ratio(a) - ratio(b));
+    return order[Math.floor((order.length - 1) / 2)];
+  };
+  const rate = medianRun((i) => samples[i].rps / bareSamples[i].rps);
+  const tail = medianRun((i) => samples[i].p99 / bareSamples[i].p99);
+  return {
+    figure: { rps: samples[rate].rps, p99: samples[tail].p99, samples },
+    bare: { rps: bareSamples[rate].rps, p99: bareSamples[tail].p99, samples: bareSamples },
+  };
+}
+
 /** Seconds of one slice: the bare route and the service take turns slice by slice. */
 const sliceSeconds = Number(process.env.BENCH_SLICE_SECONDS) || 2;
 
@@ -224,12 +242,9 @@ async function measureStore(label, databases, bare, webDist, log) {
         `generator cores: bare ${bg.generatorCores.toFixed(2)}, GET ${g.generatorCores.toFixed(2)}, POST ${p.generatorCores.toFixed(2)}`,
     );
   }
-  return {
-    get: summarise(runsOf.get),
-    post: summarise(runsOf.post),
-    bareGet: summarise(runsOf.bareGet),
-    barePost: summarise(runsOf.barePost),
-  };
+  const get = paired(runsOf.get, runsOf.bareGet);
+  const post = paired(runsOf.post, runsOf.barePost);
+  return { get: get.figure, post: post.figure, bareGet: get.bare, barePost: post.bare };
 }
 
 /**
@@ -254,7 +269,8 @@ async function measureHardened(tempDir, bare, log) {
     }
     log(`hardening alone run ${i + 1}: ${samples.at(-1).rps.toFixed(0)}/s against bare ${bareSamples.at(-1).rps.toFixed(0)}/s`);
   }
-  return { route: summarise(samples), bare: summarise(bareSamples) };
+  const { figure, bare: baseline } = paired(samples, bareSamples);
+  return { route: figure, bare: baseline };
 }
 
 /**
@@ -292,7 +308,8 @@ async function measureStoreAlone(tempDir, bare, log) {
     }
     log(`store alone run ${i + 1}: ${samples.at(-1).rps.toFixed(0)} created/s in groups of ${storeGroup} against bare ${bareSamples.at(-1).rps.toFixed(0)}/s`);
   }
-  return { store: summarise(samples), bare: summarise(bareSamples) };
+  const { figure, bare: baseline } = paired(samples, bareSamples);
+  return { store: figure, bare: baseline };
 }
 
 function sumStatuses(samples) {
