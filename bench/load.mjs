@@ -45,17 +45,14 @@ export function bookingBodies(days) {
   }));
 }
 
-/**
- * Lines of the wrk data file for a kind of load. `offset` rotates where the walk of dates starts; for
- * bookings it skips the bodies an earlier run of the same service already sent.
- */
+/** Lines of the wrk data file for a kind of load; `offset` rotates where the walk of dates starts. */
 function dataLines({ kind, days, offset = 0 }) {
   if (kind === 'getDates') {
     const dates = Array.from({ length: days }, (_, i) => salonDatePlus(i + 1));
     const rotated = [...dates.slice(offset % dates.length), ...dates.slice(0, offset % dates.length)];
     return rotated.map((date) => `/api/bookings?date=${date}&service=${service}`);
   }
-  if (kind === 'postBookings') return bookingBodies(days).slice(offset).map((body) => JSON.stringify(body));
+  if (kind === 'postBookings') return bookingBodies(days).map((body) => JSON.stringify(body));
   return [];
 }
 
@@ -107,8 +104,6 @@ export async function load({ url, kind, seconds, days, offset }) {
     errors: result.errors,
     items: result.items,
     itemsSent: result.itemsSent,
-    /** The first data line no thread sent (a run that goes on from there sends nothing twice). */
-    reach: result.reach,
     /** The generator's CPU use, in cores (1 = one core busy the whole run), of `threads` threads. */
     generatorCores: cpu / duration,
     /** Seconds the run lasted, as wrk measured it. */

@@ -1,8 +1,8 @@
 // Service throughput: GET and POST /api/bookings of the real service (one process; SQLite, and
 // PostgreSQL when BENCH_PG_URL is given) against a bare Fastify route (one process), all on 127.0.0.1,
-// driven by the same load generator (wrk, bench/load.mjs) at 50 connections. The bare route and the
-// service take turns in one-second slices, so that each figure and its baseline see the same moments
-// of a shared machine; medians of several runs. Also serves an export through the service for the
+// driven by the same load generator (wrk, bench/load.mjs) at 50 connections. Each run of the service
+// lies between two runs of the bare route of the same length, so that each figure and its baseline see
+// the same moments of a shared machine; the run with the median ratio of several is shown. Also serves an export through the service for the
 // start figures.
 import { fork, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,7 +16,7 @@ import { connections, load, threads } from './load.mjs';
 import { signInBurstRows } from './signInBurst.mjs';
 import { appExportDir, initialScripts } from './size.mjs';
 
-/** Seconds of reads per run, in one-second slices each after a slice of the bare route. */
+/** Seconds of reads per run. */
 const seconds = Number(process.env.BENCH_SECONDS) || 5;
 /**
  * Writes run for less time: every booking takes a free time, and the run must end before they run
@@ -169,22 +169,20 @@ function paired(samples, bareSamples) {
   };
 }
 
-/** Seconds of one slice: the bare route and the service take turns slice by slice. */
-const sliceSeconds = Number(process.env.BENCH_SLICE_SECONDS) || 2;
-
-/** `count` slices of `measure(k)`, each between two slices of the bare route (so count + 1 of those). */
-async function takingTurns(bare, count, measure) {
-  const bareSlice = () => load({ url: bare.url, kind: 'get', seconds: sliceSeconds });
-  const bareSlices = [await bareSlice()];
-  const serviceSlices = [];
-  for (let k = 0; k < count; k += 1) {
-    serviceSlices.push(await measure(k));
-    bareSlices.push(await bareSlice());
-  }
-  return { bare: bareSlices, service: serviceSlices };
+/**
+ * `measure(seconds)` between two runs of the bare route of the same length: the figure and its
+ * baseline see the same moments of the machine, and their p99s are taken over runs equally long
+ * (a shorter run weighs its first moments more).
+ */
+async function bracketed(bare, seconds, measure) {
+  const bareRun = () => load({ url: bare.url, kind: 'get', seconds });
+  const before = await bareRun();
+  const run = await measure(seconds);
+  const after = await bareRun();
+  return { bare: [before, after], service: [run] };
 }
 
-/** Slices of one kind of load taken together: answers that did the work per second over their time. */
+/** Runs of one kind of load taken together: answers that did the work per second over their time. */
 function combined(slices, okStatus) {
   const duration = slices.reduce((sum, s) => sum + s.duration, 0);
   const statuses = {};
@@ -203,19 +201,6 @@ function combined(slices, okStatus) {
   };
 }
 
-/** The POST slices of one run: each slice goes on with the bodies after the ones sent before it. */
-function postSlices(url) {
-  let offset = 0;
-  return async () => {
-    const before = offset;
-    const slice = await load({ url, kind: 'postBookings', days: horizonDays, seconds: sliceSeconds, offset });
-    offset += slice.reach;
-    return { ...slice, itemsSent: offset, items: slice.items + before };
-  };
-}
-
-const slicesOf = (totalSeconds) => Math.max(1, Math.ceil(totalSeconds / sliceSeconds));
-
 async function measureStore(label, databases, bare, webDist, log) {
   const runsOf = { post: [], get: [], barePost: [], bareGet: [] };
   for (let i = 0; i < runs; i += 1) {
@@ -223,10 +208,12 @@ async function measureStore(label, databases, bare, webDist, log) {
     try {
       // Warm-up: the JIT and the connection pool, on reads only (writes would use up free times).
       await load({ url: service.url, kind: 'getDates', days: horizonDays, seconds: 1 });
-      const posts = await takingTurns(bare, slicesOf(postSeconds), postSlices(service.url));
+      const posts = await bracketed(bare, postSeconds, (length) =>
+        load({ url: service.url, kind: 'postBookings', days: horizonDays, seconds: length }),
+      );
       // Reads spread over the dates the writes just filled.
-      const gets = await takingTurns(bare, slicesOf(seconds), (k) =>
-        load({ url: service.url, kind: 'getDates', days: horizonDays, seconds: sliceSeconds, offset: i * 97 + k * 131 }),
+      const gets = await bracketed(bare, seconds, (length) =>
+        load({ url: service.url, kind: 'getDates', days: horizonDays, seconds: length, offset: i * 97 }),
       );
       runsOf.post.push(combined(posts.service, '201'));
       runsOf.barePost.push(combined(posts.bare, '200'));
@@ -259,8 +246,8 @@ async function measureHardened(tempDir, bare, log) {
     const route = await startService(join(tempDir, `hardened-${i}.sqlite`), join(tempDir, 'web'), join(benchDir, 'hardenedRoute.ts'));
     try {
       await load({ url: route.url, kind: 'getDates', days: horizonDays, seconds: 1 });
-      const turns = await takingTurns(bare, slicesOf(seconds), (k) =>
-        load({ url: route.url, kind: 'getDates', days: horizonDays, seconds: sliceSeconds, offset: i * 97 + k * 131 }),
+      const turns = await bracketed(bare, seconds, (length) =>
+        load({ url: route.url, kind: 'getDates', days: horizonDays, seconds: length, offset: i * 97 }),
       );
       samples.push(combined(turns.service, '200'));
       bareSamples.push(combined(turns.bare, '200'));
@@ -294,11 +281,9 @@ async function measureStoreAlone(tempDir, bare, log) {
       const reply = () => (replies.length ? Promise.resolve(replies.shift()) : new Promise((ok) => (waiting = ok)));
       const exited = new Promise((_ok, fail) => child.once('exit', (code) => fail(new Error(`bench/storeWrites.ts exited with ${code}`))));
       await Promise.race([reply(), exited]);
-      let offset = 0;
-      const turns = await takingTurns(bare, slicesOf(postSeconds), async () => {
-        child.send({ seconds: sliceSeconds, offset });
+      const turns = await bracketed(bare, postSeconds, async (length) => {
+        child.send({ seconds: length, offset: 0 });
         const written = await Promise.race([reply(), exited]);
-        offset += written.sent;
         return { ...written, duration: written.seconds, statuses: { 201: written.created }, errors: {}, p99: 0, items: 0, itemsSent: 0, generatorCores: 0 };
       });
       samples.push(combined(turns.service, '201'));
@@ -426,7 +411,7 @@ export async function serviceBench({ log }) {
     unit: '/s',
     value: bareSummary.rps,
     note:
-      `one process, like the service, in slices taking turns with it (the median of all runs); wrk with ${threads} threads ` +
+      `one process, like the service, measured right before and after each of the service's runs (the median of all those); wrk with ${threads} threads ` +
       `and ${connections} connections drove both; its CPU use was at most ${cores(bareSamples)} cores on the bare route and ` +
       `${allSamples.length ? cores(allSamples) : '—'} on the service, of ${threads} it could use`,
   });

@@ -41,20 +41,17 @@ end
 
 function done(summary, latency, requests)
   local c200, c201, c409, cOther, sent, step = 0, 0, 0, 0, 0, tonumber(os.getenv("BENCH_WRK_THREADS")) or 1
-  -- The first line no thread has sent: a later run that starts there sends nothing twice.
-  local reach = 0
   for _, thread in ipairs(threads) do
     c200 = c200 + thread:get("s200")
     c201 = c201 + thread:get("s201")
     c409 = c409 + thread:get("s409")
     cOther = cOther + thread:get("sOther")
     sent = sent + (thread:get("index") - thread:get("id")) / step
-    reach = math.max(reach, thread:get("index"))
   end
   local e = summary.errors
   io.write(string.format(
     'BENCH {"requests":%d,"durationUs":%d,"p50Us":%d,"p99Us":%d,"statuses":{"200":%d,"201":%d,"409":%d,"other":%d},' ..
-      '"errors":{"connect":%d,"read":%d,"write":%d,"timeout":%d,"status":%d},"itemsSent":%d,"reach":%d,"items":%d}\n',
+      '"errors":{"connect":%d,"read":%d,"write":%d,"timeout":%d,"status":%d},"itemsSent":%d,"items":%d}\n',
     summary.requests, summary.duration, latency:percentile(50), latency:percentile(99), c200, c201, c409, cOther,
-    e.connect, e.read, e.write, e.timeout, e.status, sent, reach, threads[1]:get("nItems")))
+    e.connect, e.read, e.write, e.timeout, e.status, sent, threads[1]:get("nItems")))
 end
