@@ -3,8 +3,6 @@
 // connection's writes (staff, the notifier) while the thread commits a stream of requests.
 import SqliteDatabase from 'better-sqlite3';
 
-import { buildDailySlots } from '../../booking/rules';
-import { salonInfo } from '../../app/config';
 import { sql } from 'kysely';
 
 import { changeStatusFrom, writeGroup } from '../store/bookings';
@@ -12,19 +10,11 @@ import { startBookingWriter } from '../store/bookingWriter';
 import { openDatabase } from '../store/database';
 import { migrateToLatest } from '../store/migrations';
 import { startMailbox, waitFor, type Mailbox } from '../test/mailbox';
+import { slotsAhead } from '../test/load';
 import { getBooked, postBooking, startService, tempDir, testSettings, tomorrow, validBody, type RunningService } from '../test/service';
 
 /** Every bookable time of the `days` dates from tomorrow on. */
-function freeTimes(days: number): { date: string; time: string }[] {
-  const out: { date: string; time: string }[] = [];
-  const day = new Date(`${tomorrow}T00:00:00.000Z`);
-  for (let i = 0; i < days; i += 1) {
-    const date = day.toISOString().slice(0, 10);
-    for (const time of buildDailySlots(date, salonInfo.hours)) out.push({ date, time });
-    day.setUTCDate(day.getUTCDate() + 1);
-  }
-  return out;
-}
+const freeTimes = (days: number) => slotsAhead(tomorrow, days);
 
 const bodyFor = (slot: { date: string; time: string }) => ({ ...validBody, ...slot, name: `Client ${slot.date} ${slot.time}` });
 
