@@ -5,6 +5,7 @@
 // the same moments of a shared machine; the run with the median ratio of several is shown. Also serves an export through the service for the
 // start figures.
 import { fork, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -172,32 +173,23 @@ function paired(samples, bareSamples) {
 /**
  * `measure(seconds)` between two runs of the bare route of the same length: the figure and its
  * baseline see the same moments of the machine, and their p99s are taken over runs equally long
- * (a shorter run weighs its first moments more).
+ * (a shorter run weighs its first moments more). The bare route's two runs are taken together.
  */
 async function bracketed(bare, seconds, measure) {
   const bareRun = () => load({ url: bare.url, kind: 'get', seconds });
   const before = await bareRun();
   const run = await measure(seconds);
   const after = await bareRun();
-  return { bare: [before, after], service: [run] };
+  return { run, bare: bothRuns([before, after]) };
 }
 
-/** Runs of one kind of load taken together: answers that did the work per second over their time. */
-function combined(slices, okStatus) {
-  const duration = slices.reduce((sum, s) => sum + s.duration, 0);
-  const statuses = {};
-  for (const slice of slices) for (const [code, count] of Object.entries(slice.statuses)) statuses[code] = (statuses[code] ?? 0) + count;
-  const errors = {};
-  for (const slice of slices) for (const [kind, count] of Object.entries(slice.errors)) errors[kind] = (errors[kind] ?? 0) + count;
+/** The bare route's runs taken together: 200 answers per second over their time, the median p99. */
+function bothRuns(bareRuns) {
+  const duration = bareRuns.reduce((sum, r) => sum + r.duration, 0);
   return {
-    rps: (statuses[okStatus] ?? 0) / duration,
-    p99: median(slices.map((s) => s.p99)),
-    statuses,
-    errors,
-    duration,
-    items: slices[0].items,
-    itemsSent: Math.max(...slices.map((s) => s.itemsSent)),
-    generatorCores: Math.max(...slices.map((s) => s.generatorCores)),
+    rps: bareRuns.reduce((sum, r) => sum + (r.statuses['200'] ?? 0), 0) / duration,
+    p99: median(bareRuns.map((r) => r.p99)),
+    generatorCores: Math.max(...bareRuns.map((r) => r.generatorCores)),
   };
 }
 
@@ -215,10 +207,10 @@ async function measureStore(label, databases, bare, webDist, log) {
       const gets = await bracketed(bare, seconds, (length) =>
         load({ url: service.url, kind: 'getDates', days: horizonDays, seconds: length, offset: i * 97 }),
       );
-      runsOf.post.push(combined(posts.service, '201'));
-      runsOf.barePost.push(combined(posts.bare, '200'));
-      runsOf.get.push(combined(gets.service, '200'));
-      runsOf.bareGet.push(combined(gets.bare, '200'));
+      runsOf.post.push(posts.run);
+      runsOf.barePost.push(posts.bare);
+      runsOf.get.push(gets.run);
+      runsOf.bareGet.push(gets.bare);
     } finally {
       await stopChild(service.child);
     }
@@ -249,8 +241,8 @@ async function measureHardened(tempDir, bare, log) {
       const turns = await bracketed(bare, seconds, (length) =>
         load({ url: route.url, kind: 'getDates', days: horizonDays, seconds: length, offset: i * 97 }),
       );
-      samples.push(combined(turns.service, '200'));
-      bareSamples.push(combined(turns.bare, '200'));
+      samples.push(turns.run);
+      bareSamples.push(turns.bare);
     } finally {
       await stopChild(route.child);
     }
@@ -275,19 +267,17 @@ async function measureStoreAlone(tempDir, bare, log) {
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
     try {
-      const replies = [];
-      let waiting;
-      child.on('message', (message) => (waiting ? (waiting(message), (waiting = undefined)) : replies.push(message)));
-      const reply = () => (replies.length ? Promise.resolve(replies.shift()) : new Promise((ok) => (waiting = ok)));
       const exited = new Promise((_ok, fail) => child.once('exit', (code) => fail(new Error(`bench/storeWrites.ts exited with ${code}`))));
-      await Promise.race([reply(), exited]);
+      const reply = () => Promise.race([once(child, 'message').then(([message]) => message), exited]);
+      // It answers once when ready, then once per run it is sent.
+      await reply();
       const turns = await bracketed(bare, postSeconds, async (length) => {
-        child.send({ seconds: length, offset: 0 });
-        const written = await Promise.race([reply(), exited]);
-        return { ...written, duration: written.seconds, statuses: { 201: written.created }, errors: {}, p99: 0, items: 0, itemsSent: 0, generatorCores: 0 };
+        child.send({ seconds: length });
+        const written = await reply();
+        return { rps: written.created / written.seconds, p99: 0 };
       });
-      samples.push(combined(turns.service, '201'));
-      bareSamples.push(combined(turns.bare, '200'));
+      samples.push(turns.run);
+      bareSamples.push(turns.bare);
     } finally {
       await stopChild(child);
     }
