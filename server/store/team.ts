@@ -50,16 +50,17 @@ export async function findSpecialist(db: Db, id: string): Promise<Specialist | u
   return row ? toSpecialist(row) : undefined;
 }
 
-/**
- * The active specialists, by name. Inside a booking's transaction on PostgreSQL their rows are
- * locked for share, so a deactivation waits for the booking (and then sees it), or the booking
- * waits for the deactivation (and then no longer sees the specialist).
- */
+/** The active specialists' rows, and the same locked for share (PostgreSQL). */
 const activeRows = compiledQuery((db, { active }: { active: number }) => db.selectFrom('specialists').selectAll().where('active', '=', active));
 const activeRowsForShare = compiledQuery((db, { active }: { active: number }) =>
   db.selectFrom('specialists').selectAll().where('active', '=', active).forShare(),
 );
 
+/**
+ * The active specialists, by name. Inside a booking's transaction on PostgreSQL their rows are
+ * locked for share, so a deactivation waits for the booking (and then sees it), or the booking
+ * waits for the deactivation (and then no longer sees the specialist).
+ */
 export async function activeSpecialists(db: Db): Promise<Specialist[]> {
   const select = db.isTransaction && locksRows(db as Kysely<Database>) ? activeRowsForShare : activeRows;
   const { rows } = await select(db, { active: 1 });
