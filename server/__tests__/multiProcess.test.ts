@@ -20,7 +20,8 @@ type Sent = { mail: ParsedMail; by: number; at: number };
 
 /**
  * How soon after its mail server accepted a message a process records that it was sent: a process
- * killed (or cut off from PostgreSQL) that soon may not have recorded it, and it is sent again.
+ * killed (or cut off from PostgreSQL) that soon may not have recorded it, and it is sent again. A
+ * message the process had sent just before its kill can also be accepted just after it.
  */
 const recordWindowMs = 1000;
 
@@ -207,16 +208,16 @@ describePostgres(`${processCount} service processes on one PostgreSQL`, () => {
     );
     expect(new Set(counts.keys())).toEqual(expected);
     // A message is sent again only where its first sender may not have recorded it: the two kills in
-    // the window, and any message its sender's mail server accepted just before that process was
-    // killed (the third kill falls at a random moment) or while PostgreSQL was restarting.
+    // the window, and any message its sender's mail server accepted around that process's kill (the
+    // third kill falls at a random moment) or while PostgreSQL was restarting.
     const firstSent = new Map<string, Sent>();
     for (const entry of sent) if (!firstSent.has(entry.mail.messageId ?? '')) firstSent.set(entry.mail.messageId ?? '', entry);
     const mayRepeat = (id: string) => {
       const first = firstSent.get(id);
       if (!first) return false;
-      const killedSoonAfter = kills.some((kill) => kill.index === first.by && kill.at >= first.at && kill.at - first.at <= recordWindowMs);
+      const killedThen = kills.some((kill) => kill.index === first.by && Math.abs(kill.at - first.at) <= recordWindowMs);
       const whileDown = databaseDown !== undefined && first.at >= databaseDown.from - recordWindowMs && first.at <= databaseDown.to;
-      return crashedOn.includes(id) || killedSoonAfter || whileDown;
+      return crashedOn.includes(id) || killedThen || whileDown;
     };
     expect(repeated.filter((id) => !mayRepeat(id))).toEqual([]);
     expect(crashedOn.filter((id) => !repeated.includes(id))).toEqual([]);
