@@ -63,7 +63,7 @@ test('a request in Georgian: a Georgian e-mail whose link opens the appointment,
   const received = await nthMail(1);
   expect(received.subject).toMatch(/^თქვენი მოთხოვნა მიღებულია: /);
   expect(received.text).toContain('ზურაბ გორგილაძის ქ. 54');
-  const link = /https:\/\/book\.nuvra\.test(\/appointment\/[A-Za-z0-9_-]{43})/.exec(received.text ?? '');
+  const link = /https:\/\/book\.nuvra\.test(\/appointment\/[0-9a-f]{12}[A-Za-z0-9_-]{43})/.exec(received.text ?? '');
   expect(link).not.toBeNull();
 
   // The link opens the appointment (here on the test's own address), in a browser that never booked.

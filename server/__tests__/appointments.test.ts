@@ -82,7 +82,9 @@ describeEachBackend('the client appointment', (backend) => {
     const { id, token } = await book();
     const rows = await database.db.selectFrom('manage_tokens').selectAll().where('booking_id', '=', id).execute();
     expect(rows).toHaveLength(1);
-    expect(rows[0].token_hash).toBe(createHash('sha256').update(token).digest('hex'));
+    // Its issue time, which is no secret, then the hash.
+    expect(rows[0].token_hash).toBe(token.slice(0, 12) + createHash('sha256').update(token).digest('hex'));
+    expect(rows[0].token_hash).not.toContain(token.slice(12));
     expect(rows[0].sealed_token).not.toContain(token);
     const dump = JSON.stringify([rows, await database.db.selectFrom('bookings').selectAll().execute()]);
     expect(dump).not.toContain(token);
@@ -118,6 +120,8 @@ describeEachBackend('the client appointment', (backend) => {
     const unknown = 'A'.repeat(43);
     test.each([
       ['unknown', unknown],
+      ['unknown, with a time', `${'0'.repeat(12)}${unknown}`],
+      ['a time that is not hex digits', `${'Z'.repeat(12)}${unknown}`],
       ['one character short', 'A'.repeat(42)],
       ['one character long', 'A'.repeat(44)],
       ['not base64url', `${'A'.repeat(42)}=`],
@@ -134,6 +138,15 @@ describeEachBackend('the client appointment', (backend) => {
         expect(answer.status).toBe(404);
         expect(answer.json).toEqual({ error: 'not_found' });
       }
+    });
+
+    test('a token of the first form, 43 random characters keyed by their bare hash, still opens and cancels', async () => {
+      const { id } = await book();
+      const firstForm = 'Fz'.repeat(21) + 'Q';
+      const tokenHash = createHash('sha256').update(firstForm).digest('hex');
+      await database.db.insertInto('manage_tokens').values({ token_hash: tokenHash, booking_id: id, sealed_token: null, created_at: testNow.toISOString() }).execute();
+      expect((await call(service.url, `/api/appointments/${firstForm}`)).json?.id).toBe(id);
+      expect((await cancel(service.url, firstForm)).json).toEqual({ id, status: 'cancelled' });
     });
 
     test('a token differing in its last character is unknown', async () => {

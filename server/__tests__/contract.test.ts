@@ -67,7 +67,7 @@ describeEachBackend('booking contract', (backend) => {
       const body = freshBody();
       const answer = await postBooking(service.url, body);
       expect(answer.status).toBe(201);
-      expect(answer.json).toEqual({ id: expect.any(String), status: 'pending', manageToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+      expect(answer.json).toEqual({ id: expect.any(String), status: 'pending', manageToken: expect.stringMatching(/^[0-9a-f]{12}[A-Za-z0-9_-]{43}$/) });
       const row = await database.db.selectFrom('bookings').selectAll().where('id', '=', String(answer.json.id)).executeTakeFirst();
       expect(row).toMatchObject({ ...body, status: 'pending', created_at: testNow.toISOString() });
     });
@@ -125,7 +125,7 @@ describeEachBackend('booking contract', (backend) => {
       const again = await postBooking(service.url, { ...body, name: ` ${body.name} `, message: 'edited note' });
       expect(again.status).toBe(200);
       // Without a manage-link key the first token cannot be read back: a second one is handed out.
-      expect(again.json).toEqual({ ...first.json, manageToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+      expect(again.json).toEqual({ ...first.json, manageToken: expect.stringMatching(/^[0-9a-f]{12}[A-Za-z0-9_-]{43}$/) });
       expect(await countRows()).toBe(before);
     });
 

@@ -1,21 +1,29 @@
 // The client's capability for one booking: a random token handed out once, of which the database
 // keeps the SHA-256 hash (and, when a key is set, a sealed copy the e-mails can open).
+//
+// A token starts with the time it was issued (12 hex digits of milliseconds), and its stored key is
+// that time followed by the hash. Keys of new tokens therefore sort after those before them, so a
+// commit of many bookings adds its keys to the last few pages of the key's index instead of one
+// random page per booking. The time is no secret: the booking's own row keeps it too. Tokens of the
+// first form, the 43 random characters alone, are still found by their bare hash.
 import { createCipheriv, createDecipheriv, hash, randomBytes, randomFillSync } from 'node:crypto';
 
-/** 32 random bytes: 256 bits, 43 characters of base64url. */
+/** 32 random bytes: 256 bits, 43 characters of base64url, after the issue time's 12 hex digits. */
 const tokenBytes = 32;
-const tokenShape = /^[A-Za-z0-9_-]{43}$/;
+const timeDigits = 12;
+const tokenShape = /^(?:[0-9a-f]{12})?[A-Za-z0-9_-]{43}$/;
+const firstFormLength = 43;
 
 /** Random bytes fetched in bulk from the system's generator: one call for many tokens. */
 const pool = Buffer.alloc(tokenBytes * 128);
 let next = pool.length;
 
-export function newManageToken(): string {
+export function newManageToken(now = Date.now()): string {
   if (next === pool.length) {
     randomFillSync(pool);
     next = 0;
   }
-  const token = pool.toString('base64url', next, next + tokenBytes);
+  const token = now.toString(16).padStart(timeDigits, '0') + pool.toString('base64url', next, next + tokenBytes);
   // Each byte is handed out once.
   pool.fill(0, next, next + tokenBytes);
   next += tokenBytes;
@@ -27,8 +35,10 @@ export function isTokenShape(text: string): boolean {
   return tokenShape.test(text);
 }
 
+/** The key a token is stored and found under: its issue time (if it has one), then its SHA-256 hash. */
 export function hashToken(token: string): string {
-  return hash('sha256', token, 'hex');
+  const digest = hash('sha256', token, 'hex');
+  return token.length === firstFormLength ? digest : token.slice(0, timeDigits) + digest;
 }
 
 const ivBytes = 12;

@@ -124,7 +124,7 @@ export type BookingDecisionsTable = {
 
 /** The client's manage tokens, by their SHA-256 hash: the token itself is never stored in clear. */
 export type ManageTokensTable = {
-  /** SHA-256 (hex) of the token. */
+  /** The token's issue time (12 hex digits), then its SHA-256 (hex); the hash alone for tokens without a time. */
   token_hash: string;
   booking_id: string;
   /** The token sealed with the manage-link key, for links in later e-mails; null without a key. */
