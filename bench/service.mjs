@@ -42,9 +42,9 @@ function startProcess(args, env) {
   return child;
 }
 
-async function startBare() {
+async function startBare(extraHeaders) {
   const port = await freePort();
-  const child = startProcess([join(benchDir, 'bareServer.mjs')], { PORT: String(port) });
+  const child = startProcess([join(benchDir, 'bareServer.mjs')], { PORT: String(port), ...(extraHeaders ? { BENCH_EXTRA_HEADERS: JSON.stringify(extraHeaders) } : {}) });
   const url = `http://127.0.0.1:${port}/hello`;
   await waitForHttp(url, child);
   return { url, child };
@@ -234,9 +234,11 @@ async function measureStore(label, databases, bare, webDist, log) {
 async function measureHardened(tempDir, bare, log) {
   const samples = [];
   const bareSamples = [];
+  let headers;
   for (let i = 0; i < runs; i += 1) {
     const route = await startService(join(tempDir, `hardened-${i}.sqlite`), join(tempDir, 'web'), join(benchDir, 'hardenedRoute.ts'));
     try {
+      headers ??= await addedHeaders(route.url);
       await load({ url: route.url, kind: 'getDates', days: horizonDays, seconds: 1 });
       const turns = await bracketed(bare, seconds, (length) =>
         load({ url: route.url, kind: 'getDates', days: horizonDays, seconds: length, offset: i * 97 }),
@@ -249,7 +251,40 @@ async function measureHardened(tempDir, bare, log) {
     log(`hardening alone run ${i + 1}: ${samples.at(-1).rps.toFixed(0)}/s against bare ${bareSamples.at(-1).rps.toFixed(0)}/s`);
   }
   const { figure, bare: baseline } = paired(samples, bareSamples);
-  return { route: figure, bare: baseline };
+  return { route: figure, bare: baseline, headers };
+}
+
+/** Headers the bare route's answer does not carry: those the service adds to every answer. */
+const bareRouteHeaders = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/** The headers the service's GET answer adds to the bare route's (names and values as sent). */
+async function addedHeaders(serviceUrl) {
+  const response = await fetch(`${serviceUrl}/api/bookings?date=${soonDate()}`);
+  await response.text();
+  return Object.fromEntries([...response.headers].filter(([name]) => !bareRouteHeaders.has(name)));
+}
+
+/**
+ * The bare route with those headers added, as the service adds them (one Fastify onRequest hook),
+ * and nothing else, taking turns with the bare route: what sending the headers alone costs.
+ */
+async function measureHeadersAlone(headers, bare, log) {
+  const samples = [];
+  const bareSamples = [];
+  const route = await startBare(headers);
+  try {
+    await load({ url: route.url, kind: 'get', seconds: 1 });
+    for (let i = 0; i < runs; i += 1) {
+      const turns = await bracketed(bare, seconds, (length) => load({ url: route.url, kind: 'get', seconds: length }));
+      samples.push(turns.run);
+      bareSamples.push(turns.bare);
+      log(`headers alone run ${i + 1}: ${samples.at(-1).rps.toFixed(0)}/s against bare ${bareSamples.at(-1).rps.toFixed(0)}/s`);
+    }
+  } finally {
+    await stopChild(route.child);
+  }
+  const { figure, bare: baseline } = paired(samples, bareSamples);
+  return { route: figure, bare: baseline, count: Object.keys(headers).length };
 }
 
 /**
@@ -295,7 +330,7 @@ function sumStatuses(samples) {
 
 const errorCount = (samples) => samples.reduce((sum, s) => sum + Object.values(s.errors).reduce((a, b) => a + b, 0), 0);
 
-function storeRows(label, store, { storeAlone, hardened } = {}) {
+function storeRows(label, store, { storeAlone, hardened, headersAlone } = {}) {
   const post = sumStatuses(store.post.samples);
   const get = sumStatuses(store.get.samples);
   const postTotal = Object.values(post).reduce((a, b) => a + b, 0);
@@ -336,6 +371,18 @@ function storeRows(label, store, { storeAlone, hardened } = {}) {
         'check around a constant answer, read like the GET row: the floor of the GET row, which adds reading and answering the day',
     });
   }
+  if (headersAlone) {
+    rows.splice(hardened ? 3 : 2, 0, {
+      figure: `GET bare route with the service's ${headersAlone.count} headers req/s`,
+      unit: '/s',
+      value: headersAlone.route.rps,
+      baseline: headersAlone.bare.rps,
+      note:
+        `the bare route answering with the ${headersAlone.count} headers every service answer adds (Helmet's, the permissions policy, ` +
+        "CORS's vary, the rate limit's counts, cache-control), set in one onRequest hook, and nothing else: the share of the floor " +
+        'that is the cost of sending them',
+    });
+  }
   if (storeAlone) {
     rows.push({
       figure: `${label} store alone, groups of ${storeGroup}, created/s`,
@@ -363,11 +410,13 @@ export async function serviceBench({ log }) {
   const burstRows = [];
   let storeAlone;
   let hardened;
+  let headersAlone;
   try {
     mkdirSync(join(repoRoot, 'bench', '.out'), { recursive: true });
     await load({ url: bare.url, kind: 'get', seconds: 1 });
     stores.push(['SQLite', await measureStore('SQLite', await sqliteDatabases(tempDir), bare, webDist, log)]);
     hardened = await measureHardened(tempDir, bare, log);
+    headersAlone = await measureHeadersAlone(hardened.headers, bare, log);
     storeAlone = await measureStoreAlone(tempDir, bare, log);
     const service = await startService(join(tempDir, 'burst.sqlite'), webDist);
     try {
@@ -392,7 +441,7 @@ export async function serviceBench({ log }) {
   const bareSamples = stores.flatMap(([, store]) => [...store.bareGet.samples, ...store.barePost.samples]);
   const bareSummary = summarise(bareSamples);
   const rows = [];
-  for (const [label, store] of stores) rows.push(...storeRows(label, store, label === 'SQLite' ? { storeAlone, hardened } : {}));
+  for (const [label, store] of stores) rows.push(...storeRows(label, store, label === 'SQLite' ? { storeAlone, hardened, headersAlone } : {}));
   rows.push(...burstRows);
   const cores = (samples) => Math.max(...samples.map((s) => s.generatorCores)).toFixed(2);
   const allSamples = stores.flatMap(([, store]) => [...store.get.samples, ...store.post.samples]);
@@ -406,5 +455,5 @@ export async function serviceBench({ log }) {
       `${allSamples.length ? cores(allSamples) : '—'} on the service, of ${threads} it could use`,
   });
   rows.push({ figure: 'bare Fastify route p99 (baseline)', unit: 'ms', value: bareSummary.p99 });
-  return { details: { bare: bareSummary, hardened, storeAlone, stores: Object.fromEntries(stores) }, rows };
+  return { details: { bare: bareSummary, hardened, headersAlone, storeAlone, stores: Object.fromEntries(stores) }, rows };
 }
