@@ -1,5 +1,6 @@
 // Opens the booking database: PostgreSQL for a postgres:// address, else an SQLite file.
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readSync } from 'node:fs';
+import { endianness } from 'node:os';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
@@ -65,15 +66,62 @@ function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabase.Dat
   return sqlite;
 }
 
+/** The two copies of the WAL-index header at the start of the `-shm` file (SQLite's WAL format). */
+const walIndexHeaderBytes = 48;
+/** The WAL-index format this reader knows (the header's first field). */
+const walIndexVersion = 3007000;
+
 /**
- * SQLite's token: `total_changes()` counts the rows this connection changed, `data_version` moves
- * when another connection (of this process or another) commits.
+ * Reads the commit counter of an SQLite database in WAL mode from its WAL index (the `-shm` file
+ * every connection of every process shares): SQLite bumps the header's change counter with every
+ * commit and writes the header twice, the copies equal once a commit is complete. One read of the
+ * file costs a fraction of `PRAGMA data_version`, which opens a read transaction and takes its
+ * locks. Gives undefined while the copies differ (a commit is writing them) or the file is not in
+ * the format known, and the caller then asks SQLite.
  */
-function sqliteDataVersion(sqlite: SqliteDatabase.Database): () => string | undefined {
-  // Two plain statements: together a third of the cost of reading pragma_data_version as a table.
+export function walIndexCounter(file: string): { read(): string | undefined; close(): void } | undefined {
+  let fd: number;
+  try {
+    fd = openSync(`${file}-shm`, 'r');
+  } catch {
+    return undefined;
+  }
+  // The WAL index is in the machine's own byte order.
+  const little = endianness() === 'LE';
+  const header = Buffer.alloc(2 * walIndexHeaderBytes);
+  const u32 = (offset: number) => (little ? header.readUInt32LE(offset) : header.readUInt32BE(offset));
+  return {
+    read() {
+      if (readSync(fd, header, 0, header.length, 0) !== header.length) return undefined;
+      if (u32(0) !== walIndexVersion || header[12] !== 1) return undefined;
+      if (header.compare(header, walIndexHeaderBytes, 2 * walIndexHeaderBytes, 0, walIndexHeaderBytes) !== 0) return undefined;
+      // The change counter, the last valid frame and the WAL's salts (new after each restart of the WAL).
+      return `${u32(8)}.${u32(16)}.${u32(32)}.${u32(36)}`;
+    },
+    close: () => closeSync(fd),
+  };
+}
+
+/**
+ * SQLite's token: `total_changes()` counts the rows this connection changed; the WAL index's
+ * commit counter (or `data_version` when it cannot be read) moves when another connection, of
+ * this process or another, commits.
+ */
+function sqliteDataVersion(sqlite: SqliteDatabase.Database, file: string): { dataVersion: () => string | undefined; close: () => void } {
   const others = sqlite.prepare('PRAGMA data_version').pluck();
   const own = sqlite.prepare('SELECT total_changes()').pluck();
-  return () => (sqlite.inTransaction ? undefined : `${String(others.get())}:${String(own.get())}`);
+  // A first read makes this connection open the WAL index (a new database has none before); from
+  // then on the connection keeps it, so the file read below stays the one every connection writes.
+  others.get();
+  const wal = walIndexCounter(file);
+  const commits = () => {
+    const counter = wal?.read();
+    return counter === undefined ? `v${String(others.get())}` : counter;
+  };
+  return {
+    dataVersion: () => (sqlite.inTransaction ? undefined : `${commits()}:${String(own.get())}`),
+    close: () => wal?.close(),
+  };
 }
 
 /** Runs a statement on the connection of the transaction it is given (SQLite). */
@@ -115,11 +163,17 @@ function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
+  const version = sqliteDataVersion(sqlite, file);
+  const closeSqlite = sqlite.close.bind(sqlite);
+  sqlite.close = () => {
+    version.close();
+    return closeSqlite();
+  };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   connections.set(db.getExecutor().adapter, sqlite);
   const readNow: ReadNow = <R>(query: CompiledQuery<R>) =>
     sqlite.inTransaction ? undefined : (sqlite.prepare(query.sql).all(query.parameters as unknown[]) as R[]);
-  return { db, kind: 'sqlite', dataVersion: sqliteDataVersion(sqlite), readNow };
+  return { db, kind: 'sqlite', dataVersion: version.dataVersion, readNow };
 }
 
 function openPostgres(url: string, options: OpenOptions): Kysely<Database> {

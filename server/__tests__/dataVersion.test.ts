@@ -1,0 +1,97 @@
+// The SQLite data version the day cache relies on: it moves with every commit, whoever makes it
+// (this connection, another one, another process), and with nothing else; and it falls back to
+// SQLite's own counter when the WAL index cannot be read as a complete header.
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+
+import SqliteDatabase from 'better-sqlite3';
+
+import { openDatabase, walIndexCounter, type DatabaseHandle } from '../store/database';
+import { migrateToLatest } from '../store/migrations';
+import { tempDir } from '../test/service';
+
+const temp = tempDir();
+afterAll(() => temp.cleanup());
+
+const insertBlock = (db: SqliteDatabase.Database, id: string) =>
+  db
+    .prepare("insert into blocked_times (id, date, time, note, created_by, created_at) values (?, '2030-01-09', ?, '', 'test', '2030-01-01T00:00:00Z')")
+    .run(id, `${String(10 + Number(id.slice(1))).padStart(2, '0')}:00`);
+
+describe('the SQLite data version', () => {
+  const file = temp.file('version.sqlite');
+  let handle: DatabaseHandle;
+  let other: SqliteDatabase.Database;
+  const version = () => handle.dataVersion?.();
+
+  beforeAll(async () => {
+    handle = openDatabase(file);
+    await migrateToLatest(handle.db);
+    other = new SqliteDatabase(file);
+  });
+  afterAll(async () => {
+    other.close();
+    await handle.db.destroy();
+  });
+
+  test('stays the same while nothing is committed, reads included', async () => {
+    const before = version();
+    // Read from the WAL index, not from SQLite's own counter.
+    expect(before).toMatch(/^\d+\.\d+\.\d+\.\d+:\d+$/);
+    other.prepare('select count(*) from bookings').get();
+    await handle.db.selectFrom('bookings').selectAll().execute();
+    expect(version()).toBe(before);
+  });
+
+  test.each([
+    ['another connection', () => insertBlock(other, 'b1')],
+    ['another process', () => execFileSync(process.execPath, ['-e', `const D = require('better-sqlite3'); const d = new D(${JSON.stringify(file)}); d.prepare("insert into blocked_times (id, date, time, note, created_by, created_at) values ('b2', '2030-01-09', '12:00', '', 'test', 'x')").run(); d.close();`], { cwd: process.cwd() })],
+    ['another connection, after the WAL was checkpointed and restarted', () => {
+      other.pragma('wal_checkpoint(TRUNCATE)');
+      insertBlock(other, 'b3');
+    }],
+  ])('moves with a commit by %s', async (_case, commit) => {
+    const before = version();
+    commit();
+    const after = version();
+    expect(after).not.toBe(before);
+    expect(version()).toBe(after);
+  });
+
+  test("moves with this connection's own commit, and is unknown inside its transaction", async () => {
+    const before = version();
+    await handle.db.transaction().execute(async (trx) => {
+      await trx.insertInto('blocked_times').values({ id: 'b4', date: '2030-01-09', time: '14:00', note: '', created_by: 'test', created_at: 'x', specialist_id: null }).execute();
+      expect(version()).toBeUndefined();
+    });
+    expect(version()).not.toBe(before);
+  });
+});
+
+describe('reading the WAL index', () => {
+  const header = (change: number) => {
+    const copy = Buffer.alloc(48);
+    copy.writeUInt32LE(3007000, 0);
+    copy.writeUInt32LE(change, 8);
+    copy[12] = 1;
+    return copy;
+  };
+
+  test.each([
+    ['two equal copies', Buffer.concat([header(7), header(7)]), '7.0.0.0'],
+    ['copies that differ (a commit writing them)', Buffer.concat([header(8), header(7)]), undefined],
+    ['a format it does not know', Buffer.concat([header(7), header(7)]).fill(0, 0, 4), undefined],
+    ['a header not yet written', Buffer.alloc(96), undefined],
+    ['a file shorter than the header', Buffer.alloc(20), undefined],
+  ])('%s', (_case, bytes, expected) => {
+    const file = temp.file(`fake-${Math.random()}.sqlite`);
+    writeFileSync(`${file}-shm`, bytes);
+    const counter = walIndexCounter(file);
+    expect(counter?.read()).toBe(expected);
+    counter?.close();
+  });
+
+  test('a database without a WAL index has no reader', () => {
+    expect(walIndexCounter(temp.file('none.sqlite'))).toBeUndefined();
+  });
+});
