@@ -10,9 +10,9 @@ import { createCipheriv, createDecipheriv, hash, randomBytes, randomFillSync } f
 
 /** 32 random bytes: 256 bits, 43 characters of base64url, after the issue time's 12 hex digits. */
 const tokenBytes = 32;
+const randomChars = Math.ceil((tokenBytes * 4) / 3);
 const timeDigits = 12;
-const tokenShape = /^(?:[0-9a-f]{12})?[A-Za-z0-9_-]{43}$/;
-const firstFormLength = 43;
+const tokenShape = new RegExp(`^(?:[0-9a-f]{${timeDigits}})?[A-Za-z0-9_-]{${randomChars}}$`);
 
 /** Random bytes fetched in bulk from the system's generator: one call for many tokens. */
 const pool = Buffer.alloc(tokenBytes * 128);
@@ -38,7 +38,7 @@ export function isTokenShape(text: string): boolean {
 /** The key a token is stored and found under: its issue time (if it has one), then its SHA-256 hash. */
 export function hashToken(token: string): string {
   const digest = hash('sha256', token, 'hex');
-  return token.length === firstFormLength ? digest : token.slice(0, timeDigits) + digest;
+  return token.length === randomChars ? digest : token.slice(0, timeDigits) + digest;
 }
 
 const ivBytes = 12;
