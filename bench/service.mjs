@@ -193,6 +193,22 @@ function bothRuns(bareRuns) {
   };
 }
 
+/**
+ * `runs` bracketed runs, `turn(i)` giving run i with its bare runs, each logged as `label`: the run
+ * whose ratio is the median, with its own baseline (see paired).
+ */
+async function runsAgainstBare(label, unit, log, turn) {
+  const samples = [];
+  const bareSamples = [];
+  for (let i = 0; i < runs; i += 1) {
+    const { run, bare } = await turn(i);
+    samples.push(run);
+    bareSamples.push(bare);
+    log(`${label} run ${i + 1}: ${run.rps.toFixed(0)}${unit} against bare ${bare.rps.toFixed(0)}/s`);
+  }
+  return paired(samples, bareSamples);
+}
+
 async function measureStore(label, databases, bare, webDist, log) {
   const runsOf = { post: [], get: [], barePost: [], bareGet: [] };
   for (let i = 0; i < runs; i += 1) {
@@ -232,25 +248,19 @@ async function measureStore(label, databases, bare, webDist, log) {
  * the floor of the GET figures.
  */
 async function measureHardened(tempDir, bare, log) {
-  const samples = [];
-  const bareSamples = [];
   let headers;
-  for (let i = 0; i < runs; i += 1) {
+  const { figure, bare: baseline } = await runsAgainstBare('hardening alone', '/s', log, async (i) => {
     const route = await startService(join(tempDir, `hardened-${i}.sqlite`), join(tempDir, 'web'), join(benchDir, 'hardenedRoute.ts'));
     try {
       headers ??= await addedHeaders(route.url);
       await load({ url: route.url, kind: 'getDates', days: horizonDays, seconds: 1 });
-      const turns = await bracketed(bare, seconds, (length) =>
+      return await bracketed(bare, seconds, (length) =>
         load({ url: route.url, kind: 'getDates', days: horizonDays, seconds: length, offset: i * 97 }),
       );
-      samples.push(turns.run);
-      bareSamples.push(turns.bare);
     } finally {
       await stopChild(route.child);
     }
-    log(`hardening alone run ${i + 1}: ${samples.at(-1).rps.toFixed(0)}/s against bare ${bareSamples.at(-1).rps.toFixed(0)}/s`);
-  }
-  const { figure, bare: baseline } = paired(samples, bareSamples);
+  });
   return { route: figure, bare: baseline, headers };
 }
 
@@ -269,22 +279,16 @@ async function addedHeaders(serviceUrl) {
  * and nothing else, taking turns with the bare route: what sending the headers alone costs.
  */
 async function measureHeadersAlone(headers, bare, log) {
-  const samples = [];
-  const bareSamples = [];
   const route = await startBare(headers);
   try {
     await load({ url: route.url, kind: 'get', seconds: 1 });
-    for (let i = 0; i < runs; i += 1) {
-      const turns = await bracketed(bare, seconds, (length) => load({ url: route.url, kind: 'get', seconds: length }));
-      samples.push(turns.run);
-      bareSamples.push(turns.bare);
-      log(`headers alone run ${i + 1}: ${samples.at(-1).rps.toFixed(0)}/s against bare ${bareSamples.at(-1).rps.toFixed(0)}/s`);
-    }
+    const { figure, bare: baseline } = await runsAgainstBare('headers alone', '/s', log, () =>
+      bracketed(bare, seconds, (length) => load({ url: route.url, kind: 'get', seconds: length })),
+    );
+    return { route: figure, bare: baseline, count: Object.keys(headers).length };
   } finally {
     await stopChild(route.child);
   }
-  const { figure, bare: baseline } = paired(samples, bareSamples);
-  return { route: figure, bare: baseline, count: Object.keys(headers).length };
 }
 
 /**
@@ -293,9 +297,7 @@ async function measureHeadersAlone(headers, bare, log) {
  * store at this load, whatever its HTTP side cost.
  */
 async function measureStoreAlone(tempDir, bare, log) {
-  const samples = [];
-  const bareSamples = [];
-  for (let i = 0; i < runs; i += 1) {
+  const { figure, bare: baseline } = await runsAgainstBare(`store alone, groups of ${storeGroup},`, ' created/s', log, async (i) => {
     const child = fork(join(benchDir, 'storeWrites.ts'), [join(tempDir, `store-${i}.sqlite`), String(horizonDays), String(storeGroup)], {
       cwd: repoRoot,
       execArgv: ['--import', 'tsx'],
@@ -306,19 +308,15 @@ async function measureStoreAlone(tempDir, bare, log) {
       const reply = () => Promise.race([once(child, 'message').then(([message]) => message), exited]);
       // It answers once when ready, then once per run it is sent.
       await reply();
-      const turns = await bracketed(bare, postSeconds, async (length) => {
+      return await bracketed(bare, postSeconds, async (length) => {
         child.send({ seconds: length });
         const written = await reply();
         return { rps: written.created / written.seconds, p99: 0 };
       });
-      samples.push(turns.run);
-      bareSamples.push(turns.bare);
     } finally {
       await stopChild(child);
     }
-    log(`store alone run ${i + 1}: ${samples.at(-1).rps.toFixed(0)} created/s in groups of ${storeGroup} against bare ${bareSamples.at(-1).rps.toFixed(0)}/s`);
-  }
-  const { figure, bare: baseline } = paired(samples, bareSamples);
+  });
   return { store: figure, bare: baseline };
 }
 
