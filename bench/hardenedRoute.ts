@@ -1,6 +1,6 @@
 // The floor of the GET figure: the service's own Fastify options, error answers and security plugin
-// (its headers, CORS and rate limits), the JSON log, and the freshness check of a kept day (SQLite's
-// data_version), around a route that answers a constant list of times as GET /api/bookings does. It
+// (its headers, CORS and rate limits), the JSON log, and the freshness check of a kept day (the
+// database handle's data version), around a route that answers a constant list of times as GET /api/bookings does. It
 // is the service's read of a kept day without the reading: what the hardening costs by itself.
 // Started by bench/service.mjs with the service's environment; listens on HOST:PORT.
 import Fastify from 'fastify';

@@ -13,10 +13,17 @@ import { tempDir } from '../test/service';
 const temp = tempDir();
 afterAll(() => temp.cleanup());
 
-const insertBlock = (db: SqliteDatabase.Database, id: string) =>
-  db
-    .prepare("insert into blocked_times (id, date, time, note, created_by, created_at) values (?, '2030-01-09', ?, '', 'test', '2030-01-01T00:00:00Z')")
-    .run(id, `${String(10 + Number(id.slice(1))).padStart(2, '0')}:00`);
+/** A block at its own hour of one day, written straight through a connection. */
+const blockInsert = "insert into blocked_times (id, date, time, note, created_by, created_at) values (?, '2030-01-09', ?, '', 'test', 'x')";
+const blockTime = (id: string) => `${String(10 + Number(id.slice(1))).padStart(2, '0')}:00`;
+const insertBlock = (db: SqliteDatabase.Database, id: string) => db.prepare(blockInsert).run(id, blockTime(id));
+
+/** The same insert made by a process of its own. */
+const insertBlockElsewhere = (file: string, id: string) =>
+  execFileSync(process.execPath, [
+    '-e',
+    `const D = require('better-sqlite3'); const d = new D(${JSON.stringify(file)}); d.prepare(${JSON.stringify(blockInsert)}).run(${JSON.stringify(id)}, ${JSON.stringify(blockTime(id))}); d.close();`,
+  ]);
 
 describe('the SQLite data version', () => {
   const file = temp.file('version.sqlite');
@@ -45,7 +52,7 @@ describe('the SQLite data version', () => {
 
   test.each([
     ['another connection', () => insertBlock(other, 'b1')],
-    ['another process', () => execFileSync(process.execPath, ['-e', `const D = require('better-sqlite3'); const d = new D(${JSON.stringify(file)}); d.prepare("insert into blocked_times (id, date, time, note, created_by, created_at) values ('b2', '2030-01-09', '12:00', '', 'test', 'x')").run(); d.close();`], { cwd: process.cwd() })],
+    ['another process', () => insertBlockElsewhere(file, 'b2')],
     ['another connection, after the WAL was checkpointed and restarted', () => {
       other.pragma('wal_checkpoint(TRUNCATE)');
       insertBlock(other, 'b3');

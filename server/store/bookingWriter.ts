@@ -4,7 +4,7 @@
 // requests; on the writer's thread the service goes on reading requests while a group commits, and
 // the requests read meanwhile form the next group. Each request still resolves only after the
 // commit that holds it. The thread's commits are another connection's: the service's connection
-// sees them through SQLite's data_version (see DatabaseHandle.dataVersion).
+// sees them through its data version (see DatabaseHandle.dataVersion).
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
