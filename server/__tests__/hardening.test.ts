@@ -1,10 +1,12 @@
 // The service as a public endpoint: limits, media types, rate limits, headers, CORS,
 // answers without internals, logs without personal data, and the web app's files.
-import { request } from 'node:http';
+import { request, type RequestOptions } from 'node:http';
 
 import SqliteDatabase from 'better-sqlite3';
+import Fastify from 'fastify';
 
 import { bodyLimitBytes } from '../app';
+import { fixedSecurityHeaders, security } from '../plugins/security';
 import { fakeWebBuild, getBooked, postBooking, startService, tempDir, testSettings, tomorrow, validBody, type RunningService } from '../test/service';
 
 const temp = tempDir();
@@ -13,6 +15,25 @@ afterAll(() => {
   temp.cleanup();
   web.cleanup();
 });
+
+/** The status and raw header lines of one request over HTTP. */
+function rawAnswer(url: string, options: RequestOptions = {}, body?: string): Promise<{ status: number; rawHeaders: string[] }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, options, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, rawHeaders: res.rawHeaders }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const fixedHeaders = Object.entries(fixedSecurityHeaders);
+
+/** Each fixed security header with every value an answer's raw header lines give it. */
+function fixedHeaderLines(rawHeaders: readonly string[]): [string, string[]][] {
+  return fixedHeaders.map(([name]) => [name, rawHeaders.filter((line, i) => i % 2 === 1 && rawHeaders[i - 1].toLowerCase() === name)]);
+}
 
 /** A GET from a chosen local address, so tests can act as several clients. */
 function getFrom(localAddress: string, url: string): Promise<{ status: number; headers: Record<string, unknown> }> {
@@ -152,6 +173,41 @@ describe('security headers and CORS', () => {
     expect(preflight.status).toBe(allowed ? 204 : 404);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
     if (allowed) expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+
+  type Exchange = { name: string; status: number; path: string; options?: RequestOptions; body?: string };
+  test.each<Exchange>([
+    { name: 'a day', status: 200, path: `/api/bookings?date=${tomorrow}` },
+    { name: 'a bad date', status: 400, path: '/api/bookings?date=soon' },
+    { name: 'an unknown API path', status: 404, path: '/api/nothing' },
+    { name: 'the web app', status: 200, path: '/' },
+    { name: 'the staff area before sign-in', status: 303, path: '/staff' },
+    {
+      name: 'a preflight',
+      status: 204,
+      path: '/api/bookings',
+      options: { method: 'OPTIONS', headers: { origin: 'https://nuvra.ge', 'access-control-request-method': 'POST' } },
+    },
+    { name: 'a URL that cannot be decoded', status: 400, path: '/api/bookings?date=%E0%A4%A' },
+    { name: 'a body of another media type', status: 415, path: '/api/bookings', options: { method: 'POST', headers: { 'content-type': 'text/plain' } }, body: 'hi' },
+  ])('$name ($status) carries every fixed security header exactly once, with its value', async ({ status, path, options, body }) => {
+    const answer = await rawAnswer(`${service.url}${path}`, options, body);
+    expect(answer.status).toBe(status);
+    expect(fixedHeaderLines(answer.rawHeaders)).toEqual(fixedHeaders.map(([name, value]) => [name, [value]]));
+  });
+
+  test('the security plugin in a server of its own sets the same fixed headers, once each', async () => {
+    const app = Fastify();
+    await app.register(security, { settings: { corsOrigins: [] } });
+    app.get('/plain', async () => ({ ok: true }));
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const answer = await rawAnswer(`${url}/plain`);
+      expect(answer.status).toBe(200);
+      expect(fixedHeaderLines(answer.rawHeaders)).toEqual(fixedHeaders.map(([name, value]) => [name, [value]]));
+    } finally {
+      await app.close();
+    }
   });
 
   test("the service's own origin is always allowed", async () => {

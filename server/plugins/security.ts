@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 
+import { securedServer } from '../securedServer';
 import type { Settings } from '../settings';
 import { registerCors } from './cors';
 import { registerRateLimits } from './rateLimits';
@@ -71,11 +72,17 @@ export const permissionsPolicy = [
   'interest-cohort=()',
 ].join(', ');
 
+/** The headers every answer carries, whatever the request: Helmet's and the permissions policy. */
+export const fixedSecurityHeaders: Readonly<Record<string, string>> = { ...headers, 'permissions-policy': permissionsPolicy };
+
+/** The service's HTTP server, which writes the fixed headers into every answer itself. */
+export const securityHeadersServer = securedServer(fixedSecurityHeaders);
+
 export const security = fp<SecurityOptions>(
   async (app, { settings }) => {
     app.addHook('onRequest', (request, reply, done) => {
-      reply.headers(headers);
-      reply.header('permissions-policy', permissionsPolicy);
+      // Answers of the service's own server have them already; others (`inject`, say) get them here.
+      if (!securityHeadersServer.addsHeaders(reply.raw)) reply.headers(fixedSecurityHeaders);
       if (request.protocol === 'https') reply.header('strict-transport-security', strictTransportSecurity);
       done();
     });
