@@ -42,9 +42,12 @@ function startProcess(args, env) {
   return child;
 }
 
+/** The bare route, or with `extraHeaders` the bare route sending those headers as the service does (bench/headersRoute.ts). */
 async function startBare(extraHeaders) {
   const port = await freePort();
-  const child = startProcess([join(benchDir, 'bareServer.mjs')], { PORT: String(port), ...(extraHeaders ? { BENCH_EXTRA_HEADERS: JSON.stringify(extraHeaders) } : {}) });
+  const child = extraHeaders
+    ? startProcess(['--import', 'tsx', join(benchDir, 'headersRoute.ts')], { PORT: String(port), BENCH_EXTRA_HEADERS: JSON.stringify(extraHeaders) })
+    : startProcess([join(benchDir, 'bareServer.mjs')], { PORT: String(port) });
   const url = `http://127.0.0.1:${port}/hello`;
   await waitForHttp(url, child);
   return { url, child };
@@ -275,8 +278,9 @@ async function addedHeaders(serviceUrl) {
 }
 
 /**
- * The bare route with those headers added, as the service adds them (one Fastify onRequest hook),
- * and nothing else, taking turns with the bare route: what sending the headers alone costs.
+ * The bare route with those headers added as the service adds them (the fixed security headers by
+ * its HTTP server, the others in one onRequest hook), and nothing else, taking turns with the bare
+ * route: what sending the headers alone costs.
  */
 async function measureHeadersAlone(headers, bare, log) {
   const route = await startBare(headers);
@@ -377,7 +381,8 @@ function storeRows(label, store, { storeAlone, hardened, headersAlone } = {}) {
       baseline: headersAlone.bare.rps,
       note:
         `the bare route answering with the ${headersAlone.count} headers every service answer adds (Helmet's, the permissions policy, ` +
-        "CORS's vary, the rate limit's counts, cache-control), set in one onRequest hook, and nothing else: the share of the floor " +
+        "CORS's vary, the rate limit's counts, cache-control), added as the service adds them (the fixed security headers by its HTTP " +
+        'server, the others in one onRequest hook), and nothing else: the share of the floor ' +
         'that is the cost of sending them',
     });
   }

@@ -1,0 +1,19 @@
+// The bare route with the headers every answer of the service carries, added as the service adds
+// them: the fixed security headers by the service's own HTTP server, the rest (BENCH_EXTRA_HEADERS
+// less those: CORS's vary, the rate limit's counts, cache-control) in one onRequest hook. Nothing
+// else: what sending the headers costs, apart from everything else. Listens on 127.0.0.1:PORT.
+import Fastify from 'fastify';
+
+import { fixedSecurityHeaders, securityHeadersServer } from '../server/plugins/security';
+
+const added: Record<string, string> = JSON.parse(process.env.BENCH_EXTRA_HEADERS ?? '{}');
+const perRequest = Object.fromEntries(Object.entries(added).filter(([name]) => !(name in fixedSecurityHeaders)));
+
+const app = Fastify({ logger: false, serverFactory: securityHeadersServer.factory });
+app.addHook('onRequest', (_request, reply, done) => {
+  reply.headers(perRequest);
+  done();
+});
+app.get('/hello', async () => ({ hello: 'world' }));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void app.close().then(() => process.exit(0)));
+void app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) || 0 });
