@@ -30,7 +30,7 @@ type ResponseConstructor = new (request: IncomingMessage, options?: object) => S
  * function calling its parent, prototypes chained), not as a class: answers made by a derived
  * class's constructor made the whole of a cached GET some 8 % slower than Node's own answers.
  */
-function responseWith(lines: string, write: HeaderBlockWriter['_storeHeader']): ResponseConstructor {
+function responseWith(lines: string, write: HeaderBlockWriter['_storeHeader'], mark: symbol): ResponseConstructor {
   function SecuredResponse(this: ServerResponse, request: IncomingMessage, options?: object) {
     (ServerResponse as unknown as (this: ServerResponse, request: IncomingMessage, options?: object) => void).call(this, request, options);
   }
@@ -39,6 +39,7 @@ function responseWith(lines: string, write: HeaderBlockWriter['_storeHeader']): 
   (SecuredResponse.prototype as HeaderBlockWriter)._storeHeader = function withSecurityHeaders(statusLine, headers) {
     write.call(this, statusLine + lines, headers);
   };
+  (SecuredResponse.prototype as Record<symbol, boolean>)[mark] = true;
   return SecuredResponse as unknown as ResponseConstructor;
 }
 
@@ -48,7 +49,9 @@ function responseWith(lines: string, write: HeaderBlockWriter['_storeHeader']): 
  * step to add them to, the server is a plain one and `addsHeaders` says no for its answers.
  */
 export function securedServer(headers: Readonly<Record<string, string>>) {
-  const Response = typeof writeHeaderBlock === 'function' ? responseWith(headerLines(headers), writeHeaderBlock) : undefined;
+  // Marks this server's answers (a look-up on their prototype, cheaper than instanceof).
+  const mark = Symbol('writesFixedHeaders');
+  const Response = typeof writeHeaderBlock === 'function' ? responseWith(headerLines(headers), writeHeaderBlock, mark) : undefined;
   return {
     /** Fastify's `serverFactory`: its HTTP/1.1 server, with these answers. */
     factory(handler: FastifyServerFactoryHandler, options: FastifyServerOptions): Server {
@@ -63,6 +66,6 @@ export function securedServer(headers: Readonly<Record<string, string>>) {
       return server;
     },
     /** Whether this answer gets the headers from the server (false through `inject`, say). */
-    addsHeaders: (response: ServerResponse) => Response !== undefined && response instanceof Response,
+    addsHeaders: (response: ServerResponse) => (response as unknown as Record<symbol, boolean | undefined>)[mark] === true,
   };
 }

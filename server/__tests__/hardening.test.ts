@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 
 import { bodyLimitBytes } from '../app';
 import { fixedSecurityHeaders, security } from '../plugins/security';
+import { securedServer } from '../securedServer';
 import { fakeWebBuild, getBooked, postBooking, startService, tempDir, testSettings, tomorrow, validBody, type RunningService } from '../test/service';
 
 const temp = tempDir();
@@ -209,6 +210,13 @@ describe('security headers and CORS', () => {
       await app.close();
     }
   });
+
+  test.each([{ 'x-test': 'one\r\nset-cookie: two' }, { 'x test': 'one' }, { 'x-test': 'one\n' }])(
+    'a fixed header that would break the header block is refused when the server is made: %j',
+    (headers) => {
+      expect(() => securedServer(headers)).toThrow();
+    },
+  );
 
   test("the service's own origin is always allowed", async () => {
     const response = await fetch(`${service.url}/api/bookings?date=${tomorrow}`, { headers: { origin: service.url } });
