@@ -44,7 +44,7 @@ describe('the SQLite data version', () => {
   test('stays the same while nothing is committed, reads included', async () => {
     const before = version();
     // Read from the WAL index, not from SQLite's own counter.
-    expect(before).toMatch(/^\d+\.\d+\.\d+\.\d+:\d+$/);
+    expect(before).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
     other.prepare('select count(*) from bookings').get();
     await handle.db.selectFrom('bookings').selectAll().execute();
     expect(version()).toBe(before);

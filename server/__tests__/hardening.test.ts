@@ -211,7 +211,7 @@ describe('security headers and CORS', () => {
     }
   });
 
-  test.each([{ 'x-test': 'one\r\nset-cookie: two' }, { 'x test': 'one' }, { 'x-test': 'one\n' }])(
+  test.each<Record<string, string>>([{ 'x-test': 'one\r\nset-cookie: two' }, { 'x test': 'one' }, { 'x-test': 'one\n' }])(
     'a fixed header that would break the header block is refused when the server is made: %j',
     (headers) => {
       expect(() => securedServer(headers)).toThrow();

@@ -103,9 +103,9 @@ export function walIndexCounter(file: string): { read(): string | undefined; clo
 }
 
 /**
- * SQLite's token: `total_changes()` counts the rows this connection changed; the WAL index's
- * commit counter (or `data_version` when it cannot be read) moves when another connection, of
- * this process or another, commits.
+ * SQLite's token: the WAL index's commit counter, which every commit moves, this connection's own
+ * included; where it cannot be read, `data_version` (which moves when another connection, of this
+ * process or another, commits) with `total_changes()` (the rows this connection changed).
  */
 function sqliteDataVersion(sqlite: SqliteDatabase.Database, file: string): { dataVersion: () => string | undefined; close: () => void } {
   const others = sqlite.prepare('PRAGMA data_version').pluck();
@@ -114,12 +114,9 @@ function sqliteDataVersion(sqlite: SqliteDatabase.Database, file: string): { dat
   // then on the connection keeps it, so the file read below stays the one every connection writes.
   others.get();
   const wal = walIndexCounter(file);
-  const commits = () => {
-    const counter = wal?.read();
-    return counter === undefined ? `v${String(others.get())}` : counter;
-  };
+  const commits = () => wal?.read() ?? `v${String(others.get())}:${String(own.get())}`;
   return {
-    dataVersion: () => (sqlite.inTransaction ? undefined : `${commits()}:${String(own.get())}`),
+    dataVersion: () => (sqlite.inTransaction ? undefined : commits()),
     close: () => wal?.close(),
   };
 }
