@@ -90,13 +90,19 @@ export function walIndexCounter(file: string): { read(): string | undefined; clo
   const little = endianness() === 'LE';
   const header = Buffer.alloc(2 * walIndexHeaderBytes);
   const u32 = (offset: number) => (little ? header.readUInt32LE(offset) : header.readUInt32BE(offset));
+  // The header last read and its counter: the same header gives the same text, made once.
+  const seen = Buffer.alloc(walIndexHeaderBytes);
+  let seenCounter: string | undefined;
   return {
     read() {
       if (readSync(fd, header, 0, header.length, 0) !== header.length) return undefined;
       if (u32(0) !== walIndexVersion || header[12] !== 1) return undefined;
       if (header.compare(header, walIndexHeaderBytes, 2 * walIndexHeaderBytes, 0, walIndexHeaderBytes) !== 0) return undefined;
+      if (seenCounter !== undefined && header.compare(seen, 0, walIndexHeaderBytes, 0, walIndexHeaderBytes) === 0) return seenCounter;
+      header.copy(seen, 0, 0, walIndexHeaderBytes);
       // The change counter, the last valid frame and the WAL's salts (new after each restart of the WAL).
-      return `${u32(8)}.${u32(16)}.${u32(32)}.${u32(36)}`;
+      seenCounter = `${u32(8)}.${u32(16)}.${u32(32)}.${u32(36)}`;
+      return seenCounter;
     },
     close: () => closeSync(fd),
   };
