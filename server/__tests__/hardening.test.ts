@@ -37,15 +37,8 @@ function fixedHeaderLines(rawHeaders: readonly string[]): [string, string[]][] {
 }
 
 /** A GET from a chosen local address, so tests can act as several clients. */
-function getFrom(localAddress: string, url: string): Promise<{ status: number; headers: Record<string, unknown> }> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { localAddress }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+function getFrom(localAddress: string, url: string) {
+  return rawAnswer(url, { localAddress });
 }
 
 describe('limits and media types', () => {
