@@ -28,7 +28,7 @@ type ResponseConstructor = new (request: IncomingMessage, options?: object) => S
 /**
  * Node's answer with `lines` after its status line. Built as Node builds ServerResponse itself (a
  * function calling its parent, prototypes chained), not as a class: answers made by a derived
- * class's constructor made the whole of a cached GET some 8 % slower than Node's own answers.
+ * class's constructor made the whole of a cached GET some 7 % slower than Node's own answers.
  */
 function responseWith(lines: string, write: HeaderBlockWriter['_storeHeader'], mark: symbol): ResponseConstructor {
   function SecuredResponse(this: ServerResponse, request: IncomingMessage, options?: object) {
