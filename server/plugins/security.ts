@@ -13,7 +13,7 @@ export type SecurityOptions = { settings: Pick<Settings, 'corsOrigins'> };
 
 /**
  * Helmet's response headers for one configuration. They do not depend on the request, so they are
- * worked out once at start and set on every reply (@fastify/helmet would run Helmet per request).
+ * worked out once at start and added to every answer (@fastify/helmet would run Helmet per request).
  */
 function securityHeaders(options: HelmetOptions): Readonly<Record<string, string>> {
   const headers: Record<string, string> = {};
