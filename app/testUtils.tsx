@@ -28,7 +28,7 @@ export function Providers({ children }: { children: ReactElement }) {
 
 /**
  * Renders `ui` inside the app's providers with `locale` stored as the chosen language, and waits
- * until the locale is resolved.
+ * until the locale is resolved and the first screen's effects have run.
  */
 export async function renderWithProviders(
   ui: ReactElement,
@@ -37,6 +37,13 @@ export async function renderWithProviders(
   await AsyncStorage.setItem(localeStorageKey, locale);
   const result = render(<Providers>{ui}</Providers>, options);
   await waitFor(() => expect(screen.queryByTestId('locale-loading')).toBeNull(), { timeout: 5000 });
+  // The screen shown once the locale is known runs its effects (its first request, say) in a task
+  // of their own, which can come after the check above: a timer set now fires after it.
+  let effectsRan = false;
+  setTimeout(() => {
+    effectsRan = true;
+  }, 0);
+  await waitFor(() => expect(effectsRan).toBe(true));
   return result;
 }
 
