@@ -146,10 +146,19 @@ describe('first views', () => {
         await page.setViewportSize({ width, height });
         // The booked times stay unanswered: the form keeps showing them as loading, as its first view does.
         await page.route('**/api/bookings?*', () => undefined);
+        // Each shift with what moved, so that a failure shows which element it was.
         await page.addInitScript(`(() => {
           const shifts = (window.shifts = []);
           new PerformanceObserver((list) => {
-            list.getEntries().forEach((entry) => shifts.push(entry.value));
+            list.getEntries().forEach((entry) => shifts.push({
+              value: entry.value,
+              at: Math.round(entry.startTime),
+              moved: (entry.sources || []).map((source) => ({
+                node: source.node ? (source.node.outerHTML || source.node.textContent || '').slice(0, 120) : '(gone)',
+                from: [source.previousRect.x, source.previousRect.y, source.previousRect.width, source.previousRect.height].map(Math.round),
+                to: [source.currentRect.x, source.currentRect.y, source.currentRect.width, source.currentRect.height].map(Math.round),
+              })),
+            }));
           }).observe({ type: 'layout-shift', buffered: true });
         })();`);
         let release: () => void = () => undefined;
@@ -169,8 +178,10 @@ describe('first views', () => {
         await screenshot(page, `first-view-taken-over${path.replace('/', '-') || '-home'}-${width}`);
         const after = await textBoxes(page, '#root');
         for (const [text, box] of Object.entries(before)) expect({ text, box: after[text] }).toEqual({ text, box });
-        const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
-        expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001);
+        const shifts = await page.evaluate(() => (window as unknown as { shifts: { value: number }[] }).shifts);
+        const shifted = shifts.reduce((sum, shift) => sum + shift.value, 0);
+        // Less than 0.001 in all; otherwise the failure lists every shift and what moved.
+        expect(shifted < 0.001 ? [] : shifts).toEqual([]);
       } finally {
         await context.close();
       }
