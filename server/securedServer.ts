@@ -13,7 +13,7 @@ type HeaderBlockWriter = { _storeHeader(statusLine: string, headers: unknown): v
 const writeHeaderBlock = (ServerResponse.prototype as unknown as Partial<HeaderBlockWriter>)._storeHeader;
 
 /** The headers as header lines, each name and value checked as Node checks them (throws on a bad one). */
-export function headerLines(headers: Readonly<Record<string, string>>): string {
+function headerLines(headers: Readonly<Record<string, string>>): string {
   return Object.entries(headers)
     .map(([name, value]) => {
       validateHeaderName(name);
