@@ -197,7 +197,11 @@ const insertBookingRow = compiledQuery((db, row: NewBookingRow) =>
 export type Inserted = { inserted: true; specialistId: string | null } | { inserted: false; holderId?: string };
 
 /** Inserts a request, places it and (for a client's) adds its notification, in the caller's transaction. */
-async function insertRequest(trx: Transaction<Database>, request: NewRequest, clientMail = false): Promise<Inserted> {
+/**
+ * Writes one request in `trx`. A refused request, when it is alone in its transaction, rolls the
+ * transaction back (there is nothing to commit, nor to sync to disk); in a group, its row is removed.
+ */
+async function insertRequest(trx: Transaction<Database>, request: NewRequest, clientMail: boolean, alone: boolean): Promise<Inserted> {
   const { booking, id, createdAt } = request;
   const { rows } = await insertBookingRow(trx, {
     ...booking,
@@ -226,8 +230,10 @@ async function insertRequest(trx: Transaction<Database>, request: NewRequest, cl
   }
   const placement = await place(trx, { id, ...booking }, request.specialistId);
   if (!placement.placed) {
+    const refused: Inserted = { inserted: false, holderId: placement.holder?.bookingId ?? undefined };
+    if (alone) throw new Rollback(refused);
     await trx.deleteFrom('bookings').where('id', '=', id).execute();
-    return { inserted: false, holderId: placement.holder?.bookingId ?? undefined };
+    return refused;
   }
   const specialistId = specialistOf(placement.resource);
   if (specialistId !== null) await trx.updateTable('bookings').set({ specialist_id: specialistId }).where('id', '=', id).execute();
@@ -238,6 +244,12 @@ async function insertRequest(trx: Transaction<Database>, request: NewRequest, cl
     if (clientMail) await enqueueClientMail(trx, { kind: 'client_received', bookingId: id, date: booking.date, time: booking.time }, createdAt);
   }
   return { inserted: true, specialistId };
+}
+
+/** Writes one request in a transaction of its own (or in the one `db` already is). */
+function writeAlone(db: Kysely<Database>, request: NewRequest, clientMail: boolean): Promise<Inserted> {
+  if (db.isTransaction) return insertRequest(db as Transaction<Database>, request, clientMail, false);
+  return withRollback(db, (trx) => insertRequest(trx, request, clientMail, true));
 }
 
 /** What became of a request written with others: its insert, or the error that refused it. */
@@ -253,7 +265,7 @@ export async function writeGroup(db: Kysely<Database>, group: readonly NewReques
     try {
       const outcomes = await db.transaction().execute(async (trx) => {
         const inserted: Inserted[] = [];
-        for (const request of group) inserted.push(await insertRequest(trx, request, clientMail));
+        for (const request of group) inserted.push(await insertRequest(trx, request, clientMail, false));
         return inserted;
       });
       return outcomes.map((inserted) => ({ inserted }));
@@ -264,7 +276,7 @@ export async function writeGroup(db: Kysely<Database>, group: readonly NewReques
   const written: Written[] = [];
   for (const request of group) {
     written.push(
-      await inTransaction(db, (trx) => insertRequest(trx, request, clientMail)).then(
+      await writeAlone(db, request, clientMail).then(
         (inserted) => ({ inserted }),
         (error: unknown) => ({ error }),
       ),
@@ -339,7 +351,7 @@ export function createBookingStore(db: Kysely<Database>, options: BookingStoreOp
     options.writer ??
     (options.groupCommit
       ? groupCommitter(db, clientMail)
-      : (request) => inTransaction(db, (trx) => insertRequest(trx, request, clientMail)));
+      : (request) => writeAlone(db, request, clientMail));
 
   return {
     bookedTimes: (date, service) => takenTimes(db, date, service),
@@ -358,7 +370,7 @@ export function createBookingStore(db: Kysely<Database>, options: BookingStoreOp
  * a staff member enters (confirmed, `enteredBy` set, for a named specialist or anyone).
  */
 export async function insertBooking(db: Kysely<Database>, request: NewRequest): Promise<CreateOutcome> {
-  const inserted = await inTransaction(db, (trx) => insertRequest(trx, request));
+  const inserted = await writeAlone(db, request, false);
   return outcomeOf(db, request, inserted);
 }
 

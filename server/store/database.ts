@@ -179,8 +179,24 @@ function openSqlite(file: string): DatabaseHandle {
   return { db, kind: 'sqlite', dataVersion: version.dataVersion, readNow };
 }
 
+/** A new connection that is not open by then: the database is out of reach. */
+const connectMs = 5_000;
+/**
+ * How long a request waits for a free connection when all are busy (a burst of requests, a held
+ * lock): longer than opening one may take, so a busy service is not taken for an unreachable
+ * database, and short enough to answer before the app gives up on a request (10 s).
+ */
+const poolWaitMs = 8_000;
+
+/** pg's connection, given the time to open it (the pool's own limit is the wait for a free one). */
+class TimedClient extends pg.Client {
+  constructor(config: pg.ClientConfig = {}) {
+    super({ ...config, connectionTimeoutMillis: connectMs });
+  }
+}
+
 function openPostgres(url: string, options: OpenOptions): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5_000 });
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: poolWaitMs, Client: TimedClient });
   const onError = (error: Error) => options.onConnectionError?.(error);
   // A connection that dies (PostgreSQL restarted, the network dropped) emits 'error': on an idle one
   // the pool hears it; on one in use by a request only its own listener does, and without one the
