@@ -196,10 +196,10 @@ const insertBookingRow = compiledQuery((db, row: NewBookingRow) =>
 
 export type Inserted = { inserted: true; specialistId: string | null } | { inserted: false; holderId?: string };
 
-/** Inserts a request, places it and (for a client's) adds its notification, in the caller's transaction. */
 /**
- * Writes one request in `trx`. A refused request, when it is alone in its transaction, rolls the
- * transaction back (there is nothing to commit, nor to sync to disk); in a group, its row is removed.
+ * Inserts a request, places it and (for a client's) adds its notification, in the caller's
+ * transaction. A refused request alone in its transaction rolls it back (there is nothing to
+ * commit, nor to sync to disk); in a group, its row is removed.
  */
 async function insertRequest(trx: Transaction<Database>, request: NewRequest, clientMail: boolean, alone: boolean): Promise<Inserted> {
   const { booking, id, createdAt } = request;
