@@ -11,7 +11,7 @@ import { describePostgres, startTestPostgres, type TestPostgres } from '../test/
 import { postBooking, startService, testSettings, tomorrow, validBody, type RunningService } from '../test/service';
 
 /** Longer than the time allowed to open a connection (5 s), within the time the app waits (10 s). */
-const heldMs = 6_000;
+const heldMs = 5_500;
 /** More requests than the service's pool has connections (10). */
 const requests = 15;
 
