@@ -15,7 +15,7 @@ const heldMs = 5_500;
 /** More requests than the service's pool has connections (10). */
 const requests = 15;
 
-describePostgres('PostgreSQL with every connection busy', () => {
+describePostgres('a burst of requests on PostgreSQL', () => {
   let postgres: TestPostgres;
   let service: RunningService | undefined;
   let url: string;
