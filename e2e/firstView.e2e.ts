@@ -1,6 +1,9 @@
 // The pre-rendered first views of Home and Booking: each is shown only where the app starts on that
 // very screen, stays inert and out of the accessibility tree, carries the booking form's day of the
 // device, and gives way to the app without moving anything.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { browserAndStubService, newPage, screenshot, waitForApp } from './harness';
@@ -117,6 +120,28 @@ describe('first views', () => {
 
   type Box = { x: number; y: number; width: number; height: number };
 
+  /** Records the page's layout shifts, each with what moved, so that a failure shows which element it was. */
+  const recordShifts = `(() => {
+    const shifts = (window.shifts = []);
+    new PerformanceObserver((list) => {
+      list.getEntries().forEach((entry) => shifts.push({
+        value: entry.value,
+        at: Math.round(entry.startTime),
+        moved: (entry.sources || []).map((source) => ({
+          node: source.node ? (source.node.outerHTML || source.node.textContent || '').slice(0, 120) : '(gone)',
+          from: [source.previousRect.x, source.previousRect.y, source.previousRect.width, source.previousRect.height].map(Math.round),
+          to: [source.currentRect.x, source.currentRect.y, source.currentRect.width, source.currentRect.height].map(Math.round),
+        })),
+      }));
+    }).observe({ type: 'layout-shift', buffered: true });
+  })();`;
+
+  /** No shifts when they add up to less than `bound`; otherwise every shift and what moved. */
+  async function shiftsOver(page: Page, bound: number): Promise<unknown[]> {
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: { value: number }[] }).shifts);
+    return shifts.reduce((sum, shift) => sum + shift.value, 0) < bound ? [] : shifts;
+  }
+
   /** Where each text under `selector` is drawn (the first of equal texts), to the pixel. */
   function textBoxes(page: Page, selector: string): Promise<Record<string, Box>> {
     return page.evaluate((within) => {
@@ -146,21 +171,7 @@ describe('first views', () => {
         await page.setViewportSize({ width, height });
         // The booked times stay unanswered: the form keeps showing them as loading, as its first view does.
         await page.route('**/api/bookings?*', () => undefined);
-        // Each shift with what moved, so that a failure shows which element it was.
-        await page.addInitScript(`(() => {
-          const shifts = (window.shifts = []);
-          new PerformanceObserver((list) => {
-            list.getEntries().forEach((entry) => shifts.push({
-              value: entry.value,
-              at: Math.round(entry.startTime),
-              moved: (entry.sources || []).map((source) => ({
-                node: source.node ? (source.node.outerHTML || source.node.textContent || '').slice(0, 120) : '(gone)',
-                from: [source.previousRect.x, source.previousRect.y, source.previousRect.width, source.previousRect.height].map(Math.round),
-                to: [source.currentRect.x, source.currentRect.y, source.currentRect.width, source.currentRect.height].map(Math.round),
-              })),
-            }));
-          }).observe({ type: 'layout-shift', buffered: true });
-        })();`);
+        await page.addInitScript(recordShifts);
         let release: () => void = () => undefined;
         const held = new Promise<void>((ok) => (release = ok));
         await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
@@ -178,13 +189,47 @@ describe('first views', () => {
         await screenshot(page, `first-view-taken-over${path.replace('/', '-') || '-home'}-${width}`);
         const after = await textBoxes(page, '#root');
         for (const [text, box] of Object.entries(before)) expect({ text, box: after[text] }).toEqual({ text, box });
-        const shifts = await page.evaluate(() => (window as unknown as { shifts: { value: number }[] }).shifts);
-        const shifted = shifts.reduce((sum, shift) => sum + shift.value, 0);
-        // Less than 0.001 in all; otherwise the failure lists every shift and what moved.
-        expect(shifted < 0.001 ? [] : shifts).toEqual([]);
+        expect(await shiftsOver(page, 0.001)).toEqual([]);
       } finally {
         await context.close();
       }
     },
   );
+
+  test('a page that arrives in two parts shows its first view whole, never a part of it', async () => {
+    // The page's HTML is sent up to the middle of the tab bar, and the rest 400 ms later, as a slow
+    // network may; everything else comes straight from the service.
+    const upstream = shared.service.url;
+    const server = createServer((req, res) => {
+      void (async () => {
+        const answer = await fetch(`${upstream}${req.url}`, { headers: { 'accept-encoding': 'identity' } });
+        const body = Buffer.from(await answer.arrayBuffer());
+        const headers = Object.fromEntries([...answer.headers].filter(([name]) => !['content-length', 'content-encoding', 'transfer-encoding', 'connection', 'keep-alive'].includes(name)));
+        res.writeHead(answer.status, headers);
+        const text = body.toString('utf8');
+        const view = text.indexOf('data-first-view-of="/" data-tab-labels="below"');
+        if (req.url !== '/' || view < 0) return res.end(body);
+        let cut = view;
+        for (let tab = 0; tab < 3; tab += 1) cut = text.indexOf('role="tab"', cut + 1);
+        res.write(text.slice(0, cut));
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        res.end(text.slice(cut));
+      })().catch(() => res.destroy());
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const { context, page } = await newPage(shared.browser, {});
+    try {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await withoutApp(context);
+      await page.addInitScript(recordShifts);
+      await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      await page.waitForLoadState('load');
+      expect(await shownFirstView(page)).toBe('/');
+      expect(await shiftsOver(page, 0.001)).toEqual([]);
+    } finally {
+      await context.close();
+      server.closeAllConnections();
+      server.close();
+    }
+  });
 });

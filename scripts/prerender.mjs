@@ -249,6 +249,9 @@ function mergedRules(views) {
   return rules.join('\n');
 }
 
+/** The element after the first views, which the page's first drawing waits for. */
+const firstViewEnd = 'first-view-end';
+
 /** Writes the first views into `dir`/index.html (once: a build that has them is left as it is). */
 export async function prerenderFirstViews(dir, { locales }) {
   const indexFile = join(dir, 'index.html');
@@ -271,7 +274,10 @@ export async function prerenderFirstViews(dir, { locales }) {
   const gate = gateSource(locales, screenChunks(scriptDir), later);
   const gateName = `first-view-${createHash('sha256').update(gate).digest('hex').slice(0, 16)}.js`;
   writeFileSync(join(scriptDir, gateName), gate);
+  // Nothing is drawn until the whole first view has been read: a page that arrives in parts would
+  // otherwise show part of it (a tab bar with some of its tabs), then move it when the rest comes.
   const head =
+    `<link rel="expect" href="#${firstViewEnd}" blocking="render">\n` +
     `${preloads}\n<script src="/_expo/static/js/web/${gateName}"></script>\n` +
     `<style id="first-view-style">.no-first-view #first-view{display:none}#first-view{display:contents;pointer-events:none}` +
     `[data-first-view-of]{display:none}` +
@@ -280,7 +286,7 @@ export async function prerenderFirstViews(dir, { locales }) {
       .join('') +
     `\n${mergedRules(views)}</style>\n`;
   const shown = views.map(({ path, labels, html }) => `<div data-first-view-of="${path}" data-tab-labels="${labels}">${html}</div>`).join('');
-  const body = `<div id="root"><div id="first-view" inert aria-hidden="true">${shown}</div></div>`;
+  const body = `<div id="root"><div id="first-view" inert aria-hidden="true">${shown}<div id="${firstViewEnd}" hidden></div></div></div>`;
   writeFileSync(indexFile, page.replace('</head>', `${head}</head>`).replace(marker, body));
   return true;
 }
