@@ -1,6 +1,5 @@
 // Opens the booking database: PostgreSQL for a postgres:// address, else an SQLite file.
-import { closeSync, mkdirSync, openSync, readSync } from 'node:fs';
-import { endianness } from 'node:os';
+import { closeSync, fstatSync, mkdirSync, openSync, readSync } from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
@@ -71,13 +70,59 @@ const walIndexHeaderBytes = 48;
 /** The WAL-index format this reader knows (the header's first field). */
 const walIndexVersion = 3007000;
 
+/** The service's own add-on that maps the WAL index (native/wal-index: an optional dependency, built at install). */
+type WalIndexMapper = {
+  /** Maps the first `length` bytes of the open file `fd` read-only and shared; throws where it cannot. */
+  map(fd: number, length: number): object;
+  /** Copies the header's first copy, then its second, into `into` (24 words); false once unmapped. */
+  readHeader(mapping: object, into: Uint32Array): boolean;
+  /** Unmaps at once, so that nothing holds the file once the database is closed. */
+  unmap(mapping: object): void;
+};
+
+let walIndexMapper: WalIndexMapper | null | undefined;
+
+/** The add-on, loaded on first use; null where it was not built (the header is then read with a system call). */
+function loadWalIndexMapper(): WalIndexMapper | null {
+  if (walIndexMapper === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional: its absence is not an error
+      walIndexMapper = require('wal-index-map') as WalIndexMapper;
+    } catch {
+      walIndexMapper = null;
+    }
+  }
+  return walIndexMapper;
+}
+
+/** The bytes mapped: a page, all the header needs. */
+const mappedBytes = 4096;
+
+/**
+ * The WAL index mapped read-only and shared, as SQLite's connections map it: its header is then
+ * read from memory, with no system call. Undefined without the add-on, or when the file is shorter
+ * than the bytes mapped (touching a mapped page past the end of a file stops the process; SQLite's
+ * WAL index is 32 KiB once a connection has opened it, and never shrinks while one has it open).
+ */
+function mappedWalIndex(fd: number) {
+  const mapper = loadWalIndexMapper();
+  if (!mapper || fstatSync(fd).size < mappedBytes) return undefined;
+  try {
+    const mapping = mapper.map(fd, mappedBytes);
+    return { read: (into: Uint32Array) => mapper.readHeader(mapping, into), unmap: () => mapper.unmap(mapping) };
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Reads the commit counter of an SQLite database in WAL mode from its WAL index (the `-shm` file
  * every connection of every process shares): SQLite bumps the header's change counter with every
  * commit and writes the header twice, the copies equal once a commit is complete. One read of the
  * file costs a fraction of `PRAGMA data_version`, which opens a read transaction and takes its
- * locks. Gives undefined while the copies differ (a commit is writing them) or the file is not in
- * the format known, and the caller then asks SQLite.
+ * locks, and a read of the file mapped into memory a fraction of that again (a system call on every
+ * cached GET was its largest single cost). Gives undefined while the copies differ (a commit is
+ * writing them) or the file is not in the format known, and the caller then asks SQLite.
  */
 export function walIndexCounter(file: string): { read(): string | undefined; close(): void } | undefined {
   let fd: number;
@@ -86,25 +131,36 @@ export function walIndexCounter(file: string): { read(): string | undefined; clo
   } catch {
     return undefined;
   }
-  // The WAL index is in the machine's own byte order.
-  const little = endianness() === 'LE';
-  const header = Buffer.alloc(2 * walIndexHeaderBytes);
-  const u32 = (offset: number) => (little ? header.readUInt32LE(offset) : header.readUInt32BE(offset));
+  // Both copies as read, in 32-bit words: the WAL index is in the machine's own byte order, as typed
+  // arrays are. Word 0 is the format, byte 12 says the header was written.
+  const words = walIndexHeaderBytes / 4;
+  const header = new Uint32Array(2 * words);
+  const headerBytes = new Uint8Array(header.buffer);
+  const mapped = mappedWalIndex(fd);
   // The header last read and its counter: the same header gives the same text, made once.
-  const seen = Buffer.alloc(walIndexHeaderBytes);
+  const seen = new Uint32Array(words);
   let seenCounter: string | undefined;
+  const same = (a: Uint32Array, offsetA: number, b: Uint32Array) => {
+    for (let i = 0; i < words; i += 1) if (a[offsetA + i] !== b[i]) return false;
+    return true;
+  };
   return {
     read() {
-      if (readSync(fd, header, 0, header.length, 0) !== header.length) return undefined;
-      if (u32(0) !== walIndexVersion || header[12] !== 1) return undefined;
-      if (header.compare(header, walIndexHeaderBytes, 2 * walIndexHeaderBytes, 0, walIndexHeaderBytes) !== 0) return undefined;
-      if (seenCounter !== undefined && header.compare(seen, 0, walIndexHeaderBytes, 0, walIndexHeaderBytes) === 0) return seenCounter;
-      header.copy(seen, 0, 0, walIndexHeaderBytes);
+      if (mapped) {
+        if (!mapped.read(header)) return undefined;
+      } else if (readSync(fd, headerBytes, 0, headerBytes.length, 0) !== headerBytes.length) return undefined;
+      if (header[0] !== walIndexVersion || headerBytes[12] !== 1) return undefined;
+      if (!same(header, words, header)) return undefined;
+      if (seenCounter !== undefined && same(header, 0, seen)) return seenCounter;
+      seen.set(header.subarray(0, words));
       // The change counter, the last valid frame and the WAL's salts (new after each restart of the WAL).
-      seenCounter = `${u32(8)}.${u32(16)}.${u32(32)}.${u32(36)}`;
+      seenCounter = `${header[2]}.${header[4]}.${header[8]}.${header[9]}`;
       return seenCounter;
     },
-    close: () => closeSync(fd),
+    close: () => {
+      mapped?.unmap();
+      closeSync(fd);
+    },
   };
 }
 
