@@ -301,6 +301,21 @@ describe('failures and logs', () => {
     expect(log).not.toContain('577112233');
   });
 
+  test("each request's lines carry its own request id: Fastify's and the route's own", async () => {
+    lines.length = 0;
+    expect((await postBooking(service.url, { ...validBody, date: '2030-01-10' })).status).toBe(201);
+    expect((await getBooked(service.url, `?date=${tomorrow}`)).status).toBe(200);
+    const entries = lines.map((line) => JSON.parse(line) as { reqId?: string; msg?: string });
+    const stored = entries.find((entry) => entry.msg === 'booking stored');
+    expect(stored?.reqId).toEqual(expect.any(String));
+    const ofPost = entries.filter((entry) => entry.reqId === stored?.reqId).map((entry) => entry.msg);
+    expect(ofPost).toEqual(['incoming request', 'booking stored', 'request completed']);
+    const others = entries.filter((entry) => entry.reqId !== stored?.reqId);
+    expect(others.map((entry) => entry.msg)).toEqual(['incoming request', 'request completed']);
+    expect(others[0].reqId).toEqual(expect.any(String));
+    expect(others[1].reqId).toBe(others[0].reqId);
+  });
+
   test('a database failure answers 500 with no internals and logs no client', async () => {
     const other = new SqliteDatabase(file);
     other.pragma('foreign_keys = OFF');
@@ -319,6 +334,39 @@ describe('failures and logs', () => {
     const log = lines.join('');
     expect(log).toContain('"level":50');
     expect(log).toMatch(/no such table/);
+    const failures = lines.map((line) => JSON.parse(line) as { level: number; reqId?: string }).filter((entry) => entry.level === 50);
+    // One line or more per request, each with that request's id.
+    expect(failures.map((entry) => typeof entry.reqId)).not.toContain('undefined');
+    expect(new Set(failures.map((entry) => entry.reqId)).size).toBe(2);
     for (const value of Object.values(pii)) expect(log).not.toContain(value);
+  });
+});
+
+describe('a log above info', () => {
+  const lines: string[] = [];
+  let service: RunningService;
+  const file = temp.file('warn-logs.sqlite');
+
+  beforeAll(async () => {
+    service = await startService(testSettings(file, { logLevel: 'warn', webDist: web.dir }), {
+      logStream: { write: (line: string) => lines.push(line) },
+    });
+  });
+  afterAll(() => service.close());
+
+  test('writes no line for a request that goes well, and a failure with its request id', async () => {
+    // What the service said when it started (no e-mail set up) is not a request's.
+    lines.length = 0;
+    expect((await postBooking(service.url, validBody)).status).toBe(201);
+    expect((await getBooked(service.url, `?date=${tomorrow}`)).status).toBe(200);
+    expect(lines).toEqual([]);
+
+    const other = new SqliteDatabase(file);
+    other.exec('drop table occupancy');
+    other.close();
+    expect((await getBooked(service.url, `?date=${validBody.date}`)).status).toBe(500);
+    const entries = lines.map((line) => JSON.parse(line) as { level: number; reqId?: string });
+    expect(entries.map((entry) => entry.level)).toEqual([50]);
+    expect(entries[0].reqId).toEqual(expect.any(String));
   });
 });

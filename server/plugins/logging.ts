@@ -2,7 +2,7 @@
 // client's address only as its network (/24 for IPv4, /48 for IPv6): enough to see a flood, not a person.
 import { isIPv4, isIPv6 } from 'node:net';
 
-import type { FastifyError, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import type { Settings } from '../settings';
 
@@ -74,4 +74,83 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>, stream?: Log
     redact: { paths: ['body', 'req.body', 'req.headers.cookie', 'req.headers.authorization'], censor: '[redacted]' },
     serializers: { err: errorForLog, req: requestForLog },
   };
+}
+
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+type ChildOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>;
+type LogCall = (...args: unknown[]) => void;
+type LevelCheck = { isLevelEnabled(level: string): boolean };
+
+/**
+ * A request's logger that makes its pino child (which writes the request id into each line) only
+ * when the request writes a line. Above the `info` level most requests write none, and making each
+ * one's child cost more than all of a cached GET's own reading and answering.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  #child: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildOptions,
+  ) {}
+
+  #made(): FastifyBaseLogger {
+    return (this.#child ??= this.parent.child(this.bindings, this.options));
+  }
+
+  /**
+   * Writes at `level` through the child, made now if need be; a line below the log's level is
+   * dropped at once, as the child would drop it (Fastify asks for its request lines at `info`
+   * whatever the level).
+   */
+  #write(level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace', args: unknown[]) {
+    const enabled = (this.parent as Partial<LevelCheck>).isLevelEnabled;
+    if (this.#child === undefined && this.options.level === undefined && enabled && !enabled.call(this.parent, level)) return;
+    (this.#made()[level] as LogCall)(...args);
+  }
+
+  get level(): string {
+    return this.#child?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.#made().level = level;
+  }
+
+  fatal(...args: unknown[]) {
+    this.#write('fatal', args);
+  }
+
+  error(...args: unknown[]) {
+    this.#write('error', args);
+  }
+
+  warn(...args: unknown[]) {
+    this.#write('warn', args);
+  }
+
+  info(...args: unknown[]) {
+    this.#write('info', args);
+  }
+
+  debug(...args: unknown[]) {
+    this.#write('debug', args);
+  }
+
+  trace(...args: unknown[]) {
+    this.#write('trace', args);
+  }
+
+  /** Writes nothing, as pino's `silent` does. */
+  silent() {}
+
+  child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
+    return this.#made().child(bindings, options);
+  }
+}
+
+/** Fastify's `childLoggerFactory`: each request's logger, made when first used. */
+export function requestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildOptions): FastifyBaseLogger {
+  return new RequestLogger(logger, bindings, options);
 }
