@@ -8,7 +8,7 @@ import Fastify from 'fastify';
 import { serverOptions } from '../server/app';
 import { errorAnswers } from '../server/plugins/errors';
 import { zodSchemas } from '../server/plugins/schemas';
-import { security } from '../server/plugins/security';
+import { security, setNoStore } from '../server/plugins/security';
 import { environmentWithDotEnv } from '../server/settingRules';
 import { loadSettings, projectRoot } from '../server/settings';
 import { openDatabase } from '../server/store/database';
@@ -30,7 +30,7 @@ async function main() {
     {
       config: { rateLimit: { max: settings.rateLimitGetPerMinute, timeWindow: 60_000 } },
       preValidation: (_request, reply, done) => {
-        reply.header('cache-control', 'no-store');
+        setNoStore(reply);
         done();
       },
     },

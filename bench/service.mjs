@@ -278,8 +278,8 @@ async function addedHeaders(serviceUrl) {
 }
 
 /**
- * The bare route with those headers added as the service adds them (the fixed security headers by
- * its HTTP server, the others in one onRequest hook), and nothing else, taking turns with the bare
+ * The bare route with those headers added as the service adds them (all by its HTTP server, the
+ * per-request ones as lines an onRequest hook adds), and nothing else, taking turns with the bare
  * route: what sending the headers alone costs.
  */
 async function measureHeadersAlone(headers, bare, log) {
@@ -381,8 +381,8 @@ function storeRows(label, store, { storeAlone, hardened, headersAlone } = {}) {
       baseline: headersAlone.bare.rps,
       note:
         `the bare route answering with the ${headersAlone.count} headers every service answer adds (Helmet's, the permissions policy, ` +
-        "CORS's vary, the rate limit's counts, cache-control), added as the service adds them (the fixed security headers by its HTTP " +
-        'server, the others in one onRequest hook), and nothing else: the share of the floor ' +
+        "CORS's vary, the rate limit's counts, cache-control), added as the service adds them (written by its HTTP server, the " +
+        'per-request ones as lines an onRequest hook adds), and nothing else: the share of the floor ' +
         'that is the cost of sending them',
     });
   }

@@ -2,7 +2,8 @@
 // into the answer's header block with its status line. Setting them through Fastify on each reply
 // cost about half a microsecond per header (Fastify's header table, then Node's checks of each name
 // and value on every answer): a fifth of what a cached GET costs. Here they are checked once, at
-// start, and added as one piece of text.
+// start, and added as one piece of text. The service's own per-answer headers whose names and values
+// are known to be sound (constants checked once, counts) are added to the same block the same way.
 import { createServer, ServerResponse, validateHeaderName, validateHeaderValue, type IncomingMessage, type Server } from 'node:http';
 
 import type { FastifyServerFactoryHandler, FastifyServerOptions } from 'fastify';
@@ -13,7 +14,7 @@ type HeaderBlockWriter = { _storeHeader(statusLine: string, headers: unknown): v
 const writeHeaderBlock = (ServerResponse.prototype as unknown as Partial<HeaderBlockWriter>)._storeHeader;
 
 /** The headers as header lines, each name and value checked as Node checks them (throws on a bad one). */
-function headerLines(headers: Readonly<Record<string, string>>): string {
+export function headerLines(headers: Readonly<Record<string, string>>): string {
   return Object.entries(headers)
     .map(([name, value]) => {
       validateHeaderName(name);
@@ -30,14 +31,15 @@ type ResponseConstructor = new (request: IncomingMessage, options?: object) => S
  * function calling its parent, prototypes chained), not as a class: answers made by a derived
  * class's constructor made the whole of a cached GET some 7 % slower than Node's own answers.
  */
-function responseWith(lines: string, write: HeaderBlockWriter['_storeHeader'], mark: symbol): ResponseConstructor {
+function responseWith(lines: string, write: HeaderBlockWriter['_storeHeader'], mark: symbol, added: symbol): ResponseConstructor {
   function SecuredResponse(this: ServerResponse, request: IncomingMessage, options?: object) {
     (ServerResponse as unknown as (this: ServerResponse, request: IncomingMessage, options?: object) => void).call(this, request, options);
+    (this as unknown as Record<symbol, string>)[added] = '';
   }
   Object.setPrototypeOf(SecuredResponse.prototype, ServerResponse.prototype);
   Object.setPrototypeOf(SecuredResponse, ServerResponse);
   (SecuredResponse.prototype as HeaderBlockWriter)._storeHeader = function withSecurityHeaders(statusLine, headers) {
-    write.call(this, statusLine + lines, headers);
+    write.call(this, statusLine + lines + (this as unknown as Record<symbol, string>)[added], headers);
   };
   (SecuredResponse.prototype as Record<symbol, boolean>)[mark] = true;
   return SecuredResponse as unknown as ResponseConstructor;
@@ -51,7 +53,9 @@ function responseWith(lines: string, write: HeaderBlockWriter['_storeHeader'], m
 export function securedServer(headers: Readonly<Record<string, string>>) {
   // Marks this server's answers (a look-up on their prototype, cheaper than instanceof).
   const mark = Symbol('writesFixedHeaders');
-  const Response = typeof writeHeaderBlock === 'function' ? responseWith(headerLines(headers), writeHeaderBlock, mark) : undefined;
+  // The lines added to one answer (see addLines).
+  const added = Symbol('addedHeaderLines');
+  const Response = typeof writeHeaderBlock === 'function' ? responseWith(headerLines(headers), writeHeaderBlock, mark, added) : undefined;
   return {
     /** Fastify's `serverFactory`: its HTTP/1.1 server, with these answers. */
     factory(handler: FastifyServerFactoryHandler, options: FastifyServerOptions): Server {
@@ -67,5 +71,13 @@ export function securedServer(headers: Readonly<Record<string, string>>) {
     },
     /** Whether this answer gets the headers from the server (false through `inject`, say). */
     addsHeaders: (response: ServerResponse) => (response as unknown as Record<symbol, boolean | undefined>)[mark] === true,
+    /**
+     * Adds header lines to one answer of this server (one `addsHeaders` says yes for), before its
+     * headers are written. The caller vouches for them: names and values checked by `headerLines`,
+     * or numbers. A route must not set the same headers through Fastify as well.
+     */
+    addLines(response: ServerResponse, lines: string): void {
+      (response as unknown as Record<symbol, string>)[added] += lines;
+    },
   };
 }

@@ -36,6 +36,11 @@ function fixedHeaderLines(rawHeaders: readonly string[]): [string, string[]][] {
   return fixedHeaders.map(([name]) => [name, rawHeaders.filter((line, i) => i % 2 === 1 && rawHeaders[i - 1].toLowerCase() === name)]);
 }
 
+/** Every value the raw header lines give the header `name`, in order. */
+function headerValues(rawHeaders: readonly string[], name: string): string[] {
+  return rawHeaders.filter((_line, i) => i % 2 === 1 && rawHeaders[i - 1].toLowerCase() === name);
+}
+
 /** A GET from a chosen local address, so tests can act as several clients. */
 function getFrom(localAddress: string, url: string) {
   return rawAnswer(url, { localAddress });
@@ -114,6 +119,28 @@ describe('rate limits per client address', () => {
     expect(limited.json).toEqual({ error: 'too_many_requests' });
     expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
     expect((await getBooked(service.url, `?date=${tomorrow}`)).status).toBe(200);
+  });
+
+  test("the service's own server writes the counts, cache-control and vary once each on every answer", async () => {
+    const url = `${service.url}/api/bookings?date=${tomorrow}`;
+    const answers = [];
+    for (let i = 0; i < 6; i += 1) answers.push(await getFrom('127.0.0.3', url));
+    const seen = answers.map(({ status, rawHeaders }) => [
+      status,
+      ...['x-ratelimit-limit', 'x-ratelimit-remaining', 'cache-control', 'vary'].map((name) => headerValues(rawHeaders, name)),
+    ]);
+    expect(seen).toEqual([
+      ...[4, 3, 2, 1, 0].map((left) => [200, ['5'], [String(left)], ['no-store'], ['Origin']]),
+      // Refused before its route's hooks run (a 429 is not kept by caches anyway).
+      [429, ['5'], ['0'], [], ['Origin']],
+    ]);
+    for (const { rawHeaders } of answers) {
+      expect(headerValues(rawHeaders, 'x-ratelimit-reset')).toEqual([expect.stringMatching(/^([1-9]|[1-5][0-9]|60)$/)]);
+    }
+    expect(headerValues(answers[5].rawHeaders, 'retry-after')).toEqual([expect.stringMatching(/^[1-9][0-9]*$/)]);
+    // A file of the web app varies on the encoding too, as a vary line of its own.
+    const file = await rawAnswer(`${service.url}/`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(headerValues(file.rawHeaders, 'vary').join(', ').toLowerCase().split(', ').sort()).toEqual(['accept-encoding', 'origin']);
   });
 
   test('the sixth GET gets 429; another client address is not limited; the web app is not limited', async () => {

@@ -7,6 +7,7 @@ import { cancellableUntil, cancelRefusal } from '../appointments/cancellation';
 import { createClientAccess } from '../appointments/access';
 import { appointmentCalendar } from '../export/ics';
 import { clientMailOn } from '../notify/settings';
+import { setNoStore } from '../plugins/security';
 import type { Settings } from '../settings';
 import type { BookingRow } from '../store/schema';
 import { findSpecialist } from '../store/team';
@@ -17,7 +18,7 @@ export type AppointmentApiOptions = { settings: Settings };
 const notFound = { error: 'not_found' } as const;
 
 async function noStore(_request: FastifyRequest, reply: FastifyReply) {
-  reply.header('cache-control', 'no-store');
+  setNoStore(reply);
 }
 
 export const appointmentApi: FastifyPluginAsyncZod<AppointmentApiOptions> = async (app, { settings }) => {

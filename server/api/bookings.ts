@@ -7,6 +7,7 @@ import { durationOf, type Resource } from '../availability';
 import { bookingWindow, isPastNotice, unbookableTimes, type BookingWindow } from '../bookingRequest';
 import { errorNames } from '../plugins/errors';
 import { errorAnswer, invalidAnswer } from '../plugins/schemas';
+import { setNoStore } from '../plugins/security';
 import { clientMailOn } from '../notify/settings';
 import type { Settings } from '../settings';
 import { dayAnswerCache, refillAfterWrites } from './dayAnswers';
@@ -52,7 +53,7 @@ function answerText(date: string, taken: readonly string[], settings: Settings, 
 
 /** Answers about bookings are never kept by a cache; set before the input is checked. */
 function noStore(_request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
-  reply.header('cache-control', 'no-store');
+  setNoStore(reply);
   done();
 }
 
@@ -121,7 +122,7 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       config: { rateLimit: { max: settings.rateLimitPostPerMinute, timeWindow: 60_000 }, invalidInput: 'invalid_booking' },
       // Only JSON is read: another media type is refused before the body is looked at.
       preValidation: async (request, reply) => {
-        reply.header('cache-control', 'no-store');
+        setNoStore(reply);
         if (!isJsonRequest(request)) return reply.code(415).send({ error: errorNames[415] });
       },
       schema: {

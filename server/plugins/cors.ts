@@ -2,6 +2,8 @@
 // no CORS headers; a preflight of an allowed origin is answered 204 at once, any other OPTIONS
 // request is not found. Answers as @fastify/cors does with these options, written out here because
 // that plugin works its options out again on every request (it cost a third of a GET's time).
+import type { ServerResponse } from 'node:http';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type CorsPolicy = {
@@ -13,6 +15,9 @@ export type CorsPolicy = {
   maxAge: number;
 };
 
+/** What every answer carries: it may depend on the request's origin. */
+export const varyOnOriginHeader: Readonly<Record<string, string>> = { vary: 'Origin' };
+
 /** Adds `Origin` to the reply's `Vary`: every answer depends on the request's origin. */
 function varyOnOrigin(reply: FastifyReply) {
   const vary = reply.getHeader('vary');
@@ -20,7 +25,14 @@ function varyOnOrigin(reply: FastifyReply) {
   else if (vary !== '*' && !String(vary).toLowerCase().split(/\s*,\s*/).includes('origin')) reply.header('vary', `${String(vary)}, Origin`);
 }
 
-export function registerCors(app: FastifyInstance, policy: CorsPolicy) {
+/**
+ * The policy's work on one request, run by the caller's onRequest hook: true when it answered the
+ * request itself (a preflight). Answers for which `varyIsWritten` says yes get `Vary: Origin` from
+ * the server (as `varyOnOriginHeader`), the others here.
+ */
+export type CorsCheck = (request: FastifyRequest, reply: FastifyReply) => boolean;
+
+export function registerCors(app: FastifyInstance, policy: CorsPolicy, varyIsWritten: (response: ServerResponse) => boolean = () => false): CorsCheck {
   const listed: ReadonlySet<string> = new Set(policy.origins);
   const preflightHeaders = {
     'access-control-allow-methods': policy.methods.join(', '),
@@ -30,18 +42,19 @@ export function registerCors(app: FastifyInstance, policy: CorsPolicy) {
   const isAllowed = (request: FastifyRequest, origin: string | undefined): origin is string =>
     typeof origin === 'string' && (listed.has(origin) || origin === `${request.protocol}://${request.host}`);
 
-  app.addHook('onRequest', (request, reply, done) => {
-    varyOnOrigin(reply);
-    const origin = request.headers.origin;
-    if (!isAllowed(request, origin)) return done();
-    reply.header('access-control-allow-origin', origin);
-    if (request.raw.method !== 'OPTIONS') return done();
-    if (!request.headers['access-control-request-method']) {
-      reply.code(400).type('text/plain').send('Invalid Preflight Request');
-      return;
-    }
-    reply.headers(preflightHeaders).code(204).header('content-length', '0').send();
-  });
   // Lets OPTIONS reach the hook on every path; one the hook did not answer is not found.
   app.options('*', { schema: { hide: true } }, (_request, reply) => reply.callNotFound());
+  return function checkCors(request, reply) {
+    if (!varyIsWritten(reply.raw)) varyOnOrigin(reply);
+    const origin = request.headers.origin;
+    if (!isAllowed(request, origin)) return false;
+    reply.header('access-control-allow-origin', origin);
+    if (request.raw.method !== 'OPTIONS') return false;
+    if (!request.headers['access-control-request-method']) {
+      reply.code(400).type('text/plain').send('Invalid Preflight Request');
+      return true;
+    }
+    reply.headers(preflightHeaders).code(204).header('content-length', '0').send();
+    return true;
+  };
 }

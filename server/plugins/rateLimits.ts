@@ -4,6 +4,8 @@
 // limit is answered 429 with Retry-After. The same answers as @fastify/rate-limit with its local
 // store gives with these options, counted in a plain synchronous hook: that plugin's hook cost as
 // much as the rest of a cached GET.
+import type { ServerResponse } from 'node:http';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import { errorNames } from './errors';
@@ -27,12 +29,22 @@ export const rateLimitAddresses = 5000;
 
 type Window = { count: number; start: number };
 
+/** A server that writes header lines into its answers itself (see securedServer). */
+export type HeaderLineWriter = {
+  addsHeaders(response: ServerResponse): boolean;
+  addLines(response: ServerResponse, lines: string): void;
+};
+
 /** What the error handler answers a request over the limit with (as a thrown error's fields). */
 function limitError(ttl: number) {
   return { statusCode: 429, error: errorNames[429], message: `Too many requests; retry in ${Math.ceil(ttl / 1000)} s` };
 }
 
-export function rateLimitHook({ max, timeWindow }: RouteRateLimit, addresses = rateLimitAddresses) {
+/**
+ * The hook counting one route's requests. Answers that `server` writes get the counts as lines of
+ * its header block (names constant, values numbers): cheaper than three headers through Fastify.
+ */
+export function rateLimitHook({ max, timeWindow }: RouteRateLimit, addresses = rateLimitAddresses, server?: HeaderLineWriter) {
   const windows = new Map<string, Window>();
   const limit = String(max);
   return function countRequest(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
@@ -54,6 +66,10 @@ export function rateLimitHook({ max, timeWindow }: RouteRateLimit, addresses = r
     window.count += 1;
     const ttl = timeWindow - (now - window.start);
     const reset = String(Math.ceil(ttl / 1000));
+    if (window.count <= max && server?.addsHeaders(reply.raw)) {
+      server.addLines(reply.raw, `x-ratelimit-limit: ${limit}\r\nx-ratelimit-remaining: ${max - window.count}\r\nx-ratelimit-reset: ${reset}\r\n`);
+      return done();
+    }
     reply.header('x-ratelimit-limit', limit);
     if (window.count <= max) {
       reply.header('x-ratelimit-remaining', String(max - window.count));
@@ -71,11 +87,11 @@ export function rateLimitHook({ max, timeWindow }: RouteRateLimit, addresses = r
  * Adds the counting hook to every route registered after this with a `config.rateLimit`, each
  * keeping at most `addresses` addresses.
  */
-export function registerRateLimits(app: FastifyInstance, addresses = rateLimitAddresses) {
+export function registerRateLimits(app: FastifyInstance, addresses = rateLimitAddresses, server?: HeaderLineWriter) {
   app.addHook('onRoute', (route) => {
     const limit = route.config?.rateLimit;
     if (!limit) return;
-    const hook = rateLimitHook(limit, addresses);
+    const hook = rateLimitHook(limit, addresses, server);
     const hooks = route.onRequest;
     route.onRequest = hooks === undefined ? [hook] : Array.isArray(hooks) ? [...hooks, hook] : [hooks, hook];
   });

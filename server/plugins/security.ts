@@ -1,12 +1,13 @@
 // Security of every answer: Helmet's headers, the CORS policy and the rate limiter routes opt into.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 
-import { securedServer } from '../securedServer';
+import { headerLines, securedServer } from '../securedServer';
 import type { Settings } from '../settings';
-import { registerCors } from './cors';
+import { registerCors, varyOnOriginHeader } from './cors';
 import { registerRateLimits } from './rateLimits';
 
 export type SecurityOptions = { settings: Pick<Settings, 'corsOrigins'> };
@@ -75,27 +76,41 @@ export const permissionsPolicy = [
 /** The headers every answer carries, whatever the request: Helmet's and the permissions policy. */
 export const fixedSecurityHeaders: Readonly<Record<string, string>> = { ...headers, 'permissions-policy': permissionsPolicy };
 
-/** The service's HTTP server, which writes the fixed headers into every answer itself. */
-export const securityHeadersServer = securedServer(fixedSecurityHeaders);
+/** The service's HTTP server, which writes the fixed headers (and CORS's `Vary`) into every answer itself. */
+export const securityHeadersServer = securedServer({ ...fixedSecurityHeaders, ...varyOnOriginHeader });
+
+/**
+ * Sets constant headers on an answer, checked once: the service's own server writes them with the
+ * status line, other answers (`inject`, say) get them through Fastify.
+ */
+export function constantHeaders(headers: Readonly<Record<string, string>>): (reply: FastifyReply) => void {
+  const lines = headerLines(headers);
+  return (reply) => {
+    if (securityHeadersServer.addsHeaders(reply.raw)) securityHeadersServer.addLines(reply.raw, lines);
+    else reply.headers(headers);
+  };
+}
+
+/** Marks an answer as one no cache may keep (answers about bookings and appointments). */
+export const setNoStore = constantHeaders({ 'cache-control': 'no-store' });
 
 export const security = fp<SecurityOptions>(
   async (app, { settings }) => {
+    const checkCors = registerCors(
+      app,
+      { origins: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST'], allowedHeaders: ['Content-Type'], maxAge: 600 },
+      securityHeadersServer.addsHeaders,
+    );
+    // One hook for the headers and CORS: each hook Fastify runs costs a request some work of its own.
     app.addHook('onRequest', (request, reply, done) => {
       // Answers of the service's own server have them already; others (`inject`, say) get them here.
       if (!securityHeadersServer.addsHeaders(reply.raw)) reply.headers(fixedSecurityHeaders);
       if (request.protocol === 'https') reply.header('strict-transport-security', strictTransportSecurity);
-      done();
-    });
-
-    registerCors(app, {
-      origins: settings.corsOrigins,
-      methods: ['GET', 'HEAD', 'POST'],
-      allowedHeaders: ['Content-Type'],
-      maxAge: 600,
+      if (!checkCors(request, reply)) done();
     });
 
     // Off by default: each route names its own limit in `config.rateLimit`.
-    registerRateLimits(app);
+    registerRateLimits(app, undefined, securityHeadersServer);
   },
   { name: 'security' },
 );

@@ -22,7 +22,10 @@ function isAppPath(url: string): boolean {
   return !last.includes('.');
 }
 
-/** Adds `accept-encoding` to the reply's `vary` (beside the `origin` that CORS puts there). */
+/**
+ * Adds `accept-encoding` to the reply's `vary` (beside the `origin` that CORS puts there, or on the
+ * service's own server a `vary` line of its own: a list header may come as several lines).
+ */
 function varyOnEncoding(_request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void) {
   const vary = reply.getHeader('vary');
   const current = Array.isArray(vary) ? vary.join(', ') : vary === undefined ? '' : String(vary);
