@@ -29,6 +29,12 @@ const postSeconds = Number(process.env.BENCH_POST_SECONDS) || 2;
 /** The largest group one commit can hold under the load: one request from each connection. */
 const storeGroup = connections;
 const runs = Number(process.env.BENCH_RUNS) || 3;
+/**
+ * Read runs per service run: the reads need no free times, so each service takes several turns with
+ * the bare route, and the GET rows are the median of runs × this many ratios (on this machine one
+ * ratio moved between 0.39 and 0.62 for the same code within minutes: three were too few to rely on).
+ */
+const getRuns = Number(process.env.BENCH_GET_RUNS) || 3;
 /** Days ahead the service accepts, and the days the POST bodies and GET dates spread over. */
 const horizonDays = 730;
 
@@ -186,6 +192,22 @@ async function bracketed(bare, seconds, measure) {
   return { run, bare: bothRuns([before, after]) };
 }
 
+/**
+ * `count` runs of `measure(seconds, k)` taking turns with the bare route (bare, run, bare, run, ...,
+ * bare), each run's baseline the bare runs right before and after it.
+ */
+async function alternated(bare, seconds, count, measure) {
+  const bareRun = () => load({ url: bare.url, kind: 'get', seconds });
+  const bareRuns = [await bareRun()];
+  const turns = [];
+  for (let k = 0; k < count; k += 1) {
+    const run = await measure(seconds, k);
+    bareRuns.push(await bareRun());
+    turns.push({ run, bare: bothRuns(bareRuns.slice(-2)) });
+  }
+  return turns;
+}
+
 /** The bare route's runs taken together: 200 answers per second over their time, the median p99. */
 function bothRuns(bareRuns) {
   const duration = bareRuns.reduce((sum, r) => sum + r.duration, 0);
@@ -223,21 +245,25 @@ async function measureStore(label, databases, bare, webDist, log) {
         load({ url: service.url, kind: 'postBookings', days: horizonDays, seconds: length }),
       );
       // Reads spread over the dates the writes just filled.
-      const gets = await bracketed(bare, seconds, (length) =>
-        load({ url: service.url, kind: 'getDates', days: horizonDays, seconds: length, offset: i * 97 }),
+      const gets = await alternated(bare, seconds, getRuns, (length, k) =>
+        load({ url: service.url, kind: 'getDates', days: horizonDays, seconds: length, offset: (i * getRuns + k) * 97 }),
       );
       runsOf.post.push(posts.run);
       runsOf.barePost.push(posts.bare);
-      runsOf.get.push(gets.run);
-      runsOf.bareGet.push(gets.bare);
+      for (const turn of gets) {
+        runsOf.get.push(turn.run);
+        runsOf.bareGet.push(turn.bare);
+      }
     } finally {
       await stopChild(service.child);
     }
-    const [bp, p, bg, g] = [runsOf.barePost, runsOf.post, runsOf.bareGet, runsOf.get].map((list) => list.at(-1));
+    const [bp, p] = [runsOf.barePost, runsOf.post].map((list) => list.at(-1));
+    const reads = runsOf.get.slice(-getRuns).map((g, k) => `${g.rps.toFixed(0)}/s against bare ${runsOf.bareGet.at(k - getRuns).rps.toFixed(0)}/s`);
+    const cores = (list) => Math.max(...list.slice(-getRuns).map((r) => r.generatorCores)).toFixed(2);
     log(
       `${label} run ${i + 1}: POST ${p.rps.toFixed(0)} created/s against bare ${bp.rps.toFixed(0)}/s ` +
-        `(${JSON.stringify(p.statuses)}, ${p.itemsSent} of ${p.items} free times sent); GET ${g.rps.toFixed(0)}/s against bare ${bg.rps.toFixed(0)}/s; ` +
-        `generator cores: bare ${bg.generatorCores.toFixed(2)}, GET ${g.generatorCores.toFixed(2)}, POST ${p.generatorCores.toFixed(2)}`,
+        `(${JSON.stringify(p.statuses)}, ${p.itemsSent} of ${p.items} free times sent); GET ${reads.join(', ')}; ` +
+        `generator cores: bare ${cores(runsOf.bareGet)}, GET ${cores(runsOf.get)}, POST ${p.generatorCores.toFixed(2)}`,
     );
   }
   const get = paired(runsOf.get, runsOf.bareGet);
