@@ -5,13 +5,11 @@
 // costs, apart from everything else. Listens on 127.0.0.1:PORT.
 import Fastify from 'fastify';
 
-import { varyOnOriginHeader } from '../server/plugins/cors';
-import { fixedSecurityHeaders, securityHeadersServer } from '../server/plugins/security';
+import { everyAnswerHeaders, securityHeadersServer } from '../server/plugins/security';
 import { headerLines } from '../server/securedServer';
 
 const added: Record<string, string> = JSON.parse(process.env.BENCH_EXTRA_HEADERS ?? '{}');
-const written = { ...fixedSecurityHeaders, ...varyOnOriginHeader };
-const perRequest = headerLines(Object.fromEntries(Object.entries(added).filter(([name]) => !(name in written))));
+const perRequest = headerLines(Object.fromEntries(Object.entries(added).filter(([name]) => !(name in everyAnswerHeaders))));
 
 const app = Fastify({ logger: false, serverFactory: securityHeadersServer.factory });
 app.addHook('onRequest', (_request, reply, done) => {

@@ -81,3 +81,6 @@ export function securedServer(headers: Readonly<Record<string, string>>) {
     },
   };
 }
+
+/** What code that adds header lines to answers needs of a secured server. */
+export type HeaderLineWriter = Pick<ReturnType<typeof securedServer>, 'addsHeaders' | 'addLines'>;

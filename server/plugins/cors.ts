@@ -2,8 +2,6 @@
 // no CORS headers; a preflight of an allowed origin is answered 204 at once, any other OPTIONS
 // request is not found. Answers as @fastify/cors does with these options, written out here because
 // that plugin works its options out again on every request (it cost a third of a GET's time).
-import type { ServerResponse } from 'node:http';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type CorsPolicy = {
@@ -15,24 +13,16 @@ export type CorsPolicy = {
   maxAge: number;
 };
 
-/** What every answer carries: it may depend on the request's origin. */
+/** What every answer carries, whatever its origin (the security plugin adds it with its fixed headers). */
 export const varyOnOriginHeader: Readonly<Record<string, string>> = { vary: 'Origin' };
-
-/** Adds `Origin` to the reply's `Vary`: every answer depends on the request's origin. */
-function varyOnOrigin(reply: FastifyReply) {
-  const vary = reply.getHeader('vary');
-  if (vary === undefined || vary === '') reply.header('vary', 'Origin');
-  else if (vary !== '*' && !String(vary).toLowerCase().split(/\s*,\s*/).includes('origin')) reply.header('vary', `${String(vary)}, Origin`);
-}
 
 /**
  * The policy's work on one request, run by the caller's onRequest hook: true when it answered the
- * request itself (a preflight). Answers for which `varyIsWritten` says yes get `Vary: Origin` from
- * the server (as `varyOnOriginHeader`), the others here.
+ * request itself (a preflight).
  */
 export type CorsCheck = (request: FastifyRequest, reply: FastifyReply) => boolean;
 
-export function registerCors(app: FastifyInstance, policy: CorsPolicy, varyIsWritten: (response: ServerResponse) => boolean = () => false): CorsCheck {
+export function registerCors(app: FastifyInstance, policy: CorsPolicy): CorsCheck {
   const listed: ReadonlySet<string> = new Set(policy.origins);
   const preflightHeaders = {
     'access-control-allow-methods': policy.methods.join(', '),
@@ -45,7 +35,6 @@ export function registerCors(app: FastifyInstance, policy: CorsPolicy, varyIsWri
   // Lets OPTIONS reach the hook on every path; one the hook did not answer is not found.
   app.options('*', { schema: { hide: true } }, (_request, reply) => reply.callNotFound());
   return function checkCors(request, reply) {
-    if (!varyIsWritten(reply.raw)) varyOnOrigin(reply);
     const origin = request.headers.origin;
     if (!isAllowed(request, origin)) return false;
     reply.header('access-control-allow-origin', origin);

@@ -4,10 +4,9 @@
 // limit is answered 429 with Retry-After. The same answers as @fastify/rate-limit with its local
 // store gives with these options, counted in a plain synchronous hook: that plugin's hook cost as
 // much as the rest of a cached GET.
-import type { ServerResponse } from 'node:http';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
+import type { HeaderLineWriter } from '../securedServer';
 import { errorNames } from './errors';
 
 export type RouteRateLimit = {
@@ -29,11 +28,6 @@ export const rateLimitAddresses = 5000;
 
 type Window = { count: number; start: number };
 
-/** A server that writes header lines into its answers itself (see securedServer). */
-export type HeaderLineWriter = {
-  addsHeaders(response: ServerResponse): boolean;
-  addLines(response: ServerResponse, lines: string): void;
-};
 
 /** What the error handler answers a request over the limit with (as a thrown error's fields). */
 function limitError(ttl: number) {

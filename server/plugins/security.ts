@@ -76,8 +76,11 @@ export const permissionsPolicy = [
 /** The headers every answer carries, whatever the request: Helmet's and the permissions policy. */
 export const fixedSecurityHeaders: Readonly<Record<string, string>> = { ...headers, 'permissions-policy': permissionsPolicy };
 
-/** The service's HTTP server, which writes the fixed headers (and CORS's `Vary`) into every answer itself. */
-export const securityHeadersServer = securedServer({ ...fixedSecurityHeaders, ...varyOnOriginHeader });
+/** The headers every answer carries: the fixed security headers and CORS's `Vary`. */
+export const everyAnswerHeaders: Readonly<Record<string, string>> = { ...fixedSecurityHeaders, ...varyOnOriginHeader };
+
+/** The service's HTTP server, which writes those headers into every answer itself. */
+export const securityHeadersServer = securedServer(everyAnswerHeaders);
 
 /**
  * Sets constant headers on an answer, checked once: the service's own server writes them with the
@@ -96,15 +99,16 @@ export const setNoStore = constantHeaders({ 'cache-control': 'no-store' });
 
 export const security = fp<SecurityOptions>(
   async (app, { settings }) => {
-    const checkCors = registerCors(
-      app,
-      { origins: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST'], allowedHeaders: ['Content-Type'], maxAge: 600 },
-      securityHeadersServer.addsHeaders,
-    );
+    const checkCors = registerCors(app, {
+      origins: settings.corsOrigins,
+      methods: ['GET', 'HEAD', 'POST'],
+      allowedHeaders: ['Content-Type'],
+      maxAge: 600,
+    });
     // One hook for the headers and CORS: each hook Fastify runs costs a request some work of its own.
     app.addHook('onRequest', (request, reply, done) => {
       // Answers of the service's own server have them already; others (`inject`, say) get them here.
-      if (!securityHeadersServer.addsHeaders(reply.raw)) reply.headers(fixedSecurityHeaders);
+      if (!securityHeadersServer.addsHeaders(reply.raw)) reply.headers(everyAnswerHeaders);
       if (request.protocol === 'https') reply.header('strict-transport-security', strictTransportSecurity);
       if (!checkCors(request, reply)) done();
     });
