@@ -21,9 +21,9 @@ import { appExportDir, initialScripts } from './size.mjs';
 const seconds = Number(process.env.BENCH_SECONDS) || 5;
 /**
  * Writes run for less time: every booking takes a free time, and the run must end before they run
- * out (the free times of the horizon are some 17,000; the note shows how many were taken). Two
- * seconds hold up to about 8,600 created/s; at 3 s a run of 5,600/s already ran out and counted
- * its last answers as re-sends (200), not as bookings.
+ * out (the note shows how many were taken). The free times of `bookingDays` are some 86,000: two
+ * seconds hold up to about 43,000 created/s (a run that ran out would count its last answers as
+ * re-sends, 200, not as bookings).
  */
 const postSeconds = Number(process.env.BENCH_POST_SECONDS) || 2;
 /** The largest group one commit can hold under the load: one request from each connection. */
@@ -35,8 +35,14 @@ const runs = Number(process.env.BENCH_RUNS) || 3;
  * ratio moved between 0.39 and 0.62 for the same code within minutes: three were too few to rely on).
  */
 const getRuns = Number(process.env.BENCH_GET_RUNS) || 3;
-/** Days ahead the service accepts, and the days the POST bodies and GET dates spread over. */
-const horizonDays = 730;
+/** The days the GET dates spread over: the days the POST runs fill first. */
+const readDays = 730;
+/**
+ * Days ahead the service accepts, and the days the POST bodies spread over: ten years, so that the
+ * writes never run out of free times (two years, some 17,000, held less than a second of writes on
+ * a machine that stored 15,800 bookings a second).
+ */
+const bookingDays = 3650;
 
 function startProcess(args, env) {
   const child = spawn(process.execPath, args, { cwd: repoRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
@@ -75,9 +81,9 @@ async function startService(databaseUrl, webDist, entry = serviceEntry) {
     DATABASE_URL: databaseUrl,
     WEB_DIST: webDist,
     LOG_LEVEL: process.env.BENCH_LOG_LEVEL || 'warn',
-    RATE_LIMIT_GET_PER_MINUTE: '1000000',
-    RATE_LIMIT_POST_PER_MINUTE: '1000000',
-    BOOKING_HORIZON_DAYS: String(horizonDays),
+    RATE_LIMIT_GET_PER_MINUTE: '100000000',
+    RATE_LIMIT_POST_PER_MINUTE: '100000000',
+    BOOKING_HORIZON_DAYS: String(bookingDays),
     // The sign-in burst figure sends many failed sign-ins from a few addresses.
     STAFF_SIGNIN_LIMIT: '10000',
     STAFF_SIGNIN_ADDRESS_LIMIT: '100000',
@@ -240,13 +246,13 @@ async function measureStore(label, databases, bare, webDist, log) {
     const service = await startService(await databases.make(i), webDist);
     try {
       // Warm-up: the JIT and the connection pool, on reads only (writes would use up free times).
-      await load({ url: service.url, kind: 'getDates', days: horizonDays, seconds: 1 });
+      await load({ url: service.url, kind: 'getDates', days: readDays, seconds: 1 });
       const posts = await bracketed(bare, postSeconds, (length) =>
-        load({ url: service.url, kind: 'postBookings', days: horizonDays, seconds: length }),
+        load({ url: service.url, kind: 'postBookings', days: bookingDays, seconds: length }),
       );
       // Reads spread over the dates the writes just filled.
       const gets = await alternated(bare, seconds, getRuns, (length, k) =>
-        load({ url: service.url, kind: 'getDates', days: horizonDays, seconds: length, offset: (i * getRuns + k) * 97 }),
+        load({ url: service.url, kind: 'getDates', days: readDays, seconds: length, offset: (i * getRuns + k) * 97 }),
       );
       runsOf.post.push(posts.run);
       runsOf.barePost.push(posts.bare);
@@ -282,9 +288,9 @@ async function measureHardened(tempDir, bare, log) {
     const route = await startService(join(tempDir, `hardened-${i}.sqlite`), join(tempDir, 'web'), join(benchDir, 'hardenedRoute.ts'));
     try {
       headers ??= await addedHeaders(route.url);
-      await load({ url: route.url, kind: 'getDates', days: horizonDays, seconds: 1 });
+      await load({ url: route.url, kind: 'getDates', days: readDays, seconds: 1 });
       return await bracketed(bare, seconds, (length) =>
-        load({ url: route.url, kind: 'getDates', days: horizonDays, seconds: length, offset: i * 97 }),
+        load({ url: route.url, kind: 'getDates', days: readDays, seconds: length, offset: i * 97 }),
       );
     } finally {
       await stopChild(route.child);
@@ -328,7 +334,7 @@ async function measureHeadersAlone(headers, bare, log) {
  */
 async function measureStoreAlone(tempDir, bare, log) {
   const { figure, bare: baseline } = await runsAgainstBare(`store alone, groups of ${storeGroup},`, ' created/s', log, async (i) => {
-    const child = fork(join(benchDir, 'storeWrites.ts'), [join(tempDir, `store-${i}.sqlite`), String(horizonDays), String(storeGroup)], {
+    const child = fork(join(benchDir, 'storeWrites.ts'), [join(tempDir, `store-${i}.sqlite`), String(bookingDays), String(storeGroup)], {
       cwd: repoRoot,
       execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],

@@ -130,7 +130,7 @@ const envSchema = z.object({
     .refine(isTimeZone, { message: 'must be an IANA time zone such as Asia/Tbilisi' })
     .default('Asia/Tbilisi'),
   BOOKING_MIN_NOTICE_MINUTES: wholeNumber(0, 7 * 24 * 60).default(60),
-  BOOKING_HORIZON_DAYS: wholeNumber(1, 730).default(180),
+  BOOKING_HORIZON_DAYS: wholeNumber(1, 3650).default(180),
   CORS_ORIGINS: z
     .string()
     .transform((text) =>
@@ -141,8 +141,8 @@ const envSchema = z.object({
     )
     .pipe(z.array(z.string().refine(isOrigin, { message: 'each origin must look like https://example.com (no path)' })))
     .default([]),
-  RATE_LIMIT_GET_PER_MINUTE: wholeNumber(1, 1_000_000).default(120),
-  RATE_LIMIT_POST_PER_MINUTE: wholeNumber(1, 1_000_000).default(10),
+  RATE_LIMIT_GET_PER_MINUTE: wholeNumber(1, 100_000_000).default(120),
+  RATE_LIMIT_POST_PER_MINUTE: wholeNumber(1, 100_000_000).default(10),
   TRUST_PROXY: trustProxySetting.default(false),
   LOG_LEVEL: z.enum(logLevels, { message: `must be one of ${logLevels.join(', ')}` }).default('info'),
   WEB_DIST: z.string().default('build/web'),
