@@ -67,15 +67,29 @@ function childrenCpuSeconds() {
   }
 }
 
+/** CPU seconds used so far by the process `pid`, all its threads (Linux; undefined elsewhere or without one). */
+function processCpuSeconds(pid) {
+  if (pid === undefined) return undefined;
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime are the 12th and 13th fields after the command name.
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * One load run: `kind` 'get' (the URL as it is), 'getDates' (booked times of dates spread over `days`)
- * or 'postBookings' (a valid booking for a different free time in each request).
+ * or 'postBookings' (a valid booking for a different free time in each request). With `serverPid`,
+ * the run also gives the CPU the server's process used (in cores).
  */
-export async function load({ url, kind, seconds, days, offset }) {
+export async function load({ url, kind, seconds, days, offset, serverPid }) {
   const lines = dataLines({ kind, days, offset });
   const dataFile = join(outDir, `wrk-${kind}.txt`);
   if (lines.length) writeFileSync(dataFile, `${lines.join('\n')}\n`);
   const cpuBefore = childrenCpuSeconds();
+  const serverBefore = processCpuSeconds(serverPid);
   const { code, output } = await run(
     'wrk',
     ['-t', String(threads), '-c', String(connections), '-d', `${seconds}s`, '--timeout', '10s', '-s', join(benchDir, 'wrk.lua'), url],
@@ -89,6 +103,7 @@ export async function load({ url, kind, seconds, days, offset }) {
     },
   );
   const cpu = childrenCpuSeconds() - cpuBefore;
+  const serverAfter = processCpuSeconds(serverPid);
   const line = output.split('\n').find((text) => text.startsWith('BENCH '));
   if (code !== 0 || !line) throw new Error(`wrk failed (is it installed? Debian: apt-get install wrk):\n${output.slice(-2000)}`);
   const result = JSON.parse(line.slice('BENCH '.length));
@@ -106,6 +121,8 @@ export async function load({ url, kind, seconds, days, offset }) {
     itemsSent: result.itemsSent,
     /** The generator's CPU use, in cores (1 = one core busy the whole run), of `threads` threads. */
     generatorCores: cpu / duration,
+    /** The server's CPU use over the run, in cores (all its threads), when its process was given. */
+    serverCores: serverBefore === undefined || serverAfter === undefined ? undefined : (serverAfter - serverBefore) / duration,
     /** Seconds the run lasted, as wrk measured it. */
     duration,
   };

@@ -191,7 +191,7 @@ function paired(samples, bareSamples) {
  * (a shorter run weighs its first moments more). The bare route's two runs are taken together.
  */
 async function bracketed(bare, seconds, measure) {
-  const bareRun = () => load({ url: bare.url, kind: 'get', seconds });
+  const bareRun = () => load({ url: bare.url, kind: 'get', seconds, serverPid: bare.child.pid });
   const before = await bareRun();
   const run = await measure(seconds);
   const after = await bareRun();
@@ -203,7 +203,7 @@ async function bracketed(bare, seconds, measure) {
  * bare), each run's baseline the bare runs right before and after it.
  */
 async function alternated(bare, seconds, count, measure) {
-  const bareRun = () => load({ url: bare.url, kind: 'get', seconds });
+  const bareRun = () => load({ url: bare.url, kind: 'get', seconds, serverPid: bare.child.pid });
   const bareRuns = [await bareRun()];
   const turns = [];
   for (let k = 0; k < count; k += 1) {
@@ -214,6 +214,16 @@ async function alternated(bare, seconds, count, measure) {
   return turns;
 }
 
+/** The lowest and highest server CPU use (cores) of runs, as text; "—" where it was not measured. */
+function serverCoresRange(samples) {
+  const measured = samples.map((s) => s.serverCores).filter((cores) => Number.isFinite(cores));
+  if (!measured.length) return '—';
+  return `${Math.min(...measured).toFixed(2)}–${Math.max(...measured).toFixed(2)}`;
+}
+
+/** Whether every run's server kept at least one core busy (its JavaScript thread, the limit of a one-thread server). */
+const saturated = (samples) => samples.every((s) => Number.isFinite(s.serverCores) && s.serverCores >= 0.95);
+
 /** The bare route's runs taken together: 200 answers per second over their time, the median p99. */
 function bothRuns(bareRuns) {
   const duration = bareRuns.reduce((sum, r) => sum + r.duration, 0);
@@ -221,6 +231,7 @@ function bothRuns(bareRuns) {
     rps: bareRuns.reduce((sum, r) => sum + (r.statuses['200'] ?? 0), 0) / duration,
     p99: median(bareRuns.map((r) => r.p99)),
     generatorCores: Math.max(...bareRuns.map((r) => r.generatorCores)),
+    serverCores: Math.min(...bareRuns.map((r) => r.serverCores ?? Number.NaN)),
   };
 }
 
@@ -248,11 +259,11 @@ async function measureStore(label, databases, bare, webDist, log) {
       // Warm-up: the JIT and the connection pool, on reads only (writes would use up free times).
       await load({ url: service.url, kind: 'getDates', days: readDays, seconds: 1 });
       const posts = await bracketed(bare, postSeconds, (length) =>
-        load({ url: service.url, kind: 'postBookings', days: bookingDays, seconds: length }),
+        load({ url: service.url, kind: 'postBookings', days: bookingDays, seconds: length, serverPid: service.child.pid }),
       );
       // Reads spread over the dates the writes just filled.
       const gets = await alternated(bare, seconds, getRuns, (length, k) =>
-        load({ url: service.url, kind: 'getDates', days: readDays, seconds: length, offset: (i * getRuns + k) * 97 }),
+        load({ url: service.url, kind: 'getDates', days: readDays, seconds: length, offset: (i * getRuns + k) * 97, serverPid: service.child.pid }),
       );
       runsOf.post.push(posts.run);
       runsOf.barePost.push(posts.bare);
@@ -269,7 +280,8 @@ async function measureStore(label, databases, bare, webDist, log) {
     log(
       `${label} run ${i + 1}: POST ${p.rps.toFixed(0)} created/s against bare ${bp.rps.toFixed(0)}/s ` +
         `(${JSON.stringify(p.statuses)}, ${p.itemsSent} of ${p.items} free times sent); GET ${reads.join(', ')}; ` +
-        `generator cores: bare ${cores(runsOf.bareGet)}, GET ${cores(runsOf.get)}, POST ${p.generatorCores.toFixed(2)}`,
+        `generator cores: bare ${cores(runsOf.bareGet)}, GET ${cores(runsOf.get)}, POST ${p.generatorCores.toFixed(2)}; ` +
+        `server cores: bare ${serverCoresRange(runsOf.bareGet.slice(-getRuns))}, GET ${serverCoresRange(runsOf.get.slice(-getRuns))}, POST ${serverCoresRange([p])}`,
     );
   }
   const get = paired(runsOf.get, runsOf.bareGet);
@@ -487,7 +499,8 @@ export async function serviceBench({ log }) {
     note:
       `one process, like the service, measured right before and after each of the service's runs (the median of all those); wrk with ${threads} threads ` +
       `and ${connections} connections drove both; its CPU use was at most ${cores(bareSamples)} cores on the bare route and ` +
-      `${allSamples.length ? cores(allSamples) : '—'} on the service, of ${threads} it could use`,
+      `${allSamples.length ? cores(allSamples) : '—'} on the service, of ${threads} it could use; the bare route's own process ` +
+      `used ${serverCoresRange(bareSamples)} cores in its runs (${saturated(bareSamples) ? 'its one JavaScript thread busy throughout: the route itself was the limit' : 'less than one core in some run: something besides the route may have limited it there'})`,
   });
   rows.push({ figure: 'bare Fastify route p99 (baseline)', unit: 'ms', value: bareSummary.p99 });
   return { details: { bare: bareSummary, hardened, headersAlone, storeAlone, stores: Object.fromEntries(stores) }, rows };
