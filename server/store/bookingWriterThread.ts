@@ -11,6 +11,14 @@ import { openDatabase } from './database';
 
 /** The writer's page cache (SQLite's default is 2 MiB). */
 const writerCacheKiB = 64 * 1024;
+/**
+ * WAL pages after which the writer's commit copies them into the database file (SQLite's default
+ * is 1,000). Every group rewrites the same last pages of each table and index, and a checkpoint
+ * copies each page once however often it was written since the last one: under a full load of
+ * bookings (some 30,000 pages a second), checkpoints every 1,000 pages took 16 % of the writer's
+ * time, every 4,000 pages 8 %. The log then grows to about 16 MiB before it starts over.
+ */
+const writerCheckpointPages = 4000;
 
 function crossable(error: unknown): WriterError {
   const code = (error as { code?: unknown } | null)?.code;
@@ -22,6 +30,7 @@ function serve(port: NonNullable<typeof parentPort>, { file, clientMail }: Write
   const { db } = openDatabase(file);
   // The writer's own page cache: every booking's writes touch the same tables' indexes.
   void sql`pragma cache_size = ${sql.lit(-writerCacheKiB)}`.execute(db);
+  void sql`pragma wal_autocheckpoint = ${sql.lit(writerCheckpointPages)}`.execute(db);
   let queue: WriterJob[] = [];
   let writing = false;
   let closeAsked = false;
