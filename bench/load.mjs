@@ -56,28 +56,26 @@ function dataLines({ kind, days, offset = 0 }) {
   return [];
 }
 
-/** CPU seconds used by this process's waited-for children so far (Linux; 0 elsewhere). */
-function childrenCpuSeconds() {
+/**
+ * CPU seconds from a /proc stat file (Linux): the two clock-tick fields (100 a second) that start at
+ * `field`, counted from the first field after the command name. Undefined where it cannot be read.
+ */
+function statCpuSeconds(file, field) {
   try {
-    const fields = readFileSync('/proc/self/stat', 'utf8').split(') ')[1].split(' ');
-    // cutime and cstime are the 14th and 15th fields after the command name, in clock ticks (100 a second).
-    return (Number(fields[13]) + Number(fields[14])) / 100;
-  } catch {
-    return 0;
-  }
-}
-
-/** CPU seconds used so far by the process `pid`, all its threads (Linux; undefined elsewhere or without one). */
-function processCpuSeconds(pid) {
-  if (pid === undefined) return undefined;
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    // utime and stime are the 12th and 13th fields after the command name.
-    return (Number(fields[11]) + Number(fields[12])) / 100;
+    const text = readFileSync(file, 'utf8');
+    // The command name is in parentheses and may itself hold spaces or parentheses.
+    const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[field]) + Number(fields[field + 1])) / 100;
   } catch {
     return undefined;
   }
 }
+
+/** CPU seconds used by this process's waited-for children so far (cutime and cstime; 0 off Linux). */
+const childrenCpuSeconds = () => statCpuSeconds('/proc/self/stat', 13) ?? 0;
+
+/** CPU seconds used so far by the process `pid`, all its threads (utime and stime; undefined without one). */
+const processCpuSeconds = (pid) => (pid === undefined ? undefined : statCpuSeconds(`/proc/${pid}/stat`, 11));
 
 /**
  * One load run: `kind` 'get' (the URL as it is), 'getDates' (booked times of dates spread over `days`)
