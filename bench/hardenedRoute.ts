@@ -1,8 +1,8 @@
-// The floor of the GET figure: the service's own Fastify options, error answers and security plugin
-// (its headers, CORS and rate limits), the JSON log, and the freshness check of a kept day (the
-// database handle's data version), around a route that answers a constant list of times as GET /api/bookings does. It
-// is the service's read of a kept day without the reading: what the hardening costs by itself.
-// Started by bench/service.mjs with the service's environment; listens on HOST:PORT.
+// The floor of the GET figure: the service's own Fastify options (its JSON log at the configured
+// level), error answers and security plugin (its headers, CORS and rate limits), and the database
+// handle's data version read once a request, around a route that answers a constant list of times as
+// GET /api/bookings does: what the hardening costs before any day is read. Started by
+// bench/service.mjs with the service's environment; listens on HOST:PORT.
 import Fastify from 'fastify';
 
 import { serverOptions } from '../server/app';
@@ -35,7 +35,7 @@ async function main() {
       },
     },
     (_request, reply) => {
-      // The check a kept day's answer makes before it is sent (see dayAnswerCache).
+      // The data version a read compares before it reuses what it read (see DatabaseHandle.dataVersion).
       handle.dataVersion?.();
       reply.header('content-type', 'application/json; charset=utf-8').send(answer);
     },

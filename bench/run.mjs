@@ -45,6 +45,8 @@ for (const name of chosen) {
     const result = await sections[name].run({ log });
     rows.push(...result.rows);
     details[name] = result.details;
+    // A section may fail in part: its failed rows are in the table, and the run exits with 1.
+    if (result.failed) failed = true;
   } catch (error) {
     failed = true;
     const message = error instanceof Error ? error.message : String(error);

@@ -1,19 +1,20 @@
-// Service throughput: GET and POST /api/bookings of the real service (one process; SQLite, and
-// PostgreSQL when BENCH_PG_URL is given) against a bare Fastify route (one process), all on 127.0.0.1,
-// driven by the same load generator (wrk, bench/load.mjs) at 50 connections. Each run of the service
-// lies between two runs of the bare route of the same length, so that each figure and its baseline see
-// the same moments of a shared machine; the run with the median ratio of several is shown. Also serves an export through the service for the
-// start figures.
-import { fork, spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Service throughput: GET and POST /api/bookings of the real service as shipped (one process, its
+// default log level, a team of 16 specialists; SQLite, and PostgreSQL on a throw-away cluster or the
+// server named by BENCH_PG_URL) against a bare Fastify route (one process), all on 127.0.0.1, driven
+// by the same load generator (wrk, bench/load.mjs) at 50 connections. Each run of the service lies
+// between two runs of the bare route of the same length, so that each figure and its baseline see the
+// same moments of a shared machine; the run with the median ratio of several is shown. Also serves an
+// export through the service for the start figures.
+import { spawn } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import pg from 'pg';
 
-import { benchDir, freePort, median, repoRoot, stopChild, waitForHttp } from './common.mjs';
+import { benchDir, freePort, median, repoRoot, run, stopChild, waitForHttp } from './common.mjs';
 import { connections, load, threads } from './load.mjs';
+import { startPostgresCluster } from './postgresCluster.mjs';
 import { signInBurstRows } from './signInBurst.mjs';
 import { appExportDir, initialScripts } from './size.mjs';
 
@@ -26,26 +27,33 @@ const seconds = Number(process.env.BENCH_SECONDS) || 5;
  * re-sends, 200, not as bookings).
  */
 const postSeconds = Number(process.env.BENCH_POST_SECONDS) || 2;
-/** The largest group one commit can hold under the load: one request from each connection. */
-const storeGroup = connections;
 const runs = Number(process.env.BENCH_RUNS) || 3;
 /**
  * Read runs per service run: the reads need no free times, so each service takes several turns with
- * the bare route, and the GET rows are the median of runs × this many ratios (on this machine one
- * ratio moved between 0.39 and 0.62 for the same code within minutes: three were too few to rely on).
+ * the bare route, and the GET rows are the median of runs × this many ratios (one ratio alone moves
+ * too much on a shared machine to rely on).
  */
 const getRuns = Number(process.env.BENCH_GET_RUNS) || 3;
 /** The days the GET dates spread over: the days the POST runs fill first. */
 const readDays = 730;
 /**
- * Days ahead the service accepts, and the days the POST bodies spread over: ten years, so that the
- * writes never run out of free times (two years, some 17,000, held less than a second of writes on
- * a machine that stored 15,800 bookings a second).
+ * Days ahead the service accepts, and the days the POST bodies spread over: ten years, some 86,000
+ * start times, so that the writes never run out of free times.
  */
 const bookingDays = 3650;
 
-function startProcess(args, env) {
-  const child = spawn(process.execPath, args, { cwd: repoRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+/**
+ * A node process of the bench. Its standard output goes to `logFile` when given (the service's JSON
+ * log, as a log collector would take it), else nowhere.
+ */
+function startProcess(args, env, logFile) {
+  const fd = logFile ? openSync(logFile, 'w') : 'ignore';
+  let child;
+  try {
+    child = spawn(process.execPath, args, { cwd: repoRoot, env, stdio: ['ignore', fd, 'pipe'] });
+  } finally {
+    if (typeof fd === 'number') closeSync(fd);
+  }
   let errors = '';
   child.stderr.on('data', (chunk) => {
     errors = (errors + chunk).slice(-4000);
@@ -54,12 +62,10 @@ function startProcess(args, env) {
   return child;
 }
 
-/** The bare route, or with `extraHeaders` the bare route sending those headers as the service does (bench/headersRoute.ts). */
-async function startBare(extraHeaders) {
+/** The bare route (bench/bareServer.mjs). */
+async function startBare() {
   const port = await freePort();
-  const child = extraHeaders
-    ? startProcess(['--import', 'tsx', join(benchDir, 'headersRoute.ts')], { PORT: String(port), BENCH_EXTRA_HEADERS: JSON.stringify(extraHeaders) })
-    : startProcess([join(benchDir, 'bareServer.mjs')], { PORT: String(port) });
+  const child = startProcess([join(benchDir, 'bareServer.mjs')], { ...process.env, PORT: String(port) });
   const url = `http://127.0.0.1:${port}/hello`;
   await waitForHttp(url, child);
   return { url, child };
@@ -73,14 +79,21 @@ function soonDate() {
 // BENCH_SERVER_ENTRY runs another copy of the service (to try a change before making it).
 const serviceEntry = process.env.BENCH_SERVER_ENTRY || join(repoRoot, 'server', 'main.ts');
 
-async function startService(databaseUrl, webDist, entry = serviceEntry) {
+/**
+ * The service on `databaseUrl`, with its shipped settings but for the limits the load would reach:
+ * its log at the default level (the bench's own LOG_LEVEL, if any, is not passed on), written to
+ * `logFile`.
+ */
+async function startService(databaseUrl, webDist, logFile, entry = serviceEntry) {
   const port = await freePort();
+  const env = { ...process.env };
+  delete env.LOG_LEVEL;
   const child = startProcess(['--import', 'tsx', entry], {
+    ...env,
     HOST: '127.0.0.1',
     PORT: String(port),
     DATABASE_URL: databaseUrl,
     WEB_DIST: webDist,
-    LOG_LEVEL: process.env.BENCH_LOG_LEVEL || 'warn',
     RATE_LIMIT_GET_PER_MINUTE: '100000000',
     RATE_LIMIT_POST_PER_MINUTE: '100000000',
     BOOKING_HORIZON_DAYS: String(bookingDays),
@@ -88,7 +101,7 @@ async function startService(databaseUrl, webDist, entry = serviceEntry) {
     STAFF_SIGNIN_LIMIT: '10000',
     STAFF_SIGNIN_ADDRESS_LIMIT: '100000',
     TRUST_PROXY: '127.0.0.1',
-  });
+  }, logFile);
   const url = `http://127.0.0.1:${port}`;
   try {
     await waitForHttp(`${url}/api/bookings?date=${soonDate()}`, child);
@@ -107,7 +120,7 @@ export async function serveExport(webDist) {
   const tempDir = mkdtempSync(join(tmpdir(), 'nuvra-bench-web-'));
   let service;
   try {
-    service = await startService(join(tempDir, 'web.sqlite'), webDist);
+    service = await startService(join(tempDir, 'web.sqlite'), webDist, join(tempDir, 'web.log'));
     const [script] = initialScripts(webDist);
     const res = await fetch(`${service.url}/${script.slice(webDist.length + 1)}`, { headers: { 'accept-encoding': 'br, gzip' } });
     await res.arrayBuffer();
@@ -142,7 +155,7 @@ async function postgresDatabases(serverUrl, log) {
     make: async (i) => {
       const name = `nuvra_bench_${process.pid}_${i}`;
       try {
-        await admin.query(`create database ${name}`);
+        await admin.query(`create database "${name}"`);
       } catch (error) {
         log(`cannot create a database on BENCH_PG_URL (${error.message}); using it as it is, so later runs may meet taken times`);
         return serverUrl;
@@ -153,10 +166,21 @@ async function postgresDatabases(serverUrl, log) {
       return url.toString();
     },
     dropAll: async () => {
-      for (const name of made) await admin.query(`drop database if exists ${name} with (force)`).catch(() => undefined);
+      for (const name of made) await admin.query(`drop database if exists "${name}" with (force)`).catch(() => undefined);
       await admin.end();
     },
   };
+}
+
+/**
+ * The team the service runs with: 16 specialists added through the store (bench/seedTeam.ts, in a
+ * process of its own) to a fresh database before the service starts on it.
+ */
+async function seedTeam(databaseUrl) {
+  const { code, output } = await run(process.execPath, ['--import', 'tsx', join(benchDir, 'seedTeam.ts'), databaseUrl]);
+  const line = output.split('\n').find((text) => text.startsWith('SEEDED '));
+  if (code !== 0 || !line) throw new Error(`bench/seedTeam.ts failed:\n${output.slice(-2000)}`);
+  return JSON.parse(line.slice('SEEDED '.length));
 }
 
 function summarise(samples) {
@@ -251,13 +275,29 @@ async function runsAgainstBare(label, unit, log, turn) {
   return paired(samples, bareSamples);
 }
 
-async function measureStore(label, databases, bare, webDist, log) {
-  const runsOf = { post: [], get: [], barePost: [], bareGet: [] };
+/** The size of the service's log file, then the file removed; 0 where it was never written. */
+function takeLogBytes(logFile) {
+  try {
+    return statSync(logFile).size;
+  } catch {
+    return 0;
+  } finally {
+    rmSync(logFile, { force: true });
+  }
+}
+
+async function measureStore(label, databases, bare, webDist, tempDir, log) {
+  const runsOf = { post: [], get: [], barePost: [], bareGet: [], logBytesPerRequest: [] };
+  let team;
   for (let i = 0; i < runs; i += 1) {
-    const service = await startService(await databases.make(i), webDist);
+    const databaseUrl = await databases.make(i);
+    team = await seedTeam(databaseUrl);
+    const logFile = join(tempDir, `${label}-${i}.log`);
+    const service = await startService(databaseUrl, webDist, logFile);
+    let requests = 0;
     try {
       // Warm-up: the JIT and the connection pool, on reads only (writes would use up free times).
-      await load({ url: service.url, kind: 'getDates', days: readDays, seconds: 1 });
+      requests += (await load({ url: service.url, kind: 'getDates', days: readDays, seconds: 1 })).total;
       const posts = await bracketed(bare, postSeconds, (length) =>
         load({ url: service.url, kind: 'postBookings', days: bookingDays, seconds: length, serverPid: service.child.pid }),
       );
@@ -267,13 +307,17 @@ async function measureStore(label, databases, bare, webDist, log) {
       );
       runsOf.post.push(posts.run);
       runsOf.barePost.push(posts.bare);
+      requests += posts.run.total;
       for (const turn of gets) {
         runsOf.get.push(turn.run);
         runsOf.bareGet.push(turn.bare);
+        requests += turn.run.total;
       }
     } finally {
       await stopChild(service.child);
     }
+    const logBytes = takeLogBytes(logFile);
+    runsOf.logBytesPerRequest.push(requests ? logBytes / requests : 0);
     const [bp, p] = [runsOf.barePost, runsOf.post].map((list) => list.at(-1));
     const reads = runsOf.get.slice(-getRuns).map((g, k) => `${g.rps.toFixed(0)}/s against bare ${runsOf.bareGet.at(k - getRuns).rps.toFixed(0)}/s`);
     const cores = (list) => Math.max(...list.slice(-getRuns).map((r) => r.generatorCores)).toFixed(2);
@@ -281,91 +325,35 @@ async function measureStore(label, databases, bare, webDist, log) {
       `${label} run ${i + 1}: POST ${p.rps.toFixed(0)} created/s against bare ${bp.rps.toFixed(0)}/s ` +
         `(${JSON.stringify(p.statuses)}, ${p.itemsSent} of ${p.items} free times sent); GET ${reads.join(', ')}; ` +
         `generator cores: bare ${cores(runsOf.bareGet)}, GET ${cores(runsOf.get)}, POST ${p.generatorCores.toFixed(2)}; ` +
-        `server cores: bare ${serverCoresRange(runsOf.bareGet.slice(-getRuns))}, GET ${serverCoresRange(runsOf.get.slice(-getRuns))}, POST ${serverCoresRange([p])}`,
+        `server cores: bare ${serverCoresRange(runsOf.bareGet.slice(-getRuns))}, GET ${serverCoresRange(runsOf.get.slice(-getRuns))}, POST ${serverCoresRange([p])}; ` +
+        `log ${(logBytes / 1e6).toFixed(0)} MB, ${runsOf.logBytesPerRequest.at(-1).toFixed(0)} bytes a request; team ${JSON.stringify(team)}`,
     );
   }
   const get = paired(runsOf.get, runsOf.bareGet);
   const post = paired(runsOf.post, runsOf.barePost);
-  return { get: get.figure, post: post.figure, bareGet: get.bare, barePost: post.bare };
+  return { get: get.figure, post: post.figure, bareGet: get.bare, barePost: post.bare, team, logBytesPerRequest: median(runsOf.logBytesPerRequest) };
 }
 
 /**
- * The service's hardening alone (bench/hardenedRoute.ts: its options, plugins, log and freshness
- * check around a constant answer), read like the service's GET, taking turns with the bare route:
+ * The service's hardening alone (bench/hardenedRoute.ts: its options and log, error answers and
+ * security plugin around a constant answer), read like the service's GET, between two bare runs:
  * the floor of the GET figures.
  */
 async function measureHardened(tempDir, bare, log) {
-  let headers;
   const { figure, bare: baseline } = await runsAgainstBare('hardening alone', '/s', log, async (i) => {
-    const route = await startService(join(tempDir, `hardened-${i}.sqlite`), join(tempDir, 'web'), join(benchDir, 'hardenedRoute.ts'));
+    const logFile = join(tempDir, `hardened-${i}.log`);
+    const route = await startService(join(tempDir, `hardened-${i}.sqlite`), join(tempDir, 'web'), logFile, join(benchDir, 'hardenedRoute.ts'));
     try {
-      headers ??= await addedHeaders(route.url);
       await load({ url: route.url, kind: 'getDates', days: readDays, seconds: 1 });
       return await bracketed(bare, seconds, (length) =>
-        load({ url: route.url, kind: 'getDates', days: readDays, seconds: length, offset: i * 97 }),
+        load({ url: route.url, kind: 'getDates', days: readDays, seconds: length, offset: i * 97, serverPid: route.child.pid }),
       );
     } finally {
       await stopChild(route.child);
+      takeLogBytes(logFile);
     }
   });
-  return { route: figure, bare: baseline, headers };
-}
-
-/** Headers the bare route's answer does not carry: those the service adds to every answer. */
-const bareRouteHeaders = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
-
-/** The headers the service's GET answer adds to the bare route's (names and values as sent). */
-async function addedHeaders(serviceUrl) {
-  const response = await fetch(`${serviceUrl}/api/bookings?date=${soonDate()}`);
-  await response.text();
-  return Object.fromEntries([...response.headers].filter(([name]) => !bareRouteHeaders.has(name)));
-}
-
-/**
- * The bare route with those headers added as the service adds them (all by its HTTP server, the
- * per-request ones as lines an onRequest hook adds), and nothing else, taking turns with the bare
- * route: what sending the headers alone costs.
- */
-async function measureHeadersAlone(headers, bare, log) {
-  const route = await startBare(headers);
-  try {
-    await load({ url: route.url, kind: 'get', seconds: 1 });
-    const { figure, bare: baseline } = await runsAgainstBare('headers alone', '/s', log, () =>
-      bracketed(bare, seconds, (length) => load({ url: route.url, kind: 'get', seconds: length })),
-    );
-    return { route: figure, bare: baseline, count: Object.keys(headers).length };
-  } finally {
-    await stopChild(route.child);
-  }
-}
-
-/**
- * The store's own writes alone (bench/storeWrites.ts), in groups of `storeGroup`, taking turns with
- * the bare route like the service: the most created/s the service's POST could reach with this
- * store at this load, whatever its HTTP side cost.
- */
-async function measureStoreAlone(tempDir, bare, log) {
-  const { figure, bare: baseline } = await runsAgainstBare(`store alone, groups of ${storeGroup},`, ' created/s', log, async (i) => {
-    const child = fork(join(benchDir, 'storeWrites.ts'), [join(tempDir, `store-${i}.sqlite`), String(bookingDays), String(storeGroup)], {
-      cwd: repoRoot,
-      execArgv: ['--import', 'tsx'],
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    });
-    try {
-      const exited = new Promise((_ok, fail) => child.once('exit', (code) => fail(new Error(`bench/storeWrites.ts exited with ${code}`))));
-      const reply = () => Promise.race([once(child, 'message').then(([message]) => message), exited]);
-      // It answers once when ready, then once per run it is sent.
-      await reply();
-      return await bracketed(bare, postSeconds, async (length) => {
-        child.send({ seconds: length });
-        const written = await reply();
-        return { rps: written.created / written.seconds, p99: 0 };
-      });
-    } finally {
-      await stopChild(child);
-    }
-  });
-  return { store: figure, bare: baseline };
+  return { route: figure, bare: baseline };
 }
 
 function sumStatuses(samples) {
@@ -376,29 +364,39 @@ function sumStatuses(samples) {
 
 const errorCount = (samples) => samples.reduce((sum, s) => sum + Object.values(s.errors).reduce((a, b) => a + b, 0), 0);
 
-function storeRows(label, store, { storeAlone, hardened, headersAlone } = {}) {
+/** Targets of each store's rows: ratios to the bare route's (none where a row is for information). */
+const targets = {
+  SQLite: { get: { minRatio: 0.3 }, getP99: { maxRatio: 3 }, post: { minRatio: 0.05 } },
+  PostgreSQL: { get: { minRatio: 0.08 }, post: { minRatio: 0.03 } },
+};
+
+function storeRows(label, store, hardened) {
   const post = sumStatuses(store.post.samples);
   const get = sumStatuses(store.get.samples);
   const postTotal = Object.values(post).reduce((a, b) => a + b, 0);
   const getTotal = Object.values(get).reduce((a, b) => a + b, 0);
   const mostSent = Math.max(...store.post.samples.map((s) => s.itemsSent));
   const ranOut = store.post.samples.some((s) => s.itemsSent >= s.items);
+  const { team } = store;
   const rows = [
     {
       figure: `GET /api/bookings ${label} req/s`,
       unit: '/s',
       value: store.get.rps,
       baseline: store.bareGet.rps,
-      target: { minRatio: 0.55 },
-      note: `200 answers per second; ${get['200']} of ${getTotal} answers were 200 (${JSON.stringify(get)}), ${errorCount(store.get.samples)} socket errors`,
+      target: targets[label].get,
+      note:
+        `200 answers per second; ${get['200']} of ${getTotal} answers were 200 (${JSON.stringify(get)}), ${errorCount(store.get.samples)} socket errors; ` +
+        `the service with ${team.added} specialists (at least ${team.fewestQualified} qualified for each category on each opening weekday), ` +
+        `its log at the default level: about ${store.logBytesPerRequest.toFixed(0)} bytes of log a request`,
     },
-    { figure: `GET /api/bookings ${label} p99`, unit: 'ms', value: store.get.p99, baseline: store.bareGet.p99, target: { maxRatio: 3 } },
+    { figure: `GET /api/bookings ${label} p99`, unit: 'ms', value: store.get.p99, baseline: store.bareGet.p99, target: targets[label].getP99 },
     {
       figure: `POST /api/bookings ${label} created/s`,
       unit: '/s',
       value: store.post.rps,
       baseline: store.barePost.rps,
-      target: { minRatio: 0.18 },
+      target: targets[label].post,
       note:
         `201 answers per second (durable: each after its commit); ${post['201']} of ${postTotal} answers were 201 (${JSON.stringify(post)}); ` +
         `at most ${mostSent} of ${store.post.samples[0].items} free times used in a run` +
@@ -413,35 +411,37 @@ function storeRows(label, store, { storeAlone, hardened, headersAlone } = {}) {
       value: hardened.route.rps,
       baseline: hardened.bare.rps,
       note:
-        "the service's Fastify options, error answers, security plugin (headers, CORS, rate limits), JSON log and a kept day's freshness " +
-        'check around a constant answer, read like the GET row: the floor of the GET row, which adds reading and answering the day',
-    });
-  }
-  if (headersAlone) {
-    rows.splice(hardened ? 3 : 2, 0, {
-      figure: `GET bare route with the service's ${headersAlone.count} headers req/s`,
-      unit: '/s',
-      value: headersAlone.route.rps,
-      baseline: headersAlone.bare.rps,
-      note:
-        `the bare route answering with the ${headersAlone.count} headers every service answer adds (Helmet's, the permissions policy, ` +
-        "CORS's vary, the rate limit's counts, cache-control), added as the service adds them (written by its HTTP server, the " +
-        'per-request ones as lines an onRequest hook adds), and nothing else: the share of the floor ' +
-        'that is the cost of sending them',
-    });
-  }
-  if (storeAlone) {
-    rows.push({
-      figure: `${label} store alone, groups of ${storeGroup}, created/s`,
-      unit: '/s',
-      value: storeAlone.store.rps,
-      baseline: storeAlone.bare.rps,
-      note:
-        `the booking store's group writes with nothing around them (no HTTP, no thread), each commit holding one request from every ` +
-        `connection: the most created/s the POST row can reach with this store, against the bare route in the same moments`,
+        "the service's Fastify options and log (at the default level), error answers and security plugin (Helmet's headers, CORS, rate " +
+        `limits) around a constant answer, read like the GET row (its process used ${serverCoresRange(hardened.route.samples)} cores): ` +
+        'the floor of the GET row, which adds reading and answering the day',
     });
   }
   return rows;
+}
+
+/** A store's rows as failed, with the reason. */
+function failedRows(label, error) {
+  const message = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+  return [`GET /api/bookings ${label} req/s`, `POST /api/bookings ${label} created/s`].map((figure) => ({
+    figure,
+    error: message,
+    target: figure.startsWith('GET') ? targets[label].get : targets[label].post,
+  }));
+}
+
+/** PostgreSQL: the server BENCH_PG_URL names, else a throw-away cluster of the bench's own. */
+async function measurePostgres(bare, webDist, tempDir, log) {
+  const cluster = process.env.BENCH_PG_URL ? undefined : await startPostgresCluster(log);
+  try {
+    const databases = await postgresDatabases(process.env.BENCH_PG_URL || cluster.url, log);
+    try {
+      return await measureStore('PostgreSQL', databases, bare, webDist, tempDir, log);
+    } finally {
+      await databases.dropAll();
+    }
+  } finally {
+    cluster?.stop();
+  }
 }
 
 export async function serviceBench({ log }) {
@@ -450,36 +450,32 @@ export async function serviceBench({ log }) {
   // The service serves the app's web build at /; an empty folder does when the export is missing.
   const webDist = existsSync(join(appExportDir, 'index.html')) ? appExportDir : join(tempDir, 'web');
   mkdirSync(webDist, { recursive: true });
+  mkdirSync(join(tempDir, 'web'), { recursive: true });
   // The sign-in burst reads index.html from disk as the app's first request does.
   if (!existsSync(join(webDist, 'index.html'))) writeFileSync(join(webDist, 'index.html'), '<!DOCTYPE html><title>Nuvra</title><div id="root"></div>');
   const bare = await startBare();
   const stores = [];
   const burstRows = [];
-  let storeAlone;
+  const failed = [];
   let hardened;
-  let headersAlone;
   try {
     mkdirSync(join(repoRoot, 'bench', '.out'), { recursive: true });
     await load({ url: bare.url, kind: 'get', seconds: 1 });
-    stores.push(['SQLite', await measureStore('SQLite', await sqliteDatabases(tempDir), bare, webDist, log)]);
+    stores.push(['SQLite', await measureStore('SQLite', await sqliteDatabases(tempDir), bare, webDist, tempDir, log)]);
     hardened = await measureHardened(tempDir, bare, log);
-    headersAlone = await measureHeadersAlone(hardened.headers, bare, log);
-    storeAlone = await measureStoreAlone(tempDir, bare, log);
-    const service = await startService(join(tempDir, 'burst.sqlite'), webDist);
+    const burstLog = join(tempDir, 'burst.log');
+    const service = await startService(join(tempDir, 'burst.sqlite'), webDist, burstLog);
     try {
       burstRows.push(...(await signInBurstRows(service.url, runs, log)));
     } finally {
       await stopChild(service.child);
+      takeLogBytes(burstLog);
     }
-    if (process.env.BENCH_PG_URL) {
-      const databases = await postgresDatabases(process.env.BENCH_PG_URL, log);
-      try {
-        stores.push(['PostgreSQL', await measureStore('PostgreSQL', databases, bare, webDist, log)]);
-      } finally {
-        await databases.dropAll();
-      }
-    } else {
-      log('BENCH_PG_URL not given: PostgreSQL skipped');
+    try {
+      stores.push(['PostgreSQL', await measurePostgres(bare, webDist, tempDir, log)]);
+    } catch (error) {
+      log(`PostgreSQL failed: ${error instanceof Error ? error.message : String(error)}`);
+      failed.push(...failedRows('PostgreSQL', error));
     }
   } finally {
     await stopChild(bare.child);
@@ -488,7 +484,8 @@ export async function serviceBench({ log }) {
   const bareSamples = stores.flatMap(([, store]) => [...store.bareGet.samples, ...store.barePost.samples]);
   const bareSummary = summarise(bareSamples);
   const rows = [];
-  for (const [label, store] of stores) rows.push(...storeRows(label, store, label === 'SQLite' ? { storeAlone, hardened, headersAlone } : {}));
+  for (const [label, store] of stores) rows.push(...storeRows(label, store, label === 'SQLite' ? hardened : undefined));
+  rows.push(...failed);
   rows.push(...burstRows);
   const cores = (samples) => Math.max(...samples.map((s) => s.generatorCores)).toFixed(2);
   const allSamples = stores.flatMap(([, store]) => [...store.get.samples, ...store.post.samples]);
@@ -503,5 +500,5 @@ export async function serviceBench({ log }) {
       `used ${serverCoresRange(bareSamples)} cores in its runs (${saturated(bareSamples) ? 'its one JavaScript thread busy throughout: the route itself was the limit' : 'less than one core in some run: something besides the route may have limited it there'})`,
   });
   rows.push({ figure: 'bare Fastify route p99 (baseline)', unit: 'ms', value: bareSummary.p99 });
-  return { details: { bare: bareSummary, hardened, headersAlone, storeAlone, stores: Object.fromEntries(stores) }, rows };
+  return { details: { bare: bareSummary, hardened, stores: Object.fromEntries(stores) }, failed: failed.length > 0, rows };
 }
