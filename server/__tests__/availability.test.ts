@@ -1,11 +1,10 @@
 // Which start times a treatment can take, over a small salon of specialists with their categories,
 // days off, bookings and blocks; the store, the GET answers and the POST outcomes must agree.
-import { addBlock, removeBlock } from '../store/blockedTimes';
-import { changeStatusFrom, insertBooking, moveBooking, takenTimes, type NewRequest } from '../store/bookings';
+import { addBlock, changeStatusFrom, insertBooking, moveBooking, removeBlock, takenTimes, type NewRequest } from '../store/placement';
 import { dayCalendar } from '../store/dayCalendar';
 import { openDatabase, type DatabaseHandle } from '../store/database';
 import { migrateToLatest } from '../store/migrations';
-import { addSpecialist, deactivateSpecialist, updateSpecialist } from '../store/team';
+import { addSpecialist, deactivateSpecialist, updateSpecialist } from '../store/teamChanges';
 import { describeEachBackend } from '../test/backends';
 import { getBooked, postBooking, startService, testSettings, today, validBody, type RunningService } from '../test/service';
 

@@ -1,7 +1,7 @@
 // The /api/bookings contract, against a real database on both backends.
 import { sql } from 'kysely';
 
-import { changeStatusFrom } from '../store/bookings';
+import { changeStatusFrom } from '../store/placement';
 import { openDatabase, type DatabaseHandle } from '../store/database';
 import { describeEachBackend } from '../test/backends';
 import {

@@ -1,10 +1,8 @@
 // GET /api/bookings keeps a day's taken times until the next committed write: an answer is never
 // older than a write, whether this process made it, another connection of it, or another process;
 // and the notice rule still follows the clock minute by minute while the day is kept.
-import { addBlock } from '../store/blockedTimes';
-import { changeStatusFrom } from '../store/bookings';
 import { openDatabase } from '../store/database';
-import { dayAvailability } from '../store/dayAvailability';
+import { addBlock, changeStatusFrom, takenTimes } from '../store/placement';
 import { migrateToLatest } from '../store/migrations';
 import { takeSlots } from '../store/occupancy';
 import { salonResource } from '../availability';
@@ -78,7 +76,6 @@ describe('a day read while a transaction of this process is open', () => {
     const handle = openDatabase(temp.file(`open-transaction-${String(commits)}.sqlite`));
     try {
       await migrateToLatest(handle.db);
-      const days = dayAvailability(handle.db, handle.readNow);
       let read: Promise<string[]> | undefined;
       await handle.db
         .transaction()
@@ -86,7 +83,7 @@ describe('a day read while a transaction of this process is open', () => {
           const block = { id: 'block-1', date: tomorrow, time: '12:00', specialist_id: null, note: '', created_by: 'test', created_at: testNow.toISOString() };
           await trx.insertInto('blocked_times').values(block).execute();
           await takeSlots(trx, [salonResource], tomorrow, ['12:00'], { blockId: block.id });
-          read = days.takenTimes(tomorrow, undefined, days.team);
+          read = takenTimes(handle.db, tomorrow);
           await new Promise((resolve) => setTimeout(resolve, 20));
           if (!commits) throw new Error('roll back');
         })
@@ -148,54 +145,11 @@ describe('dayAnswerCache', () => {
   });
 
   test('without a version (PostgreSQL) every read loads', async () => {
-    const cache = dayAnswerCache(undefined);
+    const cache = dayAnswerCache(() => undefined);
     let loads = 0;
     const load = async () => [String((loads += 1))];
     await cache.read('d', load);
     await cache.read('d', load);
     expect(loads).toBe(2);
-    expect(cache.peek('d')).toBeUndefined();
-  });
-
-  test('once writes have settled, the kept days are read again before anyone asks; a write meanwhile stops it', async () => {
-    let version: string | undefined = 'a';
-    const cache = dayAnswerCache<string>(() => version);
-    const reads: string[] = [];
-    const load = (key: string) => async () => {
-      reads.push(`${key}@${String(version)}`);
-      return `${key}@${String(version)}`;
-    };
-    for (const key of ['d1', 'd2', 'd3']) await cache.read(key, load(key));
-    await cache.refill();
-    await cache.refill();
-    expect(reads).toEqual(['d1@a', 'd2@a', 'd3@a']);
-    // A run of writes: each look sees another version, so nothing is read yet.
-    for (const next of ['b', 'c']) {
-      version = next;
-      await cache.refill();
-    }
-    expect(reads).toHaveLength(3);
-    await cache.refill();
-    expect(['d1', 'd2', 'd3'].map((key) => cache.peek(key))).toEqual(['d1@c', 'd2@c', 'd3@c']);
-    // A write while the days are read again: the rest waits for the next settled look.
-    version = 'd';
-    await cache.refill();
-    const refill = cache.refill();
-    version = 'e';
-    await refill;
-    expect(reads).toHaveLength(6);
-    expect(['d1', 'd2', 'd3'].map((key) => cache.peek(key))).toEqual([undefined, undefined, undefined]);
-  });
-
-  test('peek gives only an answer kept at the current version, never inside a transaction', async () => {
-    let version: string | undefined = 'a';
-    const cache = dayAnswerCache(() => version);
-    expect(cache.peek('d')).toBeUndefined();
-    await cache.read('d', async () => ['kept']);
-    expect(cache.peek('d')).toEqual(['kept']);
-    version = undefined;
-    expect(cache.peek('d')).toBeUndefined();
-    version = 'b';
-    expect(cache.peek('d')).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
-import { createBookingStore } from '../store/bookings';
+import { insertBooking } from '../store/placement';
 import { migrateToLatest } from '../store/migrations';
 import type { Database } from '../store/schema';
 import { slotsAhead } from '../test/load';
@@ -58,12 +58,11 @@ describePostgres('a burst of requests on PostgreSQL', () => {
     });
     try {
       await migrateToLatest(db);
-      const store = createBookingStore(db);
       const booking = (email: string) => ({ ...validBody, date: tomorrow, time: '12:00', email });
       const createdAt = '2030-01-07T07:00:00.000Z';
-      expect((await store.create(booking('first@example.ge'), 'first', createdAt)).kind).toBe('created');
+      expect((await insertBooking(db, { booking: booking('first@example.ge'), id: 'first', createdAt })).kind).toBe('created');
       statements.length = 0;
-      expect((await store.create(booking('second@example.ge'), 'second', createdAt)).kind).toBe('taken');
+      expect((await insertBooking(db, { booking: booking('second@example.ge'), id: 'second', createdAt })).kind).toBe('taken');
       expect(statements.filter((sql) => sql === 'commit' || sql === 'rollback')).toEqual(['rollback']);
       expect(await db.selectFrom('bookings').select('id').execute()).toEqual([{ id: 'first' }]);
     } finally {

@@ -38,7 +38,7 @@ describe('server/main.ts', () => {
       try {
         expect(sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
         const names = sqlite.prepare("select name from sqlite_master where type = 'index'").all() as { name: string }[];
-        expect(names.map((row) => row.name)).toContain('bookings_active_request');
+        expect(names.map((row) => row.name)).toContain('bookings_active_resend_key');
       } finally {
         sqlite.close();
       }

@@ -3,11 +3,11 @@ import { Agent, request } from 'node:http';
 
 import { sql } from 'kysely';
 
-import { addBlock } from '../store/blockedTimes';
 import { openDatabase, type DatabaseHandle } from '../store/database';
 import { migrateToLatest } from '../store/migrations';
-import { changeStatusFrom } from '../store/bookings';
-import { addSpecialist, deactivateSpecialist, listSpecialists, reactivateSpecialist } from '../store/team';
+import { addBlock, changeStatusFrom } from '../store/placement';
+import { listSpecialists } from '../store/team';
+import { addSpecialist, deactivateSpecialist, reactivateSpecialist } from '../store/teamChanges';
 import { describeEachBackend } from '../test/backends';
 import { closeServiceAndDatabase, startService, testSettings, validBody, type RunningService } from '../test/service';
 
@@ -200,7 +200,7 @@ describeEachBackend('concurrent requests', (backend) => {
         const date = `2030-01-${String(17 + round).padStart(2, '0')}`;
         // Eka is away that day, so every request that is placed goes to Lela.
         await addBlock(secondDatabase.db, { date, time: null, specialistId: eka.id, note: '', createdBy: 'nino', createdAt: '2030-01-07T07:00:00.000Z' });
-        await reactivateSpecialist(secondDatabase.db, lela.id);
+        await reactivateSpecialist(secondDatabase.db, lela.id, '2030-01-07');
         const [deactivation] = await Promise.all([
           new Promise((resolve) => setTimeout(resolve, round * 2)).then(() => deactivateSpecialist(secondDatabase.db, lela.id, '2030-01-07')),
           ...times.map((time, i) => send(second.url, 'POST', '/api/bookings', { ...validBody, service: 'lip-blush', date, time, name: `Racer ${round} ${i}` })),

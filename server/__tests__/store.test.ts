@@ -1,6 +1,11 @@
 import { sql } from 'kysely';
 
-import { createBookingStore } from '../store/bookings';
+import type { Kysely } from 'kysely';
+
+import { resendKey } from '../store/bookings';
+import { groupCommitter } from '../store/groupCommit';
+import { takenTimes, writeRequests, type CreateOutcome, type NewRequest } from '../store/placement';
+import type { Database, NewBooking } from '../store/schema';
 import { openDatabase } from '../store/database';
 import { migrateToLatest, migrations } from '../store/migrations';
 import { describeEachBackend } from '../test/backends';
@@ -15,6 +20,15 @@ const booking = {
   phone: '1',
   message: '',
 };
+
+/** Client requests as the public API writes them: those sent together share a group. */
+function bookingStore(db: Kysely<Database>) {
+  const write = groupCommitter<NewRequest, CreateOutcome>((group) => writeRequests(db, group, false));
+  return {
+    create: (booking: NewBooking, id: string, createdAt: string) => write({ booking, id, createdAt }),
+    bookedTimes: (date: string) => takenTimes(db, date),
+  };
+}
 
 describe('SQLite connection', () => {
   const temp = tempDir();
@@ -51,14 +65,15 @@ describeEachBackend('store', (backend) => {
     const { db } = openDatabase(await backend.newDatabaseUrl());
     try {
       await migrateToLatest(db);
-      const store = createBookingStore(db);
+      const store = bookingStore(db);
       expect((await store.create(booking, 'a', '2030-01-07T07:00:00.000Z')).kind).toBe('created');
       const second = await store.create({ ...booking, name: 'Other' }, 'b', '2030-01-07T07:00:01.000Z');
       expect(second).toEqual({ kind: 'taken', holder: expect.objectContaining({ id: 'a', name: 'Nino', status: 'pending' }) });
-      // Even a plain insert that skips the store's conflict clause is refused. (Matched by message: the
-      // driver's error class comes from the first test file that loaded it, so it is no `Error` of this one.)
+      // Even a plain insert of the same client's request that skips the store's conflict clause is
+      // refused. (Matched by message: the driver's error class comes from the first test file that
+      // loaded it, so it is no `Error` of this one.)
       await expect(
-        db.insertInto('bookings').values({ ...booking, id: 'c', status: 'confirmed', created_at: 'x' }).execute(),
+        db.insertInto('bookings').values({ ...booking, id: 'c', status: 'confirmed', created_at: 'x', resend_key: resendKey(booking) }).execute(),
       ).rejects.toMatchObject({ message: expect.stringMatching(/unique|duplicate key/i) });
       // Another holder of the slot is refused by the occupancy's key.
       await db.insertInto('bookings').values({ ...booking, name: 'Plain', id: 'p', status: 'confirmed', created_at: 'x' }).execute();
@@ -84,7 +99,7 @@ describeEachBackend('store', (backend) => {
       const { db } = openDatabase(await backend.newDatabaseUrl());
       try {
         await migrateToLatest(db);
-        const store = createBookingStore(db, { groupCommit: true });
+        const store = bookingStore(db);
         const sent = [at('10:00', 'a'), at('10:30', 'b'), at('10:00', 'c'), at('11:00', 'd'), at('10:00', 'e')];
         const outcomes = await Promise.all(sent.map(({ booking: b, id }) => store.create(b, id, '2030-01-07T07:00:00.000Z')));
         expect(outcomes.map((outcome) => outcome.kind)).toEqual(['created', 'created', 'taken', 'created', 'taken']);
@@ -101,7 +116,7 @@ describeEachBackend('store', (backend) => {
       const { db } = openDatabase(await backend.newDatabaseUrl());
       try {
         await migrateToLatest(db);
-        const store = createBookingStore(db, { groupCommit: true });
+        const store = bookingStore(db);
         await store.create(booking, 'a', '2030-01-07T07:00:00.000Z');
         // The same id again, for a free time: the primary key refuses it, inside the group.
         const [duplicate, other] = await Promise.allSettled([

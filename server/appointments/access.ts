@@ -3,10 +3,12 @@
 import type { Kysely } from 'kysely';
 
 import { recordDecision } from '../store/bookingDecisions';
-import { changeStatusFrom, findBooking, type NewAccess } from '../store/bookings';
+import { findBooking } from '../store/bookings';
+import { changeStatusFrom, type NewAccess } from '../store/placement';
 import { addManageToken, bookingOfTokenHash, sealedTokenOf } from '../store/manageTokens';
 import { enqueueClientMail, enqueueSalonCancellation } from '../store/outbox';
 import { activeStatuses, type BookingRow, type Database } from '../store/schema';
+import { inTransaction } from '../store/transactions';
 import { hashToken, isTokenShape, newManageToken, openToken, sealToken } from './manageToken';
 
 export type IssuedToken = { token: string; access: NewAccess };
@@ -61,7 +63,7 @@ export function createClientAccess(db: Kysely<Database>, { linkKey, clientMail =
      * the salon; gives the request as it is afterwards, and whether this call changed it.
      */
     async cancel(bookingId: string, nowIso: string): Promise<{ changed: boolean; booking: BookingRow | undefined }> {
-      const changed = await db.transaction().execute(async (trx) => {
+      const changed = await inTransaction(db, async (trx) => {
         if (!(await changeStatusFrom(trx, bookingId, activeStatuses, 'cancelled'))) return false;
         await recordDecision(trx, { bookingId, status: 'cancelled', staffName: '', decidedAt: nowIso, actor: 'client' });
         // The salon learns of it as of a new request: the time is free again, and nobody should expect the client.

@@ -1,9 +1,10 @@
 // `npm run specialist:add -- "<name>" <category>[,<category>…]`: adds an active specialist who
 // works every opening day at the salon's hours. Takes effect at once, also in running services.
 import { openingWeekdays } from '../availability';
+import { salonDate } from '../salonClock';
 import { commandSettings, runCommand, withDatabase } from './command';
 import { readCategories, readSpecialistName } from '../teamRules';
-import { addSpecialist } from '../store/team';
+import { addSpecialist } from '../store/teamChanges';
 
 const usage = 'Usage: npm run specialist:add -- "<name>" <category>[,<category>…]';
 
@@ -24,13 +25,11 @@ async function main(args: readonly string[]): Promise<number> {
     return 2;
   }
 
-  return withDatabase(commandSettings(), async (db) => {
-    const outcome = await addSpecialist(db, {
-      name: name.value,
-      categories: categories.value,
-      weekdays: openingWeekdays(),
-      createdAt: new Date().toISOString(),
-    });
+  const settings = commandSettings();
+  return withDatabase(settings, async (db) => {
+    const now = settings.now();
+    const specialist = { name: name.value, categories: categories.value, weekdays: openingWeekdays(), createdAt: now.toISOString() };
+    const outcome = await addSpecialist(db, specialist, salonDate(now, settings.salonTimeZone));
     if (outcome.kind === 'duplicate') {
       console.error(`There is a specialist named "${outcome.name}" already; nothing was added.`);
       return 1;

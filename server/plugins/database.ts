@@ -4,10 +4,8 @@ import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 
 import { startNotifier, type Notifier } from '../notify/notifier';
-import { clientMailOn } from '../notify/settings';
 import type { Settings } from '../settings';
-import { startBookingWriter, type BookingWriter } from '../store/bookingWriter';
-import { databaseLocation, openDatabase, probeWrite, type DatabaseHandle, type DatabaseKind, type ReadNow } from '../store/database';
+import { databaseLocation, openDatabase, probeWrite, type DatabaseHandle, type DatabaseKind } from '../store/database';
 import { migrateToLatest } from '../store/migrations';
 import type { Database } from '../store/schema';
 import { isDatabaseUnavailable } from '../store/unavailable';
@@ -17,17 +15,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     databaseKind: DatabaseKind;
-    /** See DatabaseHandle.dataVersion: absent where the database has no cheap change token. */
-    dataVersion: (() => string | undefined) | undefined;
-    /** See DatabaseHandle.readNow: absent where reads must wait for a connection. */
-    readNow: ReadNow | undefined;
+    /** See DatabaseHandle.dataVersion. */
+    dataVersion: () => string | undefined;
     notifier: Notifier;
     databaseOutage: DatabaseOutage;
-    /**
-     * SQLite: the thread that writes client requests over a connection of its own, so that its
-     * commits do not stop this thread (see bookingWriter.ts). Absent on PostgreSQL.
-     */
-    bookingWriter: BookingWriter | undefined;
   }
 }
 
@@ -60,19 +51,14 @@ export const database = fp<DatabaseOptions>(
       outage.stop();
       await opened.db.destroy();
     });
-    const writer = handle.kind === 'sqlite' ? startBookingWriter(settings.databaseUrl, { clientMail: clientMailOn(settings.notify) }) : undefined;
-    // Closed before the database: the requests it holds are written first.
-    if (writer) app.addHook('onClose', () => writer.close());
     const notifier = startNotifier(handle.db, settings, app.log, { databaseKind: handle.kind });
     // onClose hooks run last-added first: the notifier stops before the database closes.
     app.addHook('onClose', () => notifier.stop());
     app.decorate('db', handle.db);
     app.decorate('databaseKind', handle.kind);
     app.decorate('dataVersion', handle.dataVersion);
-    app.decorate('readNow', handle.readNow);
     app.decorate('notifier', notifier);
     app.decorate('databaseOutage', outage);
-    app.decorate('bookingWriter', writer);
   },
   { name: 'database' },
 );

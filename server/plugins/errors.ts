@@ -7,6 +7,7 @@ import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 
+import { isCommitOutcomeUnknown } from '../store/transactions';
 import { isDatabaseUnavailable } from '../store/unavailable';
 import { sendUnavailable } from './outage';
 import { sendInvalid } from './schemas';
@@ -53,7 +54,7 @@ export const errorAnswers = fp(
       if (invalidInput && hasZodFastifySchemaValidationErrors(error)) return sendInvalid(reply, invalidInput, error.validation);
       if (isDatabaseUnavailable(error)) {
         request.server.databaseOutage?.report(error);
-        return sendUnavailable(reply, request.method);
+        return sendUnavailable(reply, request.method, isCommitOutcomeUnknown(error));
       }
       const status = errorStatus(error);
       if (status >= 500) {

@@ -14,17 +14,26 @@ export type DatabaseOutage = {
 export const retryAfterSeconds = 5;
 const probeEveryMs = 1000;
 
-/** The 503 answer's body: whether anything was stored is said plainly. */
-export function unavailableAnswer(method: string) {
-  const stored = method === 'GET' || method === 'HEAD' ? 'Nothing was changed.' : 'Your booking was not stored.';
+/**
+ * The 503 answer's body: whether anything was stored is said plainly. Where the database broke off
+ * while committing, the request may have been stored: sending it again is safe (the same request
+ * is then found and answered as stored).
+ */
+export function unavailableAnswer(method: string, outcomeUnknown = false) {
+  const stored =
+    method === 'GET' || method === 'HEAD'
+      ? 'Nothing was changed.'
+      : outcomeUnknown
+        ? 'Your booking may have been stored. Sending the same request again is safe: it will not be booked twice.'
+        : 'Your booking was not stored.';
   return {
     error: 'service_unavailable',
     message: `The booking service cannot use its database right now. ${stored} Please try again in a few moments.`,
   };
 }
 
-export function sendUnavailable(reply: FastifyReply, method: string) {
-  return reply.code(503).header('retry-after', String(retryAfterSeconds)).send(unavailableAnswer(method));
+export function sendUnavailable(reply: FastifyReply, method: string, outcomeUnknown = false) {
+  return reply.code(503).header('retry-after', String(retryAfterSeconds)).send(unavailableAnswer(method, outcomeUnknown));
 }
 
 /** `probe` resolves when the database takes a write again. */

@@ -3,32 +3,26 @@
 // module; this joins them into the staff area's operations.
 import type { Kysely } from 'kysely';
 
-import { addBlock, blocksBetween, removeBlock, type NewBlock } from '../store/blockedTimes';
+import { blocksBetween } from '../store/blockedTimes';
 import { lastDecisions, recordDecision } from '../store/bookingDecisions';
 import { movesOf } from '../store/bookingMoves';
+import { bookingsOn, countsBetween, findBooking as findBookingRow } from '../store/bookings';
 import {
-  bookingsOn,
+  addBlock,
   changeStatusFrom,
-  countsBetween,
-  findBooking as findBookingRow,
   insertBooking,
   moveBooking,
+  removeBlock,
   type MoveRequest,
+  type NewBlock,
   type NewRequest,
-} from '../store/bookings';
+} from '../store/placement';
 import { calendarsBetween, type CalendarBooking, type DayCalendar } from '../store/dayCalendar';
 import { clientMailsOf, enqueueClientMail, type ClientMailState } from '../store/outbox';
 import type { BookingMoveRow, BookingRow, BookingStatus, ClientMailKind, Database, DecisionActor } from '../store/schema';
-import {
-  addSpecialist,
-  deactivateSpecialist,
-  findSpecialist,
-  listSpecialists,
-  reactivateSpecialist,
-  updateSpecialist,
-  type NewSpecialist,
-  type SpecialistChange,
-} from '../store/team';
+import { findSpecialist, listSpecialists, type NewSpecialist, type SpecialistChange } from '../store/team';
+import { addSpecialist, deactivateSpecialist, reactivateSpecialist, updateSpecialist } from '../store/teamChanges';
+import { inTransaction } from '../store/transactions';
 import { createAccount, findAccount, setPassword } from '../store/staffAccounts';
 import { accountKey, addressKey, currentFailures, recordFailure } from '../store/signInFailures';
 import { createSession, deleteSession, deleteSessionsOf, findSession } from '../store/staffSessions';
@@ -36,10 +30,10 @@ import { createSession, deleteSession, deleteSessionsOf, findSession } from '../
 export type { StaffAccount } from '../store/staffAccounts';
 export type { StaffSession } from '../store/staffSessions';
 export type { DayCount } from '../store/bookings';
-export type { AddBlockOutcome, NewBlock } from '../store/blockedTimes';
-export type { CreateOutcome, MoveOutcome, MoveRequest, NewRequest } from '../store/bookings';
+export type { AddBlockOutcome, CreateOutcome, MoveOutcome, MoveRequest, NewBlock, NewRequest } from '../store/placement';
 export type { CalendarBlock, CalendarResource } from '../store/dayCalendar';
-export type { DeactivateOutcome, Specialist, SpecialistChange, UpdateOutcome } from '../store/team';
+export type { Specialist, SpecialistChange } from '../store/team';
+export type { DeactivateOutcome, UpdateOutcome } from '../store/teamChanges';
 
 export type { ClientMailState } from '../store/outbox';
 
@@ -128,7 +122,7 @@ export function createStaffStore(db: Kysely<Database>, options: StaffStoreOption
 
     /** Creates the account, or sets a new password on it and ends its sessions. */
     async saveAccount(name: string, passwordHash: string, nowIso: string): Promise<'created' | 'updated'> {
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         const held = await findAccount(trx, name);
         if (held) {
           await setPassword(trx, held.id, passwordHash, nowIso);
@@ -156,7 +150,7 @@ export function createStaffStore(db: Kysely<Database>, options: StaffStoreOption
     /** Applies a staff action when the request's status allows it, recording who and when. */
     async changeStatus(id: string, action: StaffAction, staffName: string, nowIso: string): Promise<ChangeOutcome> {
       const { to, from, mail } = staffActions[action];
-      const changed = await db.transaction().execute(async (trx) => {
+      const changed = await inTransaction(db, async (trx) => {
         if (!(await changeStatusFrom(trx, id, from, to))) return false;
         await recordDecision(trx, { bookingId: id, status: to, staffName, decidedAt: nowIso });
         if (options.clientMail) {
@@ -186,11 +180,12 @@ export function createStaffStore(db: Kysely<Database>, options: StaffStoreOption
 
     listSpecialists: () => listSpecialists(db),
     findSpecialist: (id: string) => findSpecialist(db, id),
-    addSpecialist: (specialist: NewSpecialist) => addSpecialist(db, specialist),
+    /** Adds a specialist; bookings the salon itself holds from `today` (default: the day it was added) on go to the team. */
+    addSpecialist: (specialist: NewSpecialist, today?: string) => addSpecialist(db, specialist, today),
     updateSpecialist: (id: string, change: SpecialistChange, today: string) => updateSpecialist(db, id, change, today),
     /** Refused, with the list, while the specialist holds active bookings from `today` on. */
     deactivateSpecialist: (id: string, today: string) => deactivateSpecialist(db, id, today),
-    reactivateSpecialist: (id: string) => reactivateSpecialist(db, id),
+    reactivateSpecialist: (id: string, today: string) => reactivateSpecialist(db, id, today),
 
     /**
      * Blocks a time (or the whole day when `time` is null) for a specialist or the whole salon;

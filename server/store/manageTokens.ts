@@ -1,16 +1,15 @@
 // The manage_tokens table: each client capability by the hash of its token.
-import type { Insertable, Kysely, Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 
-import { compiledQuery } from './compiledQueries';
-
-import type { BookingRow, Database, ManageTokensTable } from './schema';
+import type { BookingRow, Database } from './schema';
 
 export type NewManageToken = { tokenHash: string; bookingId: string; sealedToken: string | null; createdAt: string };
 
-const insertToken = compiledQuery((db, row: Insertable<ManageTokensTable>) => db.insertInto('manage_tokens').values(row));
-
 export async function addManageToken(db: Kysely<Database> | Transaction<Database>, token: NewManageToken): Promise<void> {
-  await insertToken(db, { token_hash: token.tokenHash, booking_id: token.bookingId, sealed_token: token.sealedToken, created_at: token.createdAt });
+  await db
+    .insertInto('manage_tokens')
+    .values({ token_hash: token.tokenHash, booking_id: token.bookingId, sealed_token: token.sealedToken, created_at: token.createdAt })
+    .execute();
 }
 
 /** The booking a token hash belongs to. */

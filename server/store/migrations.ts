@@ -5,6 +5,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import { clientAccessMigration } from './clientAccessMigration';
 import { clientMailMigration } from './clientMailMigration';
 import { outboxClaimsMigration } from './outboxClaimsMigration';
+import { resendKeyMigration } from './resendKeyMigration';
 import { availabilityMigration } from './availabilityMigration';
 import { signInLimitsMigration } from './signInLimitsMigration';
 import { staffAndOutboxMigration } from './staffAndOutboxMigration';
@@ -57,6 +58,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
       await db.schema.dropIndex('occupancy_date').execute();
     },
   },
+  '0009_resend_key': resendKeyMigration,
 };
 
 const provider: MigrationProvider = {

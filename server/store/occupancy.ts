@@ -1,10 +1,8 @@
 // The occupancy table: one row per (resource, date, half-hour slot) held by a booking or a block.
 // Its primary key refuses a second holder of a slot, on SQLite and PostgreSQL alike.
-import type { CompiledQuery, Insertable, Kysely, Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 
-import { compiledQuery } from './compiledQueries';
-import type { ReadNow } from './database';
-import type { Database, OccupancyTable } from './schema';
+import type { Database } from './schema';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -16,17 +14,9 @@ function holderColumns(holder: Holder) {
   return 'bookingId' in holder ? { booking_id: holder.bookingId, block_id: null } : { booking_id: null, block_id: holder.blockId };
 }
 
-const insertSlots = compiledQuery((db, { rows }: { rows: Insertable<OccupancyTable>[] }) =>
-  db
-    .insertInto('occupancy')
-    .values(rows)
-    .onConflict((conflict) => conflict.columns(['resource', 'date', 'time']).doNothing())
-    .returning(['resource', 'time']),
-);
-
 /**
  * Takes each free slot of `times` on each resource for the holder; slots held already are left as
- * they are. Gives the slots taken. Call it inside the transaction that writes the holder.
+ * they are. Gives the slots taken. The rows go in resource and time order (see transactions.ts).
  */
 export async function takeSlots(
   trx: Db,
@@ -37,8 +27,14 @@ export async function takeSlots(
 ): Promise<{ resource: string; time: string }[]> {
   if (resources.length === 0 || times.length === 0) return [];
   const columns = holderColumns(holder);
-  const { rows } = await insertSlots(trx, { rows: resources.flatMap((resource) => times.map((time) => ({ resource, date, time, ...columns }))) });
-  return rows;
+  const sortedTimes = [...times].sort();
+  const rows = [...resources].sort().flatMap((resource) => sortedTimes.map((time) => ({ resource, date, time, ...columns })));
+  return trx
+    .insertInto('occupancy')
+    .values(rows)
+    .onConflict((conflict) => conflict.columns(['resource', 'date', 'time']).doNothing())
+    .returning(['resource', 'time'])
+    .execute();
 }
 
 /** Frees every slot a booking holds. */
@@ -60,32 +56,6 @@ export async function heldSlotsOn(db: Db, date: string, resources?: readonly str
   return rows.map((row) => ({ resource: row.resource, time: row.time, bookingId: row.booking_id, blockId: row.block_id }));
 }
 
-type HeldTime = { resource: string; time: string };
-
-/**
- * The held times of `resources` on a date, read at once through `readNow` (undefined while a
- * transaction is open on the connection). The statement is built once for each number of
- * resources; its parameters are the date, then the resources in order.
- */
-export function heldTimesReader(db: Kysely<Database>, readNow: ReadNow): (date: string, resources: readonly string[]) => HeldTime[] | undefined {
-  const statements = new Map<number, CompiledQuery<HeldTime>>();
-  const statementFor = (count: number) => {
-    let statement = statements.get(count);
-    if (!statement) {
-      const resources = Array.from({ length: count }, (_, i) => `resource ${i}`);
-      statement = db.selectFrom('occupancy').select(['resource', 'time']).where('date', '=', 'date').where('resource', 'in', resources).compile();
-      if (statement.parameters.length !== count + 1) throw new Error('unexpected parameters in the held times statement');
-      statements.set(count, statement);
-    }
-    return statement;
-  };
-  return (date, resources) => {
-    if (resources.length === 0) return [];
-    const statement = statementFor(resources.length);
-    return readNow({ ...statement, parameters: [date, ...resources] });
-  };
-}
-
 /** Who holds each held slot from `from` to `to` (dates, both included), with its date. */
 export async function heldSlotsBetween(db: Db, from: string, to: string): Promise<(HeldSlot & { date: string })[]> {
   const rows = await db
@@ -97,16 +67,26 @@ export async function heldSlotsBetween(db: Db, from: string, to: string): Promis
   return rows.map((row) => ({ date: row.date, resource: row.resource, time: row.time, bookingId: row.booking_id, blockId: row.block_id }));
 }
 
-/** The first holder, in time order, of one of `times` on `resource` other than `except`. */
-export async function firstHolder(
+/**
+ * The holders of `times` on `resources` other than `except`, in resource and time order; given
+ * `bookingsOnly`, only bookings.
+ */
+export async function holdersOf(
   db: Db,
-  resource: string,
+  resources: readonly string[],
   date: string,
   times: readonly string[],
   except?: Holder,
-): Promise<HeldSlot | undefined> {
-  if (times.length === 0) return undefined;
-  const rows = await heldSlotsOn(db, date, [resource]);
+  bookingsOnly = false,
+): Promise<HeldSlot[]> {
+  if (times.length === 0) return [];
   const exceptId = except ? ('bookingId' in except ? except.bookingId : except.blockId) : undefined;
-  return rows.find((row) => times.includes(row.time) && row.bookingId !== exceptId && row.blockId !== exceptId);
+  const wanted = new Set(times);
+  return (await heldSlotsOn(db, date, resources)).filter(
+    (row) =>
+      wanted.has(row.time) &&
+      row.bookingId !== exceptId &&
+      row.blockId !== exceptId &&
+      (!bookingsOnly || row.bookingId !== null),
+  );
 }

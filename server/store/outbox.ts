@@ -7,7 +7,6 @@ import { randomBytes } from 'node:crypto';
 
 import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
 
-import { compiledQuery } from './compiledQueries';
 import { timeOrderedId } from './ids';
 
 import type { DatabaseKind } from './database';
@@ -36,10 +35,8 @@ function newEntry(bookingId: string, kind: OutboxKind, createdAt: string) {
 }
 
 /** Adds the notification of a new request; call it inside the transaction that stores the request. */
-const insertEntry = compiledQuery((db, row: Insertable<OutboxTable>) => db.insertInto('outbox').values(row));
-
 export async function enqueueNewBooking(trx: Transaction<Database> | Kysely<Database>, bookingId: string, createdAt: string) {
-  await insertEntry(trx, newEntry(bookingId, 'salon_new_request', createdAt));
+  await trx.insertInto('outbox').values(newEntry(bookingId, 'salon_new_request', createdAt)).execute();
 }
 
 /**
@@ -76,16 +73,13 @@ export function clientEventKey({ kind, bookingId, date, time, at }: ClientEvent)
  * event is told once however many processes see it); true when added. Call it in the transaction
  * that makes the event.
  */
-const insertEvent = compiledQuery((db, row: Insertable<OutboxTable>) =>
-  db
-    .insertInto('outbox')
-    .values(row)
-    .onConflict((conflict) => conflict.column('event_key').doNothing()),
-);
-
 export async function enqueueClientMail(db: Transaction<Database> | Kysely<Database>, event: ClientEvent, createdAt: string): Promise<boolean> {
-  const result = await insertEvent(db, { ...newEntry(event.bookingId, event.kind, createdAt), event_key: clientEventKey(event) });
-  return Number(result.numAffectedRows ?? 0) === 1;
+  const result = await db
+    .insertInto('outbox')
+    .values({ ...newEntry(event.bookingId, event.kind, createdAt), event_key: clientEventKey(event) })
+    .onConflict((conflict) => conflict.column('event_key').doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
 }
 
 /** Which of the event keys are queued already. */

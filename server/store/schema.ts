@@ -44,6 +44,11 @@ export type BookingsTable = {
    * upgraded to held slots: the id of what held the slot first. The booking is kept as it was.
    */
   overlap_with: string | null;
+  /**
+   * A client's own request until staff move it: the hash of what makes the same request sent
+   * again (see resendKey), unique among active requests. null for staff entries and moved bookings.
+   */
+  resend_key: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 /** Who performs treatments: one resource of the salon's calendar. */
@@ -226,6 +231,6 @@ export type SpecialistRow = Selectable<SpecialistsTable>;
 export type BookingMoveRow = Selectable<BookingMovesTable>;
 
 /** What the service stores for a new request (texts already checked and trimmed); English unless told. */
-export type NewBooking = Omit<BookingsTable, 'id' | 'status' | 'created_at' | 'language' | 'specialist_id' | 'entered_by' | 'overlap_with'> & {
+export type NewBooking = Omit<BookingsTable, 'id' | 'status' | 'created_at' | 'language' | 'specialist_id' | 'entered_by' | 'overlap_with' | 'resend_key'> & {
   language?: LocaleCode;
 };

@@ -1,19 +1,13 @@
 // The specialists table: who performs which categories on which weekdays. Read inside each
 // booking's transaction, so a change made anywhere (staff area, command line, another service
-// process) counts for the next booking at once.
+// process) counts for the next booking at once. Changes that touch bookings are in teamChanges.ts.
 import { randomUUID } from 'node:crypto';
 
 import { sql, type Kysely, type Transaction } from 'kysely';
 
-import { weekdayOf } from '../../booking/calendar';
-import { categoryOf, type Resource } from '../availability';
-import { wholeSalonBlocksFrom } from './blockedTimes';
-import { compiledQuery } from './compiledQueries';
-import type { ReadNow } from './database';
-import { futureBookingsOf } from './bookings';
-import { takeSlots } from './occupancy';
-import type { BookingRow, Database, SpecialistRow } from './schema';
-import { inTransaction, locksRows, Rollback, withRollback } from './transactions';
+import type { Resource } from '../availability';
+import type { Database, SpecialistRow } from './schema';
+import { locksRows } from './transactions';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -50,27 +44,20 @@ export async function findSpecialist(db: Db, id: string): Promise<Specialist | u
   return row ? toSpecialist(row) : undefined;
 }
 
-/** The active specialists' rows, and the same locked for share (PostgreSQL). */
-const activeRows = compiledQuery((db, { active }: { active: number }) => db.selectFrom('specialists').selectAll().where('active', '=', active));
-const activeRowsForShare = compiledQuery((db, { active }: { active: number }) =>
-  db.selectFrom('specialists').selectAll().where('active', '=', active).forShare(),
-);
-
-/**
- * The active specialists, by name. Inside a booking's transaction on PostgreSQL their rows are
- * locked for share, so a deactivation waits for the booking (and then sees it), or the booking
- * waits for the deactivation (and then no longer sees the specialist).
- */
+/** The active specialists, by name. */
 export async function activeSpecialists(db: Db): Promise<Specialist[]> {
-  const select = db.isTransaction && locksRows(db as Kysely<Database>) ? activeRowsForShare : activeRows;
-  const { rows } = await select(db, { active: 1 });
+  const rows = await db.selectFrom('specialists').selectAll().where('active', '=', 1).execute();
   return rows.map(toSpecialist).sort(byName);
 }
 
-/** activeSpecialists read at once through `readNow` (undefined while a transaction is open), its statement built once. */
-export function activeSpecialistsReader(db: Kysely<Database>, readNow: ReadNow): () => Specialist[] | undefined {
-  const statement = db.selectFrom('specialists').selectAll().where('active', '=', 1).compile();
-  return () => readNow(statement)?.map(toSpecialist).sort(byName);
+/**
+ * Locks the active specialists' rows for share until the transaction ends (PostgreSQL), so that a
+ * deactivation waits for a booking being placed (and then sees it), or the booking waits for the
+ * deactivation (and then no longer sees the specialist). The first lock of a placing transaction.
+ */
+export async function lockActiveTeam(trx: Transaction<Database>): Promise<void> {
+  if (!locksRows(trx)) return;
+  await trx.selectFrom('specialists').select('id').where('active', '=', 1).orderBy('id').forShare().execute();
 }
 
 /** Every specialist's id: the resources a whole-salon block holds, besides the salon itself. */
@@ -79,107 +66,54 @@ export async function specialistIds(db: Db): Promise<string[]> {
   return rows.map((row) => row.id);
 }
 
-export type AddOutcome = { kind: 'added'; specialist: Specialist } | { kind: 'duplicate'; name: string };
-
-/** Adds an active specialist; refused when the name is taken (compared without case). */
-export async function addSpecialist(db: Kysely<Database>, specialist: NewSpecialist): Promise<AddOutcome> {
-  return inTransaction(db, async (trx) => {
-    const id = randomUUID();
-    const inserted = await trx
-      .insertInto('specialists')
-      .values({
-        id,
-        name: specialist.name,
-        name_key: specialistNameKey(specialist.name),
-        categories: specialist.categories.join(','),
-        weekdays: [...specialist.weekdays].sort().join(','),
-        active: 1,
-        created_at: specialist.createdAt,
-      })
-      .onConflict((conflict) => conflict.column('name_key').doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (!inserted) {
-      const held = await trx.selectFrom('specialists').select('name').where('name_key', '=', specialistNameKey(specialist.name)).executeTakeFirst();
-      return { kind: 'duplicate', name: held?.name ?? specialist.name };
-    }
-    // Whole-salon blocks from today on hold the newcomer's slots too.
-    for (const block of await wholeSalonBlocksFrom(trx, specialist.createdAt.slice(0, 10))) {
-      await takeSlots(trx, [id], block.date, block.slots, { blockId: block.id });
-    }
-    const row = await trx.selectFrom('specialists').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    return { kind: 'added', specialist: toSpecialist(row) };
-  });
+/** Inserts an active specialist; the name already held (compared without case) when it is taken. */
+export async function insertSpecialist(trx: Db, specialist: NewSpecialist): Promise<{ added: Specialist } | { duplicate: string }> {
+  const id = randomUUID();
+  const inserted = await trx
+    .insertInto('specialists')
+    .values({
+      id,
+      name: specialist.name,
+      name_key: specialistNameKey(specialist.name),
+      categories: specialist.categories.join(','),
+      weekdays: [...specialist.weekdays].sort().join(','),
+      active: 1,
+      created_at: specialist.createdAt,
+    })
+    .onConflict((conflict) => conflict.column('name_key').doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  if (inserted) return { added: toSpecialist(inserted) };
+  const held = await trx.selectFrom('specialists').select('name').where('name_key', '=', specialistNameKey(specialist.name)).executeTakeFirst();
+  return { duplicate: held?.name ?? specialist.name };
 }
 
 export type SpecialistChange = { name?: string; categories?: readonly string[]; weekdays?: readonly number[] };
 
-export type UpdateOutcome =
-  | { kind: 'updated'; specialist: Specialist }
-  | { kind: 'not_found' }
-  | { kind: 'duplicate'; name: string }
-  /** The change would leave these future bookings with a specialist who no longer does them. */
-  | { kind: 'refused'; bookings: BookingRow[] };
-
-/**
- * Changes name, categories or weekdays. Refused when a future active booking of the specialist
- * falls on a weekday no longer worked or is of a category no longer performed.
- */
-export async function updateSpecialist(
-  db: Kysely<Database>,
-  id: string,
-  change: SpecialistChange,
-  today: string,
-): Promise<UpdateOutcome> {
-  return withRollback(db, async (trx): Promise<UpdateOutcome> => {
-    // A write first (see transactions.ts): it also tells whether there is such a specialist.
-    const found = await trx.updateTable('specialists').set({ id: sql<string>`id` }).where('id', '=', id).executeTakeFirst();
-    if (Number(found.numUpdatedRows) !== 1) return { kind: 'not_found' };
-    const values: Partial<Pick<SpecialistRow, 'name' | 'name_key' | 'categories' | 'weekdays'>> = {};
-    if (change.name !== undefined) Object.assign(values, { name: change.name, name_key: specialistNameKey(change.name) });
-    if (change.categories !== undefined) values.categories = change.categories.join(',');
-    if (change.weekdays !== undefined) values.weekdays = [...change.weekdays].sort().join(',');
-    if (change.name !== undefined) {
-      const clash = await trx
-        .selectFrom('specialists')
-        .select('name')
-        .where('name_key', '=', specialistNameKey(change.name))
-        .where('id', '!=', id)
-        .executeTakeFirst();
-      if (clash) return { kind: 'duplicate', name: clash.name };
-    }
-    if (Object.keys(values).length > 0) await trx.updateTable('specialists').set(values).where('id', '=', id).execute();
-    const specialist = toSpecialist(await trx.selectFrom('specialists').selectAll().where('id', '=', id).executeTakeFirstOrThrow());
-    const stranded = (await futureBookingsOf(trx, id, today)).filter(
-      (booking) =>
-        !specialist.weekdays.includes(weekdayOf(booking.date)) ||
-        !specialist.categories.includes(categoryOf(booking.service) ?? ''),
-    );
-    if (stranded.length > 0) throw new Rollback<UpdateOutcome>({ kind: 'refused', bookings: stranded });
-    return { kind: 'updated', specialist };
-  });
+/** Locks one specialist's row with a write (see transactions.ts); false when there is none. */
+export async function lockSpecialist(trx: Db, id: string): Promise<boolean> {
+  const found = await trx.updateTable('specialists').set({ id: sql<string>`id` }).where('id', '=', id).executeTakeFirst();
+  return Number(found.numUpdatedRows) === 1;
 }
 
-export type DeactivateOutcome =
-  | { kind: 'deactivated' }
-  | { kind: 'not_found' }
-  /** Future active bookings still held by the specialist: move or reassign them first. */
-  | { kind: 'refused'; bookings: BookingRow[] };
-
-/** Deactivates a specialist, unless they hold an active booking from `today` on. */
-export async function deactivateSpecialist(db: Kysely<Database>, id: string, today: string): Promise<DeactivateOutcome> {
-  return withRollback(db, async (trx): Promise<DeactivateOutcome> => {
-    // The update first: on PostgreSQL it waits for bookings being placed with this specialist.
-    const result = await trx.updateTable('specialists').set({ active: 0 }).where('id', '=', id).executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) return { kind: 'not_found' };
-    const held = await futureBookingsOf(trx, id, today);
-    if (held.length > 0) throw new Rollback<DeactivateOutcome>({ kind: 'refused', bookings: held });
-    return { kind: 'deactivated' };
-  });
+/** The specialist other than `id` whose name is `name` (compared without case). */
+export async function nameHolder(db: Db, name: string, id: string): Promise<string | undefined> {
+  const clash = await db.selectFrom('specialists').select('name').where('name_key', '=', specialistNameKey(name)).where('id', '!=', id).executeTakeFirst();
+  return clash?.name;
 }
 
-/** Makes a deactivated specialist bookable again; false when there is no such specialist. */
-export async function reactivateSpecialist(db: Db, id: string): Promise<boolean> {
-  const result = await db.updateTable('specialists').set({ active: 1 }).where('id', '=', id).executeTakeFirst();
+/** Writes a change of name, categories or weekdays; gives the specialist as changed. */
+export async function updateSpecialistRow(trx: Db, id: string, change: SpecialistChange): Promise<Specialist | undefined> {
+  const values: Partial<Pick<SpecialistRow, 'name' | 'name_key' | 'categories' | 'weekdays'>> = {};
+  if (change.name !== undefined) Object.assign(values, { name: change.name, name_key: specialistNameKey(change.name) });
+  if (change.categories !== undefined) values.categories = change.categories.join(',');
+  if (change.weekdays !== undefined) values.weekdays = [...change.weekdays].sort().join(',');
+  if (Object.keys(values).length > 0) await trx.updateTable('specialists').set(values).where('id', '=', id).execute();
+  return findSpecialist(trx, id);
+}
+
+/** Makes a specialist active or not; false when there is no such specialist. */
+export async function setActive(trx: Db, id: string, active: boolean): Promise<boolean> {
+  const result = await trx.updateTable('specialists').set({ active: active ? 1 : 0 }).where('id', '=', id).executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }

@@ -5,7 +5,7 @@ import type { ParsedMail } from 'mailparser';
 import { loadSettings, type Settings } from '../../settings';
 import { addStaff, formToken, staffClient, staffPassword, type StaffClient } from '../../staff/test/staffClient';
 import { createStaffStore } from '../../staff/store';
-import { insertBooking, moveBooking } from '../../store/bookings';
+import { insertBooking, moveBooking } from '../../store/placement';
 import { queueDueReminders } from '../reminders';
 import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';

@@ -14,6 +14,7 @@ function request(id: string, time: string, status: StaffBooking['status'], speci
   return {
     id, status, date: '2030-01-08', time, service, name: id, email: `${id}@example.ge`, phone: '1', message: '',
     created_at: '2030-01-07T07:00:00.000Z', language: 'en', specialist_id: specialist, entered_by: null, overlap_with: null,
+    resend_key: null,
     decidedBy: null, decidedAt: null, decidedByActor: null, clientMails: [],
   };
 }

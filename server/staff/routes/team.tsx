@@ -45,7 +45,7 @@ export const teamRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, 
     if (!read.ok) {
       return sendPage(reply, 400, <TeamPage staff={staff} specialists={await store.listSpecialists()} addValues={values} addErrors={read.errors} />);
     }
-    const outcome = await store.addSpecialist({ ...read, createdAt: settings.now().toISOString() });
+    const outcome = await store.addSpecialist({ ...read, createdAt: settings.now().toISOString() }, today());
     if (outcome.kind === 'duplicate') {
       const taken = `There is a specialist named “${outcome.name}” already.`;
       return sendPage(reply, 409, <TeamPage staff={staff} specialists={await store.listSpecialists()} addValues={values} addErrors={{ name: taken }} />);
@@ -106,7 +106,7 @@ export const teamRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, 
 
   app.post('/team/:id/reactivate', { schema: { params: idParams, body: tokenForm } }, async (request, reply) => {
     const staff = identityOf(request);
-    if (!(await store.reactivateSpecialist(request.params.id))) {
+    if (!(await store.reactivateSpecialist(request.params.id, today()))) {
       return sendPage(reply, 404, <MessagePage title="Not found" text="There is no such specialist." staff={staff} link={backToTeam} />);
     }
     request.log.info({ staff: staff.name, specialist: request.params.id }, 'specialist reactivated');
