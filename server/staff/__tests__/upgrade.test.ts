@@ -1,6 +1,7 @@
 // A database made by the first schema, with bookings in it, keeps them through the upgrade.
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 
+import { resendKey } from '../../store/bookings';
 import { migrateToLatest, migrations } from '../../store/migrations';
 import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
@@ -43,8 +44,17 @@ describeEachBackend('upgrading a database of the first schema', (backend) => {
     expect(before).toHaveLength(stored.length);
     await migrateToLatest(database.db);
     // Every value is kept; the language the clients wrote in was not known, so it reads as English.
-    // Nobody is assigned, nobody entered them, none overlaps.
-    const upgraded = before.map((row) => ({ ...row, language: 'en', specialist_id: null, entered_by: null, overlap_with: null }));
+    // Nobody is assigned, nobody entered them, none overlaps; the active ones are found again when
+    // their clients send them again.
+    const active = (status: string) => status === 'pending' || status === 'confirmed';
+    const upgraded = before.map((row) => ({
+      ...row,
+      language: 'en',
+      specialist_id: null,
+      entered_by: null,
+      overlap_with: null,
+      resend_key: active(row.status) ? resendKey(row) : null,
+    }));
     expect(await database.db.selectFrom('bookings').selectAll().orderBy('id').execute()).toEqual(upgraded);
     const applied = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(database.db);
     expect(applied.rows.map((row) => row.name)).toEqual(Object.keys(migrations).sort());
