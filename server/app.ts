@@ -7,7 +7,7 @@ import { bookingApi } from './api/bookings';
 import { database } from './plugins/database';
 import { answerClientError, errorAnswers, errorNames } from './plugins/errors';
 import { zodSchemas } from './plugins/schemas';
-import { loggerOptions, requestLogger, type LogStream } from './plugins/logging';
+import { loggerOptions, type LogStream } from './plugins/logging';
 import { security, securityHeadersServer } from './plugins/security';
 import { webApp } from './plugins/webApp';
 import type { Settings, TrustProxy } from './settings';
@@ -37,7 +37,6 @@ function answerBadUrl(url: string, reply: FastifyReply) {
 export function serverOptions(settings: Settings, options: ServerOptions = {}): FastifyServerOptions {
   return {
     logger: loggerOptions(settings, options.logStream),
-    childLoggerFactory: requestLogger,
     serverFactory: securityHeadersServer.factory,
     bodyLimit: bodyLimitBytes,
     trustProxy: trustedProxies(settings.trustProxy),

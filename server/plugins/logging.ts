@@ -2,7 +2,7 @@
 // client's address only as its network (/24 for IPv4, /48 for IPv6): enough to see a flood, not a person.
 import { isIPv4, isIPv6 } from 'node:net';
 
-import type { FastifyBaseLogger, FastifyError, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyError, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import type { Settings } from '../settings';
 
@@ -21,11 +21,29 @@ function errorForLog(error: FastifyError) {
   };
 }
 
-/** Paths that carry a client's manage token: the token is a key, so it is never written. */
-const tokenPaths = /(\/api\/appointments\/|\/appointment\/)[^/?#]+/gi;
+/** A manage token's random part: 43 base64url characters (after 12 hex digits of its issue time). */
+const tokenLength = 43;
 
-export function withoutTokens(url: string): string {
-  return url.replace(tokenPaths, '$1[token]');
+/** The segment after an `appointment` or `appointments` segment (any case, slashes doubled or not). */
+const afterAppointment = /(\/appointments?\/+)[^/]+/gi;
+
+/** Any run of base64url characters as long as a token, wherever in a path it stands. */
+const tokenLike = new RegExp(`[A-Za-z0-9_-]{${tokenLength},}`, 'g');
+
+/**
+ * The path of a request URL as logged: without its query string, its percent-escapes of printable
+ * ASCII decoded (`%61` is `a`, `%2F` a slash), then a manage token's place written `[token]`, as is
+ * any run of characters as long as a token. Decoding first is what keeps `/api/%61ppointments/<token>`
+ * or `/appointment%2F<token>` from logging the token; other escapes (`%25`, bytes past ASCII) stay
+ * as they are, so a path that cannot be decoded as UTF-8 is logged as well.
+ */
+function loggedPath(url: string): string {
+  const path = url.split(/[?#]/, 1)[0];
+  const decoded = path.replace(/%([2-7][0-9a-f])/gi, (escape, hex: string) => {
+    const char = String.fromCharCode(parseInt(hex, 16));
+    return char === '%' || char === '\x7f' ? escape : char;
+  });
+  return decoded.replace(afterAppointment, '$1[token]').replace(tokenLike, '[token]');
 }
 
 /** The eight 16-bit groups of an IPv6 address, '::' expanded (an embedded IPv4 tail included). */
@@ -57,11 +75,16 @@ export function loggedAddress(address: string | undefined): string | undefined {
   return 'unknown';
 }
 
-/** Fastify's request line: tokens left out of the path, the address as its network, no port. */
+/**
+ * Fastify's request line: the route that answered (its pattern, where a route of its own matched
+ * rather than a catch-all), the path without tokens or query string, the address as its network.
+ */
 function requestForLog(request: FastifyRequest) {
+  const route = request.routeOptions.url;
   return {
     method: request.method,
-    url: withoutTokens(request.url),
+    url: loggedPath(request.url),
+    ...(route && !route.includes('*') ? { route } : {}),
     host: request.host,
     remoteAddress: loggedAddress(request.ip),
   };
@@ -74,83 +97,4 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>, stream?: Log
     redact: { paths: ['body', 'req.body', 'req.headers.cookie', 'req.headers.authorization'], censor: '[redacted]' },
     serializers: { err: errorForLog, req: requestForLog },
   };
-}
-
-type Bindings = Parameters<FastifyBaseLogger['child']>[0];
-type ChildOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>;
-type LogCall = (...args: unknown[]) => void;
-type LevelCheck = { isLevelEnabled(level: string): boolean };
-
-/**
- * A request's logger that makes its pino child (which writes the request id into each line) only
- * when the request writes a line. Above the `info` level most requests write none, and making each
- * one's child cost more than all of a cached GET's own reading and answering.
- */
-class RequestLogger implements FastifyBaseLogger {
-  #child: FastifyBaseLogger | undefined;
-
-  constructor(
-    private readonly parent: FastifyBaseLogger,
-    private readonly bindings: Bindings,
-    private readonly options: ChildOptions,
-  ) {}
-
-  #made(): FastifyBaseLogger {
-    return (this.#child ??= this.parent.child(this.bindings, this.options));
-  }
-
-  /**
-   * Writes at `level` through the child, made now if need be; a line below the log's level is
-   * dropped at once, as the child would drop it (Fastify asks for its request lines at `info`
-   * whatever the level).
-   */
-  #write(level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace', args: unknown[]) {
-    const enabled = (this.parent as Partial<LevelCheck>).isLevelEnabled;
-    if (this.#child === undefined && this.options.level === undefined && enabled && !enabled.call(this.parent, level)) return;
-    (this.#made()[level] as LogCall)(...args);
-  }
-
-  get level(): string {
-    return this.#child?.level ?? this.options.level ?? this.parent.level;
-  }
-
-  set level(level: string) {
-    this.#made().level = level;
-  }
-
-  fatal(...args: unknown[]) {
-    this.#write('fatal', args);
-  }
-
-  error(...args: unknown[]) {
-    this.#write('error', args);
-  }
-
-  warn(...args: unknown[]) {
-    this.#write('warn', args);
-  }
-
-  info(...args: unknown[]) {
-    this.#write('info', args);
-  }
-
-  debug(...args: unknown[]) {
-    this.#write('debug', args);
-  }
-
-  trace(...args: unknown[]) {
-    this.#write('trace', args);
-  }
-
-  /** Writes nothing, as pino's `silent` does. */
-  silent() {}
-
-  child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
-    return this.#made().child(bindings, options);
-  }
-}
-
-/** Fastify's `childLoggerFactory`: each request's logger, made when first used. */
-export function requestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildOptions): FastifyBaseLogger {
-  return new RequestLogger(logger, bindings, options);
 }
