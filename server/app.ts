@@ -8,7 +8,7 @@ import { database } from './plugins/database';
 import { answerClientError, errorAnswers, errorNames } from './plugins/errors';
 import { zodSchemas } from './plugins/schemas';
 import { loggerOptions, type LogStream } from './plugins/logging';
-import { security, securityHeadersServer } from './plugins/security';
+import { security } from './plugins/security';
 import { webApp } from './plugins/webApp';
 import type { Settings, TrustProxy } from './settings';
 import { isStaffPath, sendStaffBadRequest, sendStaffNotFound, staffArea } from './staff/area';
@@ -37,7 +37,6 @@ function answerBadUrl(url: string, reply: FastifyReply) {
 export function serverOptions(settings: Settings, options: ServerOptions = {}): FastifyServerOptions {
   return {
     logger: loggerOptions(settings, options.logStream),
-    serverFactory: securityHeadersServer.factory,
     bodyLimit: bodyLimitBytes,
     trustProxy: trustedProxies(settings.trustProxy),
     requestTimeout: 30_000,

@@ -6,8 +6,7 @@ import SqliteDatabase from 'better-sqlite3';
 import Fastify from 'fastify';
 
 import { bodyLimitBytes } from '../app';
-import { fixedSecurityHeaders, security } from '../plugins/security';
-import { securedServer } from '../securedServer';
+import { security } from '../plugins/security';
 import { fakeWebBuild, getBooked, postBooking, startService, tempDir, testSettings, tomorrow, validBody, type RunningService } from '../test/service';
 
 const temp = tempDir();
@@ -29,7 +28,26 @@ function rawAnswer(url: string, options: RequestOptions = {}, body?: string): Pr
   });
 }
 
-const fixedHeaders = Object.entries(fixedSecurityHeaders);
+/** The headers every answer carries with these values, whatever the request: Helmet's and the permissions policy. */
+const fixedHeaders = Object.entries({
+  'content-security-policy':
+    "default-src 'self';script-src 'self';script-src-attr 'none';style-src 'self' 'unsafe-inline';" +
+    "img-src 'self' data: blob: https:;font-src 'self' data:;connect-src 'self';manifest-src 'self';" +
+    "object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'",
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'SAMEORIGIN',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+  'permissions-policy':
+    'accelerometer=(), autoplay=(), camera=(), display-capture=(), geolocation=(), gyroscope=(), ' +
+    'magnetometer=(), microphone=(), payment=(), usb=(), interest-cohort=()',
+});
 
 /** Each fixed security header with every value an answer's raw header lines give it. */
 function fixedHeaderLines(rawHeaders: readonly string[]): [string, string[]][] {
@@ -121,7 +139,7 @@ describe('rate limits per client address', () => {
     expect((await getBooked(service.url, `?date=${tomorrow}`)).status).toBe(200);
   });
 
-  test("the service's own server writes the counts, cache-control and vary once each on every answer", async () => {
+  test('the counts, cache-control and vary come once each on every answer', async () => {
     const url = `${service.url}/api/bookings?date=${tomorrow}`;
     const answers = [];
     for (let i = 0; i < 6; i += 1) answers.push(await getFrom('127.0.0.3', url));
@@ -209,12 +227,14 @@ describe('security headers and CORS', () => {
       path: '/api/bookings',
       options: { method: 'OPTIONS', headers: { origin: 'https://nuvra.ge', 'access-control-request-method': 'POST' } },
     },
-    { name: 'a URL that cannot be decoded', status: 400, path: '/api/bookings?date=%E0%A4%A' },
+    { name: 'a query value that cannot be decoded', status: 400, path: '/api/bookings?date=%E0%A4%A' },
     { name: 'a body of another media type', status: 415, path: '/api/bookings', options: { method: 'POST', headers: { 'content-type': 'text/plain' } }, body: 'hi' },
-  ])('$name ($status) carries every fixed security header exactly once, with its value', async ({ status, path, options, body }) => {
+  ])('$name ($status) carries every fixed security header exactly once, with its value, and varies on Origin', async ({ status, path, options, body }) => {
     const answer = await rawAnswer(`${service.url}${path}`, options, body);
     expect(answer.status).toBe(status);
     expect(fixedHeaderLines(answer.rawHeaders)).toEqual(fixedHeaders.map(([name, value]) => [name, [value]]));
+    const varies = headerValues(answer.rawHeaders, 'vary').join(',').toLowerCase().split(',').map((name) => name.trim());
+    expect(varies.filter((name) => name === 'origin')).toEqual(['origin']);
   });
 
   test('the security plugin in a server of its own sets the same fixed headers, once each', async () => {
@@ -231,16 +251,42 @@ describe('security headers and CORS', () => {
     }
   });
 
-  test.each<Record<string, string>>([{ 'x-test': 'one\r\nset-cookie: two' }, { 'x test': 'one' }, { 'x-test': 'one\n' }])(
-    'a fixed header that would break the header block is refused when the server is made: %j',
-    (headers) => {
-      expect(() => securedServer(headers)).toThrow();
-    },
-  );
-
   test("the service's own origin is always allowed", async () => {
     const response = await fetch(`${service.url}/api/bookings?date=${tomorrow}`, { headers: { origin: service.url } });
     expect(response.headers.get('access-control-allow-origin')).toBe(service.url);
+    const preflight = await fetch(`${service.url}/api/bookings`, {
+      method: 'OPTIONS',
+      headers: { origin: service.url, 'access-control-request-method': 'POST' },
+    });
+    expect([preflight.status, preflight.headers.get('access-control-allow-origin')]).toEqual([204, service.url]);
+  });
+
+  /** The answer's CORS headers, by name. */
+  const corsHeaders = (response: Response) => Object.fromEntries([...response.headers].filter(([name]) => name.startsWith('access-control-')));
+
+  test.each<{ name: string; headers: Record<string, string>; status: number; cors: Record<string, string> }>([
+    {
+      name: 'a preflight of a listed origin',
+      headers: { origin: 'https://nuvra.ge', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, x-other' },
+      status: 204,
+      cors: {
+        'access-control-allow-origin': 'https://nuvra.ge',
+        'access-control-allow-methods': 'GET, HEAD, POST',
+        'access-control-allow-headers': 'Content-Type',
+        'access-control-max-age': '600',
+      },
+    },
+    { name: 'a listed origin naming no method', headers: { origin: 'https://nuvra.ge' }, status: 400, cors: { 'access-control-allow-origin': 'https://nuvra.ge' } },
+    { name: 'a preflight of another origin', headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' }, status: 404, cors: {} },
+    { name: 'a preflight without an origin', headers: { 'access-control-request-method': 'POST' }, status: 404, cors: {} },
+    { name: 'a bare OPTIONS request', headers: {}, status: 404, cors: {} },
+  ])('$name is answered $status with only the CORS headers it needs', async ({ headers, status, cors }) => {
+    const response = await fetch(`${service.url}/api/bookings`, { method: 'OPTIONS', headers });
+    const text = await response.text();
+    expect([response.status, corsHeaders(response)]).toEqual([status, cors]);
+    expect(response.headers.get('vary')).toMatch(/(^|, )Origin(,|$)/);
+    if (status === 204) expect([response.headers.get('content-length'), text]).toEqual(['0', '']);
+    if (status === 404) expect(JSON.parse(text)).toEqual({ error: 'not_found' });
   });
 });
 
