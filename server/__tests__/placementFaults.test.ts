@@ -5,6 +5,7 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
+import { treatments } from '../../catalogue/treatments';
 import { openDatabase, type DatabaseHandle } from '../store/database';
 import { migrateToLatest } from '../store/migrations';
 import {
@@ -177,8 +178,7 @@ describePostgres('PostgreSQL under racing writes', () => {
     const { db } = openDatabase(await postgres.newDatabase());
     try {
       await migrateToLatest(db);
-      await specialist(db, 'Ana', ['skin']);
-      await specialist(db, 'Bela', ['skin']);
+      for (const name of ['Ana', 'Bela', 'Dali']) await specialist(db, name, ['skin']);
       const before = await deadlocks(db);
       // Each a free hour for both specialists; the clients' requests start half an hour later.
       const times = ['10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00'];
@@ -188,7 +188,12 @@ describePostgres('PostgreSQL under racing writes', () => {
         const placed = await Promise.all(times.map((time) => staffEntry(db, client(time, 'hydrafacial', `R${round}${time}`, day))));
         const ids = placed.flatMap((outcome) => (outcome.kind === 'created' ? [outcome.booking.id] : []));
         expect(ids).toHaveLength(times.length);
-        const requests: NewRequest[] = times.map((time, i) => ({ booking: client(time.replace(':00', ':30'), 'microneedling', `C${round}${i}`, day), id: nextId(), createdAt }));
+        // Every half hour of the day asked for four times, by treatments of different lengths, in an
+        // order of its own each round: bookings commit while others choose whom to try first.
+        const skin = ['hydrafacial', 'chemical-peel', 'microneedling', 'skin-boosters'];
+        const starts = [...times, ...times.map((time) => time.replace(':00', ':30'))].flatMap((time) => skin.map((service) => ({ time, service })));
+        const order = starts.map((start, i) => ({ ...start, key: (i * 7919 + round * 104729) % 1009 })).sort((a, b) => a.key - b.key);
+        const requests: NewRequest[] = order.map(({ time, service }, i) => ({ booking: client(time, service, `C${round}${i}`, day), id: nextId(), createdAt }));
         const move = (id: string, i: number) => moveBooking(db, { id, date: day, time: times[(i + 3) % times.length], specialist: 'anyone', staffName: 'nino', movedAt: createdAt });
         await Promise.all([
           ...requests.map((one) => writeRequests(db, [one], false)),
@@ -198,7 +203,7 @@ describePostgres('PostgreSQL under racing writes', () => {
         // Every slot has one holder (the key says so); each active booking holds its whole duration.
         const held = await db.selectFrom('occupancy').select(['booking_id']).where('date', '=', day).where('booking_id', 'is not', null).execute();
         const active = await db.selectFrom('bookings').select(['id', 'service']).where('date', '=', day).where('status', 'in', ['pending', 'confirmed']).execute();
-        const slotsOf = (service: string) => ({ hydrafacial: 2, microneedling: 3 })[service as 'hydrafacial' | 'microneedling'];
+        const slotsOf = (service: string) => Math.ceil((treatments.find((treatment) => treatment.id === service)?.duration ?? 0) / 30);
         expect(held.length).toBe(active.reduce((sum, booking) => sum + slotsOf(booking.service), 0));
       }
       expect((await deadlocks(db)) - before).toBe(0);
