@@ -197,7 +197,8 @@ describePostgres('PostgreSQL under racing writes', () => {
         const move = (id: string, i: number) => moveBooking(db, { id, date: day, time: times[(i + 3) % times.length], specialist: 'anyone', staffName: 'nino', movedAt: createdAt });
         await Promise.all([
           ...requests.map((one) => writeRequests(db, [one], false)),
-          ...ids.map((id, i) => (i % 2 === 0 ? changeStatusFrom(db, id, ['confirmed'], 'cancelled') : move(id, i))),
+          // Each booking moved and cancelled at once.
+          ...ids.flatMap((id, i) => [move(id, i), changeStatusFrom(db, id, ['confirmed'], 'cancelled')]),
           addBlock(db, { date: day, time: times[round], specialistId: null, note: '', createdBy: 'nino', createdAt }),
         ]);
         // Every slot has one holder (the key says so); each active booking holds its whole duration.
