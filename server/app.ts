@@ -1,6 +1,6 @@
 // The booking service, part by part: error answers, security, the database, the public booking
 // API, the client's own appointment, the staff area and the web app's files.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 import { appointmentApi } from './api/appointments';
 import { bookingApi } from './api/bookings';
@@ -8,7 +8,7 @@ import { database } from './plugins/database';
 import { answerClientError, errorAnswers, errorNames } from './plugins/errors';
 import { zodSchemas } from './plugins/schemas';
 import { loggerOptions, type LogStream } from './plugins/logging';
-import { security } from './plugins/security';
+import { security, setSecurityHeadersWithoutHooks } from './plugins/security';
 import { webApp } from './plugins/webApp';
 import type { Settings, TrustProxy } from './settings';
 import { isStaffPath, sendStaffBadRequest, sendStaffNotFound, staffArea } from './staff/area';
@@ -29,8 +29,9 @@ function trustedProxies(trust: TrustProxy): boolean | string[] | ((address: stri
 }
 
 /** A URL that cannot be decoded: the staff area's page for its paths, the API's JSON elsewhere. */
-function answerBadUrl(url: string, reply: FastifyReply) {
-  return isStaffPath(url) ? sendStaffBadRequest(reply) : reply.code(400).send({ error: errorNames[400] });
+function answerBadUrl(request: FastifyRequest, reply: FastifyReply) {
+  setSecurityHeadersWithoutHooks(request, reply);
+  return isStaffPath(request.url) ? sendStaffBadRequest(reply) : reply.code(400).send({ error: errorNames[400] });
 }
 
 /** The service's Fastify options: its log, limits, proxies and answers to broken requests. */
@@ -46,7 +47,7 @@ export function serverOptions(settings: Settings, options: ServerOptions = {}): 
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // A URL that cannot be decoded is answered in the service's own shape, without echoing it.
-    frameworkErrors: (_error, request, reply) => answerBadUrl(request.url, reply),
+    frameworkErrors: (_error, request, reply) => answerBadUrl(request, reply),
     clientErrorHandler: answerClientError,
   };
 }

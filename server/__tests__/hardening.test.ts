@@ -228,6 +228,8 @@ describe('security headers and CORS', () => {
       options: { method: 'OPTIONS', headers: { origin: 'https://nuvra.ge', 'access-control-request-method': 'POST' } },
     },
     { name: 'a query value that cannot be decoded', status: 400, path: '/api/bookings?date=%E0%A4%A' },
+    { name: 'a path that cannot be decoded', status: 400, path: '/api/%E0%A4%A' },
+    { name: 'a staff path that cannot be decoded', status: 400, path: '/staff/%E0%A4%A' },
     { name: 'a body of another media type', status: 415, path: '/api/bookings', options: { method: 'POST', headers: { 'content-type': 'text/plain' } }, body: 'hi' },
   ])('$name ($status) carries every fixed security header exactly once, with its value, and varies on Origin', async ({ status, path, options, body }) => {
     const answer = await rawAnswer(`${service.url}${path}`, options, body);

@@ -3,8 +3,9 @@
 import cors from '@fastify/cors';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import helmetMiddleware from 'helmet';
 
 import type { Settings } from '../settings';
 import { corsOptions } from './cors';
@@ -60,14 +61,32 @@ export function setNoStore(reply: FastifyReply): void {
   reply.header('cache-control', 'no-store');
 }
 
+/** The headers the security hooks give every answer, but for the hooks' own work: HSTS and the permissions policy. */
+function setServiceHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('permissions-policy', permissionsPolicy);
+  if (request.protocol === 'https') reply.header('strict-transport-security', strictTransportSecurity);
+}
+
+// The same options: @fastify/helmet passes them on to Helmet (its types come from another copy of Helmet's).
+const helmetHeaders = helmetMiddleware(helmetOptions as Parameters<typeof helmetMiddleware>[0]);
+
+/**
+ * The security headers for an answer that no hook reaches (a URL Fastify could not decode is
+ * answered before any hook runs): Helmet's, the service's own and CORS's `vary`.
+ */
+export function setSecurityHeadersWithoutHooks(request: FastifyRequest, reply: FastifyReply): void {
+  helmetHeaders(request.raw, reply.raw, () => undefined);
+  setServiceHeaders(request, reply);
+  reply.header('vary', 'Origin');
+}
+
 export const security = fp<SecurityOptions>(
   async (app, { settings }) => {
     // Helmet's headers and the service's own are set first: a preflight, which CORS answers at
     // once, carries them too.
     await app.register(helmet, helmetOptions);
     app.addHook('onRequest', (request, reply, done) => {
-      reply.header('permissions-policy', permissionsPolicy);
-      if (request.protocol === 'https') reply.header('strict-transport-security', strictTransportSecurity);
+      setServiceHeaders(request, reply);
       done();
     });
     await app.register(

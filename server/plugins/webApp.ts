@@ -23,8 +23,7 @@ function isAppPath(url: string): boolean {
 }
 
 /**
- * Adds `accept-encoding` to the reply's `vary`, beside the `Origin` every answer carries (which the
- * service's own server writes as a `vary` line of its own: a list header may come as several lines).
+ * Adds `accept-encoding` to the reply's `vary`, beside the `Origin` every answer carries.
  */
 function varyOnEncoding(_request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void) {
   const vary = reply.getHeader('vary');
