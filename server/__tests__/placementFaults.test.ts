@@ -216,16 +216,17 @@ describePostgres('PostgreSQL under racing writes', () => {
   test('a commit whose answer never came is reported as possibly stored, and the same request sent again finds it', async () => {
     const url = await postgres.newDatabase();
     const { db } = openDatabase(url);
-    /** A connection whose commits happen but whose answer to them is lost. */
-    class LostCommitClient extends pg.Client {
-      // @ts-expect-error -- pg's query has many overloads; this one takes the text form Kysely sends
-      override async query(text: unknown, ...rest: unknown[]) {
-        const result = await (super.query as (...args: unknown[]) => Promise<unknown>)(text, ...rest);
-        if (typeof text === 'string' && text.trim().toLowerCase() === 'commit') throw new Error('Connection terminated unexpectedly');
+    // Connections whose commits happen but whose answer to them is lost.
+    const pool = new pg.Pool({ connectionString: url, max: 1 });
+    pool.on('connect', (connection) => {
+      const query = connection.query.bind(connection) as (...args: unknown[]) => Promise<unknown>;
+      connection.query = (async (...args: unknown[]) => {
+        const result = await query(...args);
+        if (typeof args[0] === 'string' && args[0].trim().toLowerCase() === 'commit') throw new Error('Connection terminated unexpectedly');
         return result;
-      }
-    }
-    const lossy = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1, Client: LostCommitClient }) }) });
+      }) as typeof connection.query;
+    });
+    const lossy = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     try {
       await migrateToLatest(db);
       const sent: NewRequest = { booking: client('12:00', 'hydrafacial'), id: 'lost-answer', createdAt };
