@@ -79,6 +79,11 @@ function gridOf(date: string): DayGrid {
   return grid;
 }
 
+/** The start times of `date`'s grid (every half hour from opening to closing). */
+export function gridSlots(date: string): readonly string[] {
+  return gridOf(date).slots;
+}
+
 /**
  * The grid slots of `date` that a booking of `minutes` starting at `time` holds: every half-hour
  * slot overlapping [time, time + minutes). Undefined when `time` is not a start time of the day's

@@ -1,15 +1,14 @@
 // Reading a booking request and deciding which times of a day can be booked.
 // The form rules are the app's own (booking/rules); the service adds what only it can check.
-import { salonInfo } from '../app/config';
 import {
   buildBookingPayload,
-  buildDailySlots,
   directionControlMessage,
   fieldsWithDirectionControls,
   validateBookingForm,
   type BookingForm,
 } from '../booking/rules';
 import { treatments } from '../catalogue/treatments';
+import { gridSlots } from './availability';
 import { addDays, salonDate, salonInstant } from './salonClock';
 import type { Settings } from './settings';
 import { controlCharacter } from './textRules';
@@ -67,21 +66,6 @@ export function bookingWindow(settings: BookingWindowSettings): BookingWindow {
   return { today, lastDate, earliestStart: now.getTime() + settings.minNoticeMinutes * 60_000 };
 }
 
-/** Every time of the date's grid that cannot be booked: taken, past, too soon, or beyond the horizon. */
-// A date's grid depends on the date alone (the opening hours are constant): worked out once per date.
-const gridOfDate = new Map<string, readonly string[]>();
-const gridLimit = 5000;
-
-function slotGrid(date: string): readonly string[] {
-  let grid = gridOfDate.get(date);
-  if (!grid) {
-    grid = buildDailySlots(date, salonInfo.hours);
-    if (gridOfDate.size >= gridLimit) gridOfDate.clear();
-    gridOfDate.set(date, grid);
-  }
-  return grid;
-}
-
 /**
  * Whether no time of `date` is too soon: the earliest bookable instant falls at most
  * ceil(notice / 1 day) dates after today, so a date more than a day past that (and within the
@@ -101,13 +85,14 @@ function lastNoticeDate(today: string, minutes: number): string {
   return noticeEdge.date;
 }
 
+/** Every time of the date's grid that cannot be booked: taken, past, too soon, or beyond the horizon. */
 export function unbookableTimes(
   date: string,
   takenTimes: readonly string[],
   settings: BookingWindowSettings,
   window: BookingWindow = bookingWindow(settings),
 ): string[] {
-  const slots = slotGrid(date);
+  const slots = gridSlots(date);
   if (date < window.today || date > window.lastDate) return [...slots];
   const taken = new Set(takenTimes);
   if (isPastNotice(date, window, settings)) return slots.filter((slot) => taken.has(slot));
@@ -155,7 +140,7 @@ export function readBookingBody(body: unknown, settings: BookingWindowSettings):
     if (payload.date < window.today) fields.date = 'Date is in the past';
     else if (payload.date > window.lastDate) fields.date = `Date is more than ${settings.horizonDays} days ahead`;
     else if (!fields.time) {
-      if (!slotGrid(payload.date).includes(payload.time)) {
+      if (!gridSlots(payload.date).includes(payload.time)) {
         fields.time = 'Time is not offered on this date';
       } else if (
         // A date past the notice's reach has no time too soon: its instant is not worked out.
