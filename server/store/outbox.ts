@@ -5,12 +5,12 @@
 // process that dies mid-attempt leaves the row to be taken again once the lease has run out.
 import { randomBytes } from 'node:crypto';
 
-import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 
 import { timeOrderedId } from './ids';
 
 import type { DatabaseKind } from './database';
-import { isSalonMail, salonMailKinds, type ClientMailKind, type Database, type OutboxKind, type OutboxTable } from './schema';
+import { isSalonMail, salonMailKinds, type ClientMailKind, type Database, type OutboxKind } from './schema';
 
 /** The Message-ID of a row's e-mail: derived from the row, stored with it, the same on every attempt. */
 export function outboxMessageId(id: string): string {
