@@ -76,7 +76,10 @@ describePostgres('PostgreSQL going away under load', () => {
     expect(result.unanswered).toBe(0);
     expect(Object.keys(result.statuses).sort()).toEqual(['200', '201', '503']);
     for (const body of result.unavailableBodies) {
-      expect(JSON.parse(body)).toEqual({ error: 'service_unavailable', message: expect.stringMatching(/^The booking service cannot use its database right now\. (Your booking was not stored|Nothing was changed)\./) });
+      expect(JSON.parse(body)).toEqual({
+        error: 'service_unavailable',
+        message: expect.stringMatching(/^The booking service cannot use its database right now\. (Your booking was not stored|Your booking may have been stored\. Sending the same request again is safe|Nothing was changed)/),
+      });
     }
     expect(running.output()).not.toMatch(/Unhandled|uncaught/i);
     // Each outage is reported once, however many requests it refused.
@@ -84,13 +87,15 @@ describePostgres('PostgreSQL going away under load', () => {
     expect(reports).toBeGreaterThanOrEqual(1);
     expect(reports).toBeLessThanOrEqual(restarts + 1);
 
-    // Every acknowledged booking is stored.
+    // Every acknowledged booking is stored, and none of those answered as not stored is.
     const check = new pg.Client({ connectionString: url });
     await check.connect();
     try {
-      const { rows } = await check.query<{ id: string }>('select id from bookings');
+      const { rows } = await check.query<{ id: string; date: string; time: string }>('select id, date, time from bookings');
       const stored = new Set(rows.map((row) => row.id));
       expect(result.acknowledged.filter((ack) => !stored.has(ack.id))).toEqual([]);
+      const storedSlots = new Set(rows.map((row) => `${row.date} ${row.time}`));
+      expect(result.refusedAsNotStored.filter((slot) => storedSlots.has(`${slot.date} ${slot.time}`))).toEqual([]);
     } finally {
       await check.end();
     }

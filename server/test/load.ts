@@ -27,6 +27,8 @@ export type LoadResult = {
   unavailableBodies: string[];
   /** Requests acknowledged with 201, with the address that took them. */
   acknowledged: (Slot & { id: string; url: string })[];
+  /** Requests answered 503 that said nothing was stored. */
+  refusedAsNotStored: Slot[];
 };
 
 export type Load = {
@@ -37,7 +39,7 @@ export type Load = {
 
 /** `workers` clients, each posting a fresh slot and reading a date in turn, spread over `urls`. */
 export function startLoad(urls: () => readonly string[], slots: Slot[], workers = 8, pauseMs = 5): Load {
-  const result: LoadResult = { statuses: {}, unanswered: 0, unavailableBodies: [], acknowledged: [] };
+  const result: LoadResult = { statuses: {}, unanswered: 0, unavailableBodies: [], acknowledged: [], refusedAsNotStored: [] };
   let next = 0;
   let stopped = false;
   let lastCreated = 0;
@@ -60,6 +62,7 @@ export function startLoad(urls: () => readonly string[], slots: Slot[], workers 
         lastCreated = Date.now();
       }
       if (response.status === 503 && !result.unavailableBodies.includes(text)) result.unavailableBodies.push(text);
+      if (response.status === 503 && text.includes('was not stored')) result.refusedAsNotStored.push(slot);
       const read = await fetch(`${url}/api/bookings?date=${slot.date}`, { signal: AbortSignal.timeout(15_000) });
       await read.arrayBuffer();
       result.statuses[read.status] = (result.statuses[read.status] ?? 0) + 1;
