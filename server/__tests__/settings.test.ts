@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { isSettingsError, loadSettings, projectRoot } from '../settings';
@@ -147,5 +148,28 @@ describe('the client settings', () => {
     const env = { DATABASE_URL: 'postgress://nuvra:hunter2@db.internal/nuvra' };
     expect(() => loadSettings(env)).toThrow(/DATABASE_URL must be a postgres:\/\//);
     expect(() => loadSettings(env)).not.toThrow(/hunter2/);
+  });
+});
+
+describe('.env.example', () => {
+  const root = path.join(__dirname, '..', '..');
+  const example = Object.fromEntries(
+    readFileSync(path.join(root, '.env.example'), 'utf8')
+      .split('\n')
+      .map((line) => /^([A-Z][A-Z0-9_]*)=(.*)$/.exec(line))
+      .filter((match): match is RegExpExecArray => match !== null)
+      .map((match) => [match[1], match[2]]),
+  );
+
+  test('names every setting of the README tables, and no other', () => {
+    const rows = readFileSync(path.join(root, 'README.md'), 'utf8').split('\n').filter((line) => /^\| `[A-Z]/.test(line));
+    const documented = rows.flatMap((row) => [...row.split('|')[1].matchAll(/`([A-Z][A-Z0-9_]*)`/g)].map((match) => match[1]));
+    expect(Object.keys(example).sort()).toEqual([...new Set(documented)].sort());
+  });
+
+  test('as written, gives the defaults', () => {
+    const { now: _exampleNow, ...fromExample } = loadSettings(example);
+    const { now: _defaultNow, ...defaults } = loadSettings({});
+    expect(fromExample).toEqual(defaults);
   });
 });
