@@ -23,8 +23,9 @@ export type CalendarBooking = {
   /** Pending or confirmed (declined and cancelled ones hold nothing). */
   active: boolean;
   /**
-   * Shares a slot with another booking or a block on its resource: data from before bookings held
-   * their whole duration (recorded by the upgrade), or a treatment whose duration grew since.
+   * Shares a slot with another booking or a block: data from before bookings held their whole
+   * duration (recorded by the upgrade), a booking of the salon's own that met a held time when the
+   * team was set up (recorded then), or a treatment whose duration grew since.
    */
   overlap: boolean;
 };

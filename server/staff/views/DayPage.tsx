@@ -259,7 +259,7 @@ export function DayPage(props: DayPageProps) {
           <>
             <CalendarGrid grid={grid} label={`Calendar of ${longDate(date)}`} />
             <p className="legend">
-              Filled: confirmed. Outlined: pending. Hatched: blocked. A red edge marks bookings that overlap from before bookings held their whole duration.
+              Filled: confirmed. Outlined: pending. Hatched: blocked. A red edge marks a booking that shares a time with another booking or a block (kept so from older data or a change of the team): move one of them.
             </p>
           </>
         )}
