@@ -33,10 +33,11 @@ function noStore(_request: FastifyRequest, reply: FastifyReply, done: HookHandle
 
 export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, { settings }) => {
   const clientMail = clientMailOn(settings.notify);
-  // Client requests are written in groups: those arriving in one turn share a commit.
+  // Client requests are written in groups: those arriving in one turn share a commit. SQLite has one
+  // connection; on PostgreSQL half the pool may write at once, the rest stays free for reads.
   const write = groupCommitter<NewRequest, CreateOutcome>(
     (group) => writeRequests(app.db, group, clientMail),
-    app.databaseKind === 'postgres' ? postgresPoolSize : 1,
+    app.databaseKind === 'postgres' ? postgresPoolSize / 2 : 1,
   );
   const access = createClientAccess(app.db, { linkKey: settings.appointments.linkKey });
   // The taken times of a day (for a treatment), kept until the database changes.

@@ -38,10 +38,10 @@ export async function addSpecialist(
     const inserted = await insertSpecialist(trx, specialist);
     if ('duplicate' in inserted) return { kind: 'duplicate', name: inserted.duplicate };
     const { id } = inserted.added;
-    // Booking rows before days (see transactions.ts): the salon's bookings are locked first.
-    if (locksRows(trx)) await salonHeldFrom(trx, fromDate, true);
+    // Booking rows before days, and every day at once (see transactions.ts).
+    const held = await salonHeldFrom(trx, fromDate, locksRows(trx));
     const blocks = await wholeSalonBlocksFrom(trx, fromDate);
-    await lockDays(trx, blocks.map((block) => block.date));
+    await lockDays(trx, [...held, ...blocks].map((row) => row.date));
     for (const block of blocks) await takeSlots(trx, [id], block.date, blockSlots(block.date, block.time), { blockId: block.id });
     await settleSalonBookings(trx, fromDate);
     return { kind: 'added', specialist: inserted.added };
