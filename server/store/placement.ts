@@ -119,7 +119,7 @@ async function activeHolder(trx: Db, holder: HeldSlot | undefined): Promise<Stor
  * client's e-mails about a client's request go into the outbox with it. A refusal writes nothing
  * the caller must keep: it rolls back to before the call (see writeRequests).
  */
-async function writeRequest(trx: Trx, request: NewRequest, clientMail: boolean): Promise<CreateOutcome> {
+async function writeRequest(trx: Trx, request: NewRequest, team: () => Promise<readonly Resource[]>, clientMail: boolean): Promise<CreateOutcome> {
   const { booking, id, createdAt } = request;
   const fromClient = request.enteredBy === undefined;
   const key = fromClient ? resendKey(booking) : null;
@@ -138,7 +138,7 @@ async function writeRequest(trx: Trx, request: NewRequest, clientMail: boolean):
     const held = key === null ? undefined : await activeByResendKey(trx, key);
     return held ? { kind: 'resent', booking: toStored(held) } : { kind: 'taken', holder: undefined };
   }
-  const placement = await place(trx, { id, ...booking }, await activeSpecialists(trx), request.specialistId);
+  const placement = await place(trx, { id, ...booking }, await team(), request.specialistId);
   if (!placement.placed) return { kind: 'taken', holder: await activeHolder(trx, placement.holder) };
 
   const specialistId = specialistOf(placement.resource);
@@ -176,9 +176,13 @@ export async function writeRequests(db: Kysely<Database>, group: readonly NewReq
   return withRollback(db, async (trx) => {
     await lockActiveTeam(trx);
     await lockDays(trx, group.map((request) => request.booking.date));
+    // The team is read once for the whole group, after its first write (see transactions.ts): its rows
+    // are locked (PostgreSQL) or the database is (SQLite) until the commit.
+    let read: Promise<readonly Resource[]> | undefined;
+    const team = () => (read ??= activeSpecialists(trx));
     const written: Written<CreateOutcome>[] = [];
     for (const [i, request] of group.entries()) {
-      const done = await inSavepoint(trx, `request_${i}`, () => writeRequest(trx, request, clientMail), (outcome) => outcome.kind === 'created');
+      const done = await inSavepoint(trx, `request_${i}`, () => writeRequest(trx, request, team, clientMail), (outcome) => outcome.kind === 'created');
       // A deadlock's victim is the whole transaction: it is tried again as a whole.
       if ('error' in done && isDeadlock(done.error)) throw done.error;
       written.push('error' in done ? { error: done.error } : { outcome: done.result });
