@@ -152,6 +152,16 @@ describeEachBackend('placements', (backend) => {
     expect((await request(db, client('12:00', 'hydrafacial'))).kind).toBe('taken');
   });
 
+  test('requests written in one group go to the one with the fewest bookings, counting those the group placed', async () => {
+    const ana = await specialist(db, 'Ana', ['skin']);
+    const bela = await specialist(db, 'Bela', ['skin']);
+    await staffEntry(db, client('10:00', 'hydrafacial', 'Eka'), ana);
+    const group = ['12:00', '13:00', '14:00', '15:00'].map((time, i) => ({ booking: client(time, 'hydrafacial', `Client${i}`), id: nextId(), createdAt }));
+    const written = await writeRequests(db, group, false);
+    const placedOn = written.map((one) => ('outcome' in one && one.outcome.kind === 'created' ? one.outcome.booking.specialistId : one));
+    expect(placedOn).toEqual([bela, ana, bela, ana]);
+  });
+
   test('a move to anyone leaves the moved booking out of the counts', async () => {
     const ana = await specialist(db, 'Ana', ['skin']);
     const bela = await specialist(db, 'Bela', ['skin']);

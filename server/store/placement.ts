@@ -76,6 +76,11 @@ export type CreateOutcome =
 
 type Placement = { placed: true; resource: string } | { placed: false; reason: 'not_offered' | 'taken'; holder?: HeldSlot };
 
+/** Active bookings per resource on a date, the booking being placed left out. */
+type DayCounts = (date: string, except: string) => Promise<ReadonlyMap<string, number>>;
+
+const countsOf = (trx: Trx): DayCounts => (date, except) => bookingCountsOn(trx, date, salonResource, except);
+
 const specialistOf = (resource: string) => (resource === salonResource ? null : resource);
 
 /**
@@ -88,6 +93,7 @@ async function place(
   booking: { id: string; date: string; time: string; service: string },
   team: readonly Resource[],
   resourceId: string | undefined,
+  counts: DayCounts = countsOf(trx),
 ): Promise<Placement> {
   const slots = slotsHeld(booking.date, booking.time, heldMinutes(booking.service));
   if (!slots) return { placed: false, reason: 'not_offered' };
@@ -96,7 +102,7 @@ async function place(
     resourceId !== undefined
       ? qualified.filter((resource) => resource.id === resourceId)
       : qualified.length > 1
-        ? byPreference(qualified, await bookingCountsOn(trx, booking.date, salonResource, booking.id))
+        ? byPreference(qualified, await counts(booking.date, booking.id))
         : qualified;
   if (candidates.length === 0) return { placed: false, reason: 'not_offered' };
   let holder: HeldSlot | undefined;
@@ -119,7 +125,7 @@ async function activeHolder(trx: Db, holder: HeldSlot | undefined): Promise<Stor
  * client's e-mails about a client's request go into the outbox with it. A refusal writes nothing
  * the caller must keep: it rolls back to before the call (see writeRequests).
  */
-async function writeRequest(trx: Trx, request: NewRequest, team: () => Promise<readonly Resource[]>, clientMail: boolean): Promise<CreateOutcome> {
+async function writeRequest(trx: Trx, request: NewRequest, group: GroupState, clientMail: boolean): Promise<CreateOutcome> {
   const { booking, id, createdAt } = request;
   const fromClient = request.enteredBy === undefined;
   const key = fromClient ? resendKey(booking) : null;
@@ -138,7 +144,7 @@ async function writeRequest(trx: Trx, request: NewRequest, team: () => Promise<r
     const held = key === null ? undefined : await activeByResendKey(trx, key);
     return held ? { kind: 'resent', booking: toStored(held) } : { kind: 'taken', holder: undefined };
   }
-  const placement = await place(trx, { id, ...booking }, await team(), request.specialistId);
+  const placement = await place(trx, { id, ...booking }, await group.team(), request.specialistId, group.counts);
   if (!placement.placed) return { kind: 'taken', holder: await activeHolder(trx, placement.holder) };
 
   const specialistId = specialistOf(placement.resource);
@@ -162,6 +168,38 @@ async function writeRequest(trx: Trx, request: NewRequest, team: () => Promise<r
   };
 }
 
+/**
+ * What the requests of one group share: the team, read once after the group's first write (see
+ * transactions.ts), and each day's counts of bookings, read once and kept up to date as the group
+ * places its requests (the team's rows are locked on PostgreSQL, the database on SQLite, and the
+ * group's days on both, so nothing else changes them meanwhile).
+ */
+type GroupState = {
+  team(): Promise<readonly Resource[]>;
+  counts: DayCounts;
+  /** Counts a booking the group placed and keeps. */
+  placed(booking: StoredBooking): void;
+};
+
+function groupState(trx: Trx): GroupState {
+  let team: Promise<readonly Resource[]> | undefined;
+  const days = new Map<string, Map<string, number>>();
+  return {
+    team: () => (team ??= activeSpecialists(trx)),
+    // The request being placed is not yet anyone's (the salon's, in the counts): leaving it out changes nothing.
+    counts: async (date) => {
+      let counts = days.get(date);
+      if (!counts) days.set(date, (counts = new Map(await bookingCountsOn(trx, date, salonResource))));
+      return counts;
+    },
+    placed: ({ date, specialistId }) => {
+      const counts = days.get(date);
+      const resource = specialistId ?? salonResource;
+      if (counts) counts.set(resource, (counts.get(resource) ?? 0) + 1);
+    },
+  };
+}
+
 function isDeadlock(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === '40P01' || code === '40001';
@@ -176,15 +214,13 @@ export async function writeRequests(db: Kysely<Database>, group: readonly NewReq
   return withRollback(db, async (trx) => {
     await lockActiveTeam(trx);
     await lockDays(trx, group.map((request) => request.booking.date));
-    // The team is read once for the whole group, after its first write (see transactions.ts): its rows
-    // are locked (PostgreSQL) or the database is (SQLite) until the commit.
-    let read: Promise<readonly Resource[]> | undefined;
-    const team = () => (read ??= activeSpecialists(trx));
+    const state = groupState(trx);
     const written: Written<CreateOutcome>[] = [];
     for (const [i, request] of group.entries()) {
-      const done = await inSavepoint(trx, `request_${i}`, () => writeRequest(trx, request, team, clientMail), (outcome) => outcome.kind === 'created');
+      const done = await inSavepoint(trx, `request_${i}`, () => writeRequest(trx, request, state, clientMail), (outcome) => outcome.kind === 'created');
       // A deadlock's victim is the whole transaction: it is tried again as a whole.
       if ('error' in done && isDeadlock(done.error)) throw done.error;
+      if ('result' in done && done.result.kind === 'created') state.placed(done.result.booking);
       written.push('error' in done ? { error: done.error } : { outcome: done.result });
     }
     // A group that stores nothing is rolled back rather than committed: there is nothing to sync.
