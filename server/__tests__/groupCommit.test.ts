@@ -32,7 +32,7 @@ const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 test.each([1, 2])('with %i group(s) at once, items wait for a free writer and gather into the next group', async (concurrency) => {
   const writer = gatedWriter();
-  const write = groupCommitter(writer.writeGroup, concurrency);
+  const write = groupCommitter(writer.writeGroup, { concurrency, keyOf: String });
   const first = [1, 2, -3].map((item) => write(item).catch((error: Error) => error.message));
   await turn();
   const second = [4, 5].map((item) => write(item));
@@ -50,6 +50,23 @@ test.each([1, 2])('with %i group(s) at once, items wait for a free writer and ga
   expect(await Promise.all([...second, ...third])).toEqual(['stored 4', 'stored 5', 'stored 6']);
   expect(writer.mostAtOnce()).toBe(concurrency);
   expect(writer.groups).toEqual(concurrency === 1 ? [[1, 2, -3], [4, 5, 6]] : [[1, 2, -3], [4, 5], [6]]);
+});
+
+test('an item whose key a group being written holds waits for that group, though a writer is free', async () => {
+  const writer = gatedWriter();
+  // Keyed by tens: 11 and 12 share a key, 21 does not.
+  const write = groupCommitter(writer.writeGroup, { concurrency: 2, keyOf: (item) => String(Math.floor(item / 10)) });
+  const first = write(11);
+  await turn();
+  const [sameKey, otherKey] = [write(12), write(21)];
+  await turn();
+  expect(writer.groups).toEqual([[11], [21]]);
+  writer.gates.find((gate) => gate.group[0] === 11)?.open();
+  await first;
+  await turn();
+  expect(writer.groups).toEqual([[11], [21], [12]]);
+  for (const gate of writer.gates.filter((gate) => gate.group[0] !== 11)) gate.open();
+  expect(await Promise.all([sameKey, otherKey])).toEqual(['stored 12', 'stored 21']);
 });
 
 test('a group that fails as a whole fails each of its items, and the next group is written', async () => {

@@ -34,11 +34,12 @@ function noStore(_request: FastifyRequest, reply: FastifyReply, done: HookHandle
 export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, { settings }) => {
   const clientMail = clientMailOn(settings.notify);
   // Client requests are written in groups: those arriving in one turn share a commit. SQLite has one
-  // connection; on PostgreSQL half the pool may write at once, the rest stays free for reads.
-  const write = groupCommitter<NewRequest, CreateOutcome>(
-    (group) => writeRequests(app.db, group, clientMail),
-    app.databaseKind === 'postgres' ? postgresPoolSize / 2 : 1,
-  );
+  // connection; on PostgreSQL half the pool may write at once (the rest stays free for reads), each
+  // group the requests of days no other group is writing, so groups never wait for each other.
+  const write = groupCommitter<NewRequest, CreateOutcome>((group) => writeRequests(app.db, group, clientMail), {
+    concurrency: app.databaseKind === 'postgres' ? postgresPoolSize / 2 : 1,
+    keyOf: (request) => request.booking.date,
+  });
   const access = createClientAccess(app.db, { linkKey: settings.appointments.linkKey });
   // The taken times of a day (for a treatment), kept until the database changes.
   const days = dayAnswerCache<readonly string[]>(app.dataVersion);
