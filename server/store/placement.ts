@@ -41,7 +41,7 @@ import { heldSlotsOn, holdersOf, releaseBlock, releaseBooking, takeSlots, type H
 import { enqueueClientMail, enqueueNewBooking } from './outbox';
 import { isActiveStatus, type BlockedTimeRow, type BookingRow, type BookingStatus, type Database, type NewBooking } from './schema';
 import { activeSpecialists, lockActiveTeam, specialistIds } from './team';
-import { inSavepoint, inTransaction, lockDays, locksRows, Rollback, withRollback } from './transactions';
+import { inSavepoint, inTransaction, isRetryable, lockDays, locksRows, Rollback, withRollback } from './transactions';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type Trx = Transaction<Database>;
@@ -200,11 +200,6 @@ function groupState(trx: Trx): GroupState {
   };
 }
 
-function isDeadlock(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '40P01' || code === '40001';
-}
-
 /**
  * Stores requests in one transaction, one commit for them all, each in a savepoint of its own: a
  * refused request leaves nothing behind and a request that fails takes no other with it. Resolves
@@ -219,7 +214,7 @@ export async function writeRequests(db: Kysely<Database>, group: readonly NewReq
     for (const [i, request] of group.entries()) {
       const done = await inSavepoint(trx, `request_${i}`, () => writeRequest(trx, request, state, clientMail), (outcome) => outcome.kind === 'created');
       // A deadlock's victim is the whole transaction: it is tried again as a whole.
-      if ('error' in done && isDeadlock(done.error)) throw done.error;
+      if ('error' in done && isRetryable(done.error)) throw done.error;
       if ('result' in done && done.result.kind === 'created') state.placed(done.result.booking);
       written.push('error' in done ? { error: done.error } : { outcome: done.result });
     }

@@ -22,7 +22,8 @@ type Db = Kysely<Database> | Transaction<Database>;
 const retryableCodes = new Set(['40P01', '40001']);
 const attempts = 5;
 
-function isRetryable(error: unknown): boolean {
+/** A transaction PostgreSQL aborted as a deadlock's victim (or a serialization failure): worth trying again. */
+export function isRetryable(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && retryableCodes.has(code);
 }
