@@ -84,35 +84,56 @@ const countsOf = (trx: Trx): DayCounts => (date, except) => bookingCountsOn(trx,
 const specialistOf = (resource: string) => (resource === salonResource ? null : resource);
 
 /**
- * Takes the slots of a booking's whole duration on the first resource that has them all free: the
- * named one, or the qualified ones working that day, fewest bookings that day first (the booking
- * itself not counted). Call it with the booking's day locked and its own slots freed.
+ * Who may take a booking, in the order to try: the named resource, or the qualified ones working
+ * that day, fewest bookings that day first (the booking itself not counted). Empty when the time is
+ * not a start of that day's grid, the booking would end after closing, or nobody qualified works.
  */
-async function place(
-  trx: Trx,
+async function candidatesFor(
   booking: { id: string; date: string; time: string; service: string },
   team: readonly Resource[],
   resourceId: string | undefined,
-  counts: DayCounts = countsOf(trx),
-): Promise<Placement> {
+  counts: DayCounts,
+): Promise<{ slots: readonly string[]; resources: readonly string[] }> {
   const slots = slotsHeld(booking.date, booking.time, heldMinutes(booking.service));
-  if (!slots) return { placed: false, reason: 'not_offered' };
+  if (!slots) return { slots: [], resources: [] };
   const qualified = qualifiedResources(team, booking.date, booking.service);
-  const candidates =
+  const ordered =
     resourceId !== undefined
       ? qualified.filter((resource) => resource.id === resourceId)
       : qualified.length > 1
         ? byPreference(qualified, await counts(booking.date, booking.id))
         : qualified;
-  if (candidates.length === 0) return { placed: false, reason: 'not_offered' };
+  return { slots, resources: ordered.map((resource) => resource.id) };
+}
+
+/**
+ * Takes a booking's slots on the first of `resources` that has them all free. Call it with the
+ * booking's day locked and its own slots freed.
+ */
+async function takeFirstFree(
+  trx: Trx,
+  booking: { id: string; date: string },
+  { slots, resources }: { slots: readonly string[]; resources: readonly string[] },
+): Promise<Placement> {
+  if (resources.length === 0) return { placed: false, reason: 'not_offered' };
   let holder: HeldSlot | undefined;
-  for (const { id: resource } of candidates) {
+  for (const resource of resources) {
     const taken = await takeSlots(trx, [resource], booking.date, slots, { bookingId: booking.id });
     if (taken.length === slots.length) return { placed: true, resource };
     holder ??= (await holdersOf(trx, [resource], booking.date, slots, { bookingId: booking.id }))[0];
     if (taken.length > 0) await releaseBooking(trx, booking.id);
   }
   return { placed: false, reason: 'taken', holder };
+}
+
+/** Places a booking (see candidatesFor and takeFirstFree). */
+async function place(
+  trx: Trx,
+  booking: { id: string; date: string; time: string; service: string },
+  team: readonly Resource[],
+  resourceId: string | undefined,
+): Promise<Placement> {
+  return takeFirstFree(trx, booking, await candidatesFor(booking, team, resourceId, countsOf(trx)));
 }
 
 async function activeHolder(trx: Db, holder: HeldSlot | undefined): Promise<StoredBooking | undefined> {
@@ -129,13 +150,16 @@ async function writeRequest(trx: Trx, request: NewRequest, group: GroupState, cl
   const { booking, id, createdAt } = request;
   const fromClient = request.enteredBy === undefined;
   const key = fromClient ? resendKey(booking) : null;
+  const candidates = await candidatesFor({ id, ...booking }, await group.team(), request.specialistId, group.counts);
+  // Stored with the first to try as its holder: the row is updated only when another takes it.
+  const first = candidates.resources[0];
   const inserted = await insertBookingRow(trx, {
     ...booking,
     language: booking.language ?? 'en',
     id,
     status: request.status ?? 'pending',
     created_at: createdAt,
-    specialist_id: null,
+    specialist_id: first === undefined ? null : specialistOf(first),
     entered_by: request.enteredBy ?? null,
     overlap_with: null,
     resend_key: key,
@@ -144,11 +168,11 @@ async function writeRequest(trx: Trx, request: NewRequest, group: GroupState, cl
     const held = key === null ? undefined : await activeByResendKey(trx, key);
     return held ? { kind: 'resent', booking: toStored(held) } : { kind: 'taken', holder: undefined };
   }
-  const placement = await place(trx, { id, ...booking }, await group.team(), request.specialistId, group.counts);
+  const placement = await takeFirstFree(trx, { id, date: booking.date }, candidates);
   if (!placement.placed) return { kind: 'taken', holder: await activeHolder(trx, placement.holder) };
 
   const specialistId = specialistOf(placement.resource);
-  if (specialistId !== null) await setPlace(trx, id, { date: booking.date, time: booking.time, specialistId }, false);
+  if (placement.resource !== first) await setPlace(trx, id, { date: booking.date, time: booking.time, specialistId }, false);
   if (request.access) await addManageToken(trx, { ...request.access, bookingId: id, createdAt });
   if (fromClient) {
     await enqueueNewBooking(trx, id, createdAt);
@@ -169,10 +193,10 @@ async function writeRequest(trx: Trx, request: NewRequest, group: GroupState, cl
 }
 
 /**
- * What the requests of one group share: the team, read once after the group's first write (see
- * transactions.ts), and each day's counts of bookings, read once and kept up to date as the group
- * places its requests (the team's rows are locked on PostgreSQL, the database on SQLite, and the
- * group's days on both, so nothing else changes them meanwhile).
+ * What the requests of one group share: the team, read once, and each day's counts of bookings,
+ * read once and kept up to date as the group places its requests (the team's rows are locked on
+ * PostgreSQL, the database on SQLite, and the group's days on both, so nothing else changes them
+ * meanwhile).
  */
 type GroupState = {
   team(): Promise<readonly Resource[]>;

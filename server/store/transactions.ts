@@ -8,10 +8,8 @@
 //   2. booking rows, an existing one updated first, several in id order;
 //   3. the days whose slots it writes (`lockDays`, in date order);
 //   4. the slots themselves (occupancy rows, in resource and time order).
-// On SQLite one transaction writes at a time and the locks of 1 and 3 are not taken; there every
-// writing transaction begins with a write, so that it holds the database's write lock from its
-// first statement (a transaction that reads first and writes later can fail at once when another
-// process committed in between).
+// On SQLite one transaction writes at a time (each begins `immediate`, holding the database's write
+// lock from its start: see database.ts) and the locks of 1 and 3 are not taken.
 import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
 
 import type { Database } from './schema';
