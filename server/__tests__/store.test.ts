@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+
 import { sql } from 'kysely';
 
 import type { Kysely } from 'kysely';
@@ -5,6 +7,7 @@ import type { Kysely } from 'kysely';
 import { resendKey } from '../store/bookings';
 import { groupCommitter } from '../store/groupCommit';
 import { takenTimes, writeRequests, type CreateOutcome, type NewRequest } from '../store/placement';
+import { inTransaction } from '../store/transactions';
 import type { Database, NewBooking } from '../store/schema';
 import { openDatabase } from '../store/database';
 import { migrateToLatest, migrations } from '../store/migrations';
@@ -42,6 +45,32 @@ describe('SQLite connection', () => {
       const sync = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
       expect(journal.rows[0].journal_mode).toBe('wal');
       expect(sync.rows[0].synchronous).toBe(2); // FULL
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  test('a transaction that reads before it writes commits though another process wrote meanwhile', async () => {
+    const file = temp.file('immediate.sqlite');
+    const { db } = openDatabase(file);
+    try {
+      await migrateToLatest(db);
+      const block = (id: string) => ({ id, date: '2030-01-09', time: '12:00', specialist_id: null, note: '', created_by: 'test', created_at: 'x' });
+      const writeElsewhere = () =>
+        spawnSync(process.execPath, [
+          '-e',
+          `const D = require('better-sqlite3'); const d = new D(${JSON.stringify(file)}, { timeout: 100 });
+           d.prepare("insert into blocked_times (id, date, time, specialist_id, note, created_by, created_at) values ('other', '2030-01-09', '13:00', null, '', 'test', 'x')").run();`,
+        ]).status;
+      let other: number | null = null;
+      await inTransaction(db, async (trx) => {
+        await trx.selectFrom('blocked_times').selectAll().execute();
+        other = writeElsewhere();
+        await trx.insertInto('blocked_times').values(block('mine')).execute();
+      });
+      // The other process waited for this transaction's write lock and gave up; this one committed.
+      expect(other).not.toBe(0);
+      expect(await db.selectFrom('blocked_times').select('id').execute()).toEqual([{ id: 'mine' }]);
     } finally {
       await db.destroy();
     }
