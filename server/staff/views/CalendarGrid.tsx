@@ -81,6 +81,7 @@ export function CalendarGrid({ grid, compact = false, label }: CalendarGridProps
           const content = (
             <>
               <span className="cal-title">{entry.title}</span>
+              {entry.overlap ? <span className="cal-flag">Overlap</span> : null}
               {!compact ? (
                 <>
                   <span className="cal-when">
@@ -90,7 +91,6 @@ export function CalendarGrid({ grid, compact = false, label }: CalendarGridProps
                   {entry.status ? <span className="cal-status">{statusLabels[entry.status]}</span> : null}
                 </>
               ) : null}
-              {entry.overlap ? <span className="cal-flag">Overlap</span> : null}
             </>
           );
           return entry.href ? (
