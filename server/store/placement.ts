@@ -295,7 +295,7 @@ export type MoveOutcome =
   | { kind: 'taken'; booking?: StoredBooking; block?: BlockedTimeRow };
 
 /** `specialist: "anyone"` in a move: any qualified specialist who is free. */
-export const anySpecialist = 'anyone';
+const anySpecialist = 'anyone';
 
 /**
  * Moves an active booking to another date, time and/or specialist in one transaction: its old
