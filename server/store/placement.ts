@@ -249,8 +249,8 @@ export async function writeRequests(db: Kysely<Database>, group: readonly NewReq
 }
 
 /** Places and stores one booking in a transaction of its own (a staff entry, say). */
-export async function insertBooking(db: Kysely<Database>, request: NewRequest, clientMail = false): Promise<CreateOutcome> {
-  const [written] = await writeRequests(db, [request], clientMail);
+export async function insertBooking(db: Kysely<Database>, request: NewRequest): Promise<CreateOutcome> {
+  const [written] = await writeRequests(db, [request], false);
   if ('error' in written) throw written.error;
   return written.outcome;
 }
@@ -448,4 +448,3 @@ export async function takenTimes(db: Db, date: string, service?: string): Promis
   return takenStarts(date, dayOccupancy(held), team, service);
 }
 
-export type { StoredBooking };
