@@ -7,6 +7,7 @@ import { categoryIds, openingWeekdays } from '../server/availability';
 import { openDatabase } from '../server/store/database';
 import { migrateToLatest } from '../server/store/migrations';
 import { addSpecialist } from '../server/store/teamChanges';
+import { salonHours } from '../server/schedule';
 
 const teamSize = 16;
 
@@ -45,7 +46,7 @@ async function main() {
     const createdAt = new Date().toISOString();
     let added = 0;
     for (const member of team) {
-      const outcome = await addSpecialist(db, { ...member, createdAt });
+      const outcome = await addSpecialist(db, { name: member.name, categories: member.categories, hours: salonHours(member.weekdays), createdAt });
       if (outcome.kind !== 'added') throw new Error(`specialist ${member.name} was not added: ${outcome.kind}`);
       added += 1;
     }

@@ -5,6 +5,7 @@ import { salonInfo } from '../app/config';
 import { clockTime, pad2, weekdayOf } from '../booking/calendar';
 import { buildDailySlots, openingMinutes } from '../booking/rules';
 import { treatmentCategories, treatments, type TreatmentCategoryId } from '../catalogue/treatments';
+import { isAway, salonHours, slotsOff, weekdaysOf, type RecurringBreak, type TimeOff, type WeeklyHours } from './schedule';
 
 /** The resource of a salon with no active specialist, and of bookings not assigned to one. */
 export const salonResource = 'salon';
@@ -13,16 +14,22 @@ export const allWeekdays: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
 
 export const categoryIds: readonly TreatmentCategoryId[] = treatmentCategories.map((category) => category.id);
 
-/** Someone (or the salon itself) who performs treatments of some categories on some weekdays. */
+/** Someone (or the salon itself) who performs treatments of some categories in their working hours. */
 export type Resource = {
   id: string;
   name: string;
   categories: readonly string[];
-  weekdays: readonly number[];
+  hours: WeeklyHours;
+  breaks: readonly RecurringBreak[];
 };
 
-/** The salon as its one resource when no specialist is active: every category, every opening day. */
-export const implicitSalon: Resource = { id: salonResource, name: 'Salon', categories: categoryIds, weekdays: allWeekdays };
+/** The salon as its one resource when no specialist is active: every category, its opening hours. */
+export const implicitSalon: Resource = { id: salonResource, name: 'Salon', categories: categoryIds, hours: salonHours(), breaks: [] };
+
+/** The weekdays a resource works, in order. */
+export function weekdaysWorked(resource: Pick<Resource, 'hours'>): number[] {
+  return weekdaysOf(resource.hours);
+}
 
 const durations: ReadonlyMap<string, number> = new Map(treatments.map((treatment) => [treatment.id, treatment.duration]));
 const categories: ReadonlyMap<string, string> = new Map(treatments.map((treatment) => [treatment.id, treatment.category]));
@@ -111,29 +118,58 @@ export function blockSlots(date: string, time: string | null): string[] {
   return slots.includes(time) ? [time] : [];
 }
 
-/** The resources that can take bookings on `date`: the active specialists working that weekday, or the salon. */
-export function workingResources(activeSpecialists: readonly Resource[], date: string): Resource[] {
-  if (activeSpecialists.length === 0) return [implicitSalon];
+/** The resources that can take bookings on `date`: the active specialists working that day, or the salon. */
+export function workingResources(activeSpecialists: readonly Resource[], date: string, timeOff: readonly TimeOff[] = []): Resource[] {
+  const team = activeSpecialists.length === 0 ? [implicitSalon] : activeSpecialists;
   const weekday = weekdayOf(date);
-  return activeSpecialists.filter((specialist) => specialist.weekdays.includes(weekday));
+  return team.filter(
+    (resource) => resource.hours[weekday] !== undefined && !isAway(timeOff, resource.id === salonResource ? null : resource.id, date),
+  );
 }
 
 /** The working resources of `date` that perform `service`. */
-export function qualifiedResources(activeSpecialists: readonly Resource[], date: string, service: string): Resource[] {
+export function qualifiedResources(activeSpecialists: readonly Resource[], date: string, service: string, timeOff: readonly TimeOff[] = []): Resource[] {
   const category = categoryOf(service);
   if (category === undefined) return [];
-  return workingResources(activeSpecialists, date).filter((resource) => resource.categories.includes(category));
+  return workingResources(activeSpecialists, date, timeOff).filter((resource) => resource.categories.includes(category));
 }
 
-/** Held slots of one date: the times each resource holds. */
+/** Whether a resource performs `service` at all (on some day). */
+export function performs(resource: Pick<Resource, 'categories'>, service: string): boolean {
+  const category = categoryOf(service);
+  return category !== undefined && resource.categories.includes(category);
+}
+
+/** The grid slots of `date` a resource cannot give: outside its hours or in a break (every slot on a day off). */
+export function offSlots(resource: Pick<Resource, 'hours' | 'breaks'>, date: string): string[] {
+  return slotsOff(resource, weekdayOf(date), gridOf(date).slots);
+}
+
+/** Whether a resource works every one of `slots` on `date` (in its hours, none in a break). */
+export function worksSlots(resource: Pick<Resource, 'hours' | 'breaks'>, date: string, slots: readonly string[]): boolean {
+  const off = offSlots(resource, date);
+  return slots.every((slot) => !off.includes(slot));
+}
+
+/** Held slots of one date: the times each resource holds (or cannot give). */
 export type DayOccupancy = ReadonlyMap<string, ReadonlySet<string>>;
 
-export function dayOccupancy(rows: readonly { resource: string; time: string }[]): DayOccupancy {
+/**
+ * The slots of one date each resource cannot take: those its bookings and blocks hold, and, for
+ * each of `team` given, those outside its working hours or in its breaks.
+ */
+export function dayOccupancy(rows: readonly { resource: string; time: string }[], date?: string, team: readonly Resource[] = []): DayOccupancy {
   const held = new Map<string, Set<string>>();
-  for (const row of rows) {
-    let times = held.get(row.resource);
-    if (!times) held.set(row.resource, (times = new Set()));
-    times.add(row.time);
+  const add = (resource: string, time: string) => {
+    let times = held.get(resource);
+    if (!times) held.set(resource, (times = new Set()));
+    times.add(time);
+  };
+  for (const row of rows) add(row.resource, row.time);
+  if (date !== undefined) {
+    for (const resource of team.length === 0 ? [implicitSalon] : team) {
+      for (const time of offSlots(resource, date)) add(resource.id, time);
+    }
   }
   return held;
 }
@@ -145,22 +181,26 @@ function isFree(held: DayOccupancy, resource: string, slots: readonly string[]):
 
 /**
  * The grid times of `date` at which nothing can start. Without a service: the times at which
- * every working resource is busy. With one: the times at which no qualified resource is free for
- * the whole treatment, or at which it would end after closing.
+ * every working resource is busy or off. With one: the times at which no qualified resource is
+ * free and working for the whole treatment, or at which it would end after closing. `held` counts
+ * hours off and breaks as held (see dayOccupancy); `only` narrows it all to one resource.
  */
 export function takenStarts(
   date: string,
   held: DayOccupancy,
   activeSpecialists: readonly Resource[],
   service?: string,
+  timeOff: readonly TimeOff[] = [],
+  only?: string,
 ): string[] {
   const grid = gridOf(date).slots;
+  const mine = (resource: Resource) => only === undefined || resource.id === only;
   if (service === undefined) {
-    const working = workingResources(activeSpecialists, date);
+    const working = workingResources(activeSpecialists, date, timeOff).filter(mine);
     return grid.filter((time) => working.every((resource) => !isFree(held, resource.id, [time])));
   }
   const minutes = heldMinutes(service);
-  const qualified = qualifiedResources(activeSpecialists, date, service);
+  const qualified = qualifiedResources(activeSpecialists, date, service, timeOff).filter(mine);
   return grid.filter((time) => {
     const slots = slotsHeld(date, time, minutes);
     return !slots || !qualified.some((resource) => isFree(held, resource.id, slots));

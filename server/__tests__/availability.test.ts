@@ -7,6 +7,7 @@ import { migrateToLatest } from '../store/migrations';
 import { addSpecialist, deactivateSpecialist, updateSpecialist } from '../store/teamChanges';
 import { describeEachBackend } from '../test/backends';
 import { getBooked, postBooking, startService, testSettings, today, validBody, type RunningService } from '../test/service';
+import { salonHours } from '../schedule';
 
 // Tuesday 8 and Wednesday 9 January 2030: open 10:00 to 22:00.
 const tuesday = '2030-01-08';
@@ -43,7 +44,7 @@ describeEachBackend('availability', (backend) => {
       ['Dali', ['nails'], everyDay],
       ['Eka', ['pmu', 'hair'], everyDay],
     ] as const) {
-      const added = await addSpecialist(db, { name, categories, weekdays, createdAt });
+      const added = await addSpecialist(db, { name, categories, hours: salonHours(weekdays), createdAt });
       if (added.kind !== 'added') throw new Error(`could not add ${name}`);
       ids[name] = added.specialist.id;
     }

@@ -25,6 +25,7 @@ import { isDatabaseUnavailable } from '../store/unavailable';
 import { unavailableAnswer } from '../plugins/outage';
 import { describeEachBackend } from '../test/backends';
 import { describePostgres, startTestPostgres, type TestPostgres } from '../test/postgres';
+import { salonHours } from '../schedule';
 
 const date = '2030-01-08'; // a Tuesday, 10:00 to 22:00
 const createdAt = '2030-01-07T07:00:00.000Z';
@@ -55,7 +56,7 @@ const staffEntry = (db: Kysely<Database>, booking: NewBooking, specialistId?: st
   insertBooking(db, { booking, id: nextId(), createdAt, status: 'confirmed', enteredBy: 'nino', specialistId });
 
 async function specialist(db: Kysely<Database>, name: string, categories: string[]): Promise<string> {
-  const added = await addSpecialist(db, { name, categories, weekdays: everyDay, createdAt }, '2030-01-07');
+  const added = await addSpecialist(db, { name, categories, hours: salonHours(everyDay), createdAt }, '2030-01-07');
   if (added.kind !== 'added') throw new Error(`${name} was not added`);
   return added.specialist.id;
 }

@@ -10,6 +10,7 @@ import { listSpecialists } from '../store/team';
 import { addSpecialist, deactivateSpecialist, reactivateSpecialist } from '../store/teamChanges';
 import { describeEachBackend } from '../test/backends';
 import { closeServiceAndDatabase, startService, testSettings, validBody, type RunningService } from '../test/service';
+import { salonHours } from '../schedule';
 
 const clients = 200;
 
@@ -168,7 +169,7 @@ describeEachBackend('concurrent requests', (backend) => {
       secondDatabase = openDatabase(url);
       await migrateToLatest(secondDatabase.db);
       for (const name of ['Eka', 'Lela']) {
-        await addSpecialist(secondDatabase.db, { name, categories: ['pmu'], weekdays: [0, 1, 2, 3, 4, 5, 6], createdAt: '2030-01-07T07:00:00.000Z' });
+        await addSpecialist(secondDatabase.db, { name, categories: ['pmu'], hours: salonHours(), createdAt: '2030-01-07T07:00:00.000Z' });
       }
       second = await startService(testSettings(url));
     }, 30_000);

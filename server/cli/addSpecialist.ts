@@ -1,6 +1,6 @@
 // `npm run specialist:add -- "<name>" <category>[,<category>…]`: adds an active specialist who
 // works every opening day at the salon's hours. Takes effect at once, also in running services.
-import { openingWeekdays } from '../availability';
+import { salonHours } from '../schedule';
 import { salonDate } from '../salonClock';
 import { commandSettings, runCommand, withDatabase } from './command';
 import { readCategories, readSpecialistName } from '../teamRules';
@@ -28,7 +28,7 @@ async function main(args: readonly string[]): Promise<number> {
   const settings = commandSettings();
   return withDatabase(settings, async (db) => {
     const now = settings.now();
-    const specialist = { name: name.value, categories: categories.value, weekdays: openingWeekdays(), createdAt: now.toISOString() };
+    const specialist = { name: name.value, categories: categories.value, hours: salonHours(), createdAt: now.toISOString() };
     const outcome = await addSpecialist(db, specialist, salonDate(now, settings.salonTimeZone));
     if (outcome.kind === 'duplicate') {
       console.error(`There is a specialist named "${outcome.name}" already; nothing was added.`);

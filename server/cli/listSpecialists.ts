@@ -1,12 +1,10 @@
-// `npm run specialist:list`: the specialists, active ones first, with categories and weekdays.
+// `npm run specialist:list`: the specialists, active ones first, with categories, hours and breaks.
+import { describeWeek } from '../schedule';
 import { listSpecialists, type Specialist } from '../store/team';
 import { commandSettings, runCommand, withDatabase } from './command';
 
-const dayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
 function line(specialist: Specialist): string {
-  const days = specialist.weekdays.map((day) => dayNames[day]).join(' ');
-  return `${specialist.name}\t${specialist.categories.join(',')}\t${days}${specialist.active ? '' : '\t(deactivated)'}`;
+  return `${specialist.name}\t${specialist.categories.join(',')}\t${describeWeek(specialist)}${specialist.active ? '' : '\t(deactivated)'}`;
 }
 
 async function main(): Promise<number> {

@@ -1,15 +1,15 @@
-// The booking_moves table: every move or reassignment of a booking by staff, with who and when.
+// The booking_moves table: every move or reassignment of a booking, by staff or by its client, with who and when.
 import { randomUUID } from 'node:crypto';
 
 import type { Kysely, Transaction } from 'kysely';
 
-import type { BookingMoveRow, Database } from './schema';
+import type { BookingMoveRow, Database, DecisionActor } from './schema';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
 export type Place = { date: string; time: string; specialistId: string | null };
 
-export type Move = { bookingId: string; from: Place; to: Place; staffName: string; movedAt: string };
+export type Move = { bookingId: string; from: Place; to: Place; staffName: string; movedAt: string; actor?: DecisionActor };
 
 /** Records a move; call it inside the transaction that makes it. */
 export async function recordMove(trx: Db, move: Move): Promise<void> {
@@ -26,6 +26,7 @@ export async function recordMove(trx: Db, move: Move): Promise<void> {
       to_specialist_id: move.to.specialistId,
       staff_name: move.staffName,
       moved_at: move.movedAt,
+      actor: move.actor ?? 'staff',
     })
     .execute();
 }

@@ -99,7 +99,7 @@ function calendarOf(date: string, { specialists, rows, blockRows, held }: DayRow
   const active = specialists.filter((specialist) => specialist.active);
   const holding = new Set(bookings.filter((item) => item.active).map((item) => item.resource));
   const resources: CalendarResource[] = specialists
-    .filter((specialist) => (specialist.active && specialist.weekdays.includes(weekday)) || holding.has(specialist.id))
+    .filter((specialist) => (specialist.active && specialist.hours[weekday] !== undefined) || holding.has(specialist.id))
     .map((specialist) => ({ id: specialist.id, name: specialist.name, active: specialist.active }));
   if (active.length === 0 || holding.has(salonResource)) resources.unshift({ id: salonResource, name: 'Salon', active: true });
   return { date, resources, bookings, blocks };

@@ -6,6 +6,7 @@ import { clientAccessMigration } from './clientAccessMigration';
 import { clientMailMigration } from './clientMailMigration';
 import { outboxClaimsMigration } from './outboxClaimsMigration';
 import { resendKeyMigration } from './resendKeyMigration';
+import { scheduleMigration } from './scheduleMigration';
 import { availabilityMigration } from './availabilityMigration';
 import { signInLimitsMigration } from './signInLimitsMigration';
 import { staffAndOutboxMigration } from './staffAndOutboxMigration';
@@ -59,6 +60,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
     },
   },
   '0009_resend_key': resendKeyMigration,
+  '0010_schedules': scheduleMigration,
 };
 
 const provider: MigrationProvider = {

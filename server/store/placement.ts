@@ -17,8 +17,10 @@ import {
   slotsHeld,
   slotsOverlapping,
   takenStarts,
+  worksSlots,
   type Resource,
 } from '../availability';
+import type { TimeOff } from '../schedule';
 import { blocksBetween, deleteBlock, findBlock, insertBlock, lockBlock } from './blockedTimes';
 import { recordMove } from './bookingMoves';
 import type { Written } from './groupCommit';
@@ -41,6 +43,7 @@ import { heldSlotsOn, holdersOf, releaseBlock, releaseBooking, takeSlots, type H
 import { enqueueClientMail, enqueueNewBooking } from './outbox';
 import { isActiveStatus, type BlockedTimeRow, type BookingRow, type BookingStatus, type Database, type NewBooking } from './schema';
 import { activeSpecialists, lockActiveTeam, specialistIds } from './team';
+import { timeOffBetween } from './timeOff';
 import { inSavepoint, inTransaction, isRetryable, lockDays, locksRows, Rollback, withRollback } from './transactions';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -60,6 +63,8 @@ export type NewRequest = {
   enteredBy?: string;
   /** A specialist's id; absent: anyone qualified and free. */
   specialistId?: string;
+  /** A walk-in staff entered at the desk (name only, perhaps). */
+  walkIn?: boolean;
   /** The client's manage token, stored with the request. */
   access?: NewAccess;
 };
@@ -85,18 +90,22 @@ const specialistOf = (resource: string) => (resource === salonResource ? null : 
 
 /**
  * Who may take a booking, in the order to try: the named resource, or the qualified ones working
- * that day, fewest bookings that day first (the booking itself not counted). Empty when the time is
- * not a start of that day's grid, the booking would end after closing, or nobody qualified works.
+ * its whole time that day (in their hours, on no break, not away), fewest bookings that day first
+ * (the booking itself not counted). Empty when the time is not a start of that day's grid, the
+ * booking would end after closing, or nobody qualified works then.
  */
 async function candidatesFor(
   booking: { id: string; date: string; time: string; service: string },
   team: readonly Resource[],
+  timeOff: readonly TimeOff[],
   resourceId: string | undefined,
   counts: DayCounts,
 ): Promise<{ slots: readonly string[]; resources: readonly string[] }> {
   const slots = slotsHeld(booking.date, booking.time, heldMinutes(booking.service));
   if (!slots) return { slots: [], resources: [] };
-  const qualified = qualifiedResources(team, booking.date, booking.service);
+  const qualified = qualifiedResources(team, booking.date, booking.service, timeOff).filter((resource) =>
+    worksSlots(resource, booking.date, slots),
+  );
   const ordered =
     resourceId !== undefined
       ? qualified.filter((resource) => resource.id === resourceId)
@@ -126,14 +135,18 @@ async function takeFirstFree(
   return { placed: false, reason: 'taken', holder };
 }
 
-/** Places a booking (see candidatesFor and takeFirstFree). */
+/** Time off meeting a date. */
+const timeOffOn = (db: Db, date: string) => timeOffBetween(db, date, date);
+
+/** Places a booking (see candidatesFor and takeFirstFree). Call it with the booking's day locked. */
 async function place(
   trx: Trx,
   booking: { id: string; date: string; time: string; service: string },
   team: readonly Resource[],
   resourceId: string | undefined,
 ): Promise<Placement> {
-  return takeFirstFree(trx, booking, await candidatesFor(booking, team, resourceId, countsOf(trx)));
+  const candidates = await candidatesFor(booking, team, await timeOffOn(trx, booking.date), resourceId, countsOf(trx));
+  return takeFirstFree(trx, booking, candidates);
 }
 
 async function activeHolder(trx: Db, holder: HeldSlot | undefined): Promise<StoredBooking | undefined> {
@@ -150,7 +163,7 @@ async function writeRequest(trx: Trx, request: NewRequest, group: GroupState, cl
   const { booking, id, createdAt } = request;
   const fromClient = request.enteredBy === undefined;
   const key = fromClient ? resendKey(booking) : null;
-  const candidates = await candidatesFor({ id, ...booking }, await group.team(), request.specialistId, group.counts);
+  const candidates = await candidatesFor({ id, ...booking }, await group.team(), await group.timeOff(booking.date), request.specialistId, group.counts);
   // Stored with the first to try as its holder: the row is updated only when another takes it.
   const first = candidates.resources[0];
   const inserted = await insertBookingRow(trx, {
@@ -163,6 +176,7 @@ async function writeRequest(trx: Trx, request: NewRequest, group: GroupState, cl
     entered_by: request.enteredBy ?? null,
     overlap_with: null,
     resend_key: key,
+    walk_in: request.walkIn ? 1 : 0,
   });
   if (!inserted) {
     const held = key === null ? undefined : await activeByResendKey(trx, key);
@@ -200,6 +214,7 @@ async function writeRequest(trx: Trx, request: NewRequest, group: GroupState, cl
  */
 type GroupState = {
   team(): Promise<readonly Resource[]>;
+  timeOff(date: string): Promise<readonly TimeOff[]>;
   counts: DayCounts;
   /** Counts a booking the group placed and keeps. */
   placed(booking: StoredBooking): void;
@@ -208,8 +223,14 @@ type GroupState = {
 function groupState(trx: Trx): GroupState {
   let team: Promise<readonly Resource[]> | undefined;
   const days = new Map<string, Map<string, number>>();
+  const away = new Map<string, Promise<readonly TimeOff[]>>();
   return {
     team: () => (team ??= activeSpecialists(trx)),
+    timeOff: (date) => {
+      let off = away.get(date);
+      if (!off) away.set(date, (off = timeOffOn(trx, date)));
+      return off;
+    },
     // The request being placed is not yet anyone's (the salon's, in the counts): leaving it out changes nothing.
     counts: async (date) => {
       let counts = days.get(date);
@@ -442,9 +463,12 @@ export async function settleSalonBookings(trx: Trx, fromDate: string): Promise<v
   }
 }
 
-/** The grid times of `date` at which nothing (or, given one, `service`) can start. */
-export async function takenTimes(db: Db, date: string, service?: string): Promise<string[]> {
-  const [team, held] = await Promise.all([activeSpecialists(db), heldSlotsOn(db, date)]);
-  return takenStarts(date, dayOccupancy(held), team, service);
+/**
+ * The grid times of `date` at which nothing (or, given one, `service`) can start; with
+ * `specialistId`, the times that specialist cannot take.
+ */
+export async function takenTimes(db: Db, date: string, service?: string, specialistId?: string): Promise<string[]> {
+  const [team, held, timeOff] = await Promise.all([activeSpecialists(db), heldSlotsOn(db, date), timeOffOn(db, date)]);
+  return takenStarts(date, dayOccupancy(held, date, team), team, service, timeOff, specialistId);
 }
 

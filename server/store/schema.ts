@@ -49,6 +49,8 @@ export type BookingsTable = {
    * again (see resendKey), unique among active requests. null for staff entries and moved bookings.
    */
   resend_key: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 1: a walk-in staff entered at the desk, with a name and perhaps no phone or e-mail. */
+  walk_in: ColumnType<number, number | undefined, number>;
 };
 
 /** Who performs treatments: one resource of the salon's calendar. */
@@ -59,8 +61,10 @@ export type SpecialistsTable = {
   name_key: string;
   /** Catalogue category ids, comma-separated. */
   categories: string;
-  /** Weekdays worked (0 = Sunday … 6 = Saturday), comma-separated. */
-  weekdays: string;
+  /** Working hours by weekday, as JSON (see schedule.ts writeHours); a weekday not named is off. */
+  hours: ColumnType<string, string | undefined, string>;
+  /** Recurring breaks, as JSON (see schedule.ts writeBreaks). */
+  breaks: ColumnType<string, string | undefined, string>;
   /** 1 active, 0 deactivated (kept for the bookings that name them). */
   active: number;
   created_at: string;
@@ -91,6 +95,19 @@ export type BookingMovesTable = {
   to_specialist_id: string | null;
   staff_name: string;
   moved_at: string;
+  /** Who moved it: a member of staff (named), or the client through their link (name empty). */
+  actor: ColumnType<DecisionActor, DecisionActor | undefined, DecisionActor>;
+};
+
+/** Time off from one date to another, both included, for one specialist or (null) the whole salon. */
+export type TimeOffTable = {
+  id: string;
+  specialist_id: string | null;
+  from_date: string;
+  to_date: string;
+  note: string;
+  created_by: string;
+  created_at: string;
 };
 
 // The staff area: accounts, sessions, decisions on requests and blocked times.
@@ -157,12 +174,13 @@ export const clientMailKinds = [
   'client_cancelled_by_client',
   'client_cancelled_by_salon',
   'client_moved',
+  'client_rescheduled',
   'client_reminder',
 ] as const;
 export type ClientMailKind = (typeof clientMailKinds)[number];
 
-/** E-mails to the salon: a new request, and a request its client cancelled through their link. */
-export const salonMailKinds = ['salon_new_request', 'salon_cancelled_by_client'] as const;
+/** E-mails to the salon: a new request, and a request its client cancelled or moved through their link. */
+export const salonMailKinds = ['salon_new_request', 'salon_cancelled_by_client', 'salon_rescheduled_by_client'] as const;
 export type SalonMailKind = (typeof salonMailKinds)[number];
 
 /** What an outbox row sends: a notice to the salon, or an e-mail to the client. */
@@ -220,6 +238,7 @@ export type Database = {
   specialists: SpecialistsTable;
   occupancy: OccupancyTable;
   booking_moves: BookingMovesTable;
+  time_off: TimeOffTable;
 };
 
 export type BookingRow = Selectable<BookingsTable>;
@@ -229,8 +248,9 @@ export type BookingDecisionRow = Selectable<BookingDecisionsTable>;
 
 export type SpecialistRow = Selectable<SpecialistsTable>;
 export type BookingMoveRow = Selectable<BookingMovesTable>;
+export type TimeOffRow = Selectable<TimeOffTable>;
 
 /** What the service stores for a new request (texts already checked and trimmed); English unless told. */
-export type NewBooking = Omit<BookingsTable, 'id' | 'status' | 'created_at' | 'language' | 'specialist_id' | 'entered_by' | 'overlap_with' | 'resend_key'> & {
+export type NewBooking = Omit<BookingsTable, 'id' | 'status' | 'created_at' | 'language' | 'specialist_id' | 'entered_by' | 'overlap_with' | 'resend_key' | 'walk_in'> & {
   language?: LocaleCode;
 };

@@ -1,4 +1,4 @@
-// The specialists table: who performs which categories on which weekdays. Read inside each
+// The specialists table: who performs which categories, and their working hours and breaks. Read inside each
 // booking's transaction, so a change made anywhere (staff area, command line, another service
 // process) counts for the next booking at once. Changes that touch bookings are in teamChanges.ts.
 import { randomUUID } from 'node:crypto';
@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Kysely, type Transaction } from 'kysely';
 
 import type { Resource } from '../availability';
+import { readBreaks, readHours, writeBreaks, writeHours, type RecurringBreak, type WeeklyHours } from '../schedule';
 import type { Database, SpecialistRow } from './schema';
 import { locksRows } from './transactions';
 
@@ -13,7 +14,13 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 export type Specialist = Resource & { active: boolean; createdAt: string };
 
-export type NewSpecialist = { name: string; categories: readonly string[]; weekdays: readonly number[]; createdAt: string };
+export type NewSpecialist = {
+  name: string;
+  categories: readonly string[];
+  hours: WeeklyHours;
+  breaks?: readonly RecurringBreak[];
+  createdAt: string;
+};
 
 /** The name as compared for uniqueness: case and Unicode form folded, blanks collapsed. */
 export function specialistNameKey(name: string): string {
@@ -25,7 +32,8 @@ function toSpecialist(row: SpecialistRow): Specialist {
     id: row.id,
     name: row.name,
     categories: row.categories === '' ? [] : row.categories.split(','),
-    weekdays: row.weekdays === '' ? [] : row.weekdays.split(',').map(Number),
+    hours: readHours(row.hours),
+    breaks: readBreaks(row.breaks),
     active: Number(row.active) === 1,
     createdAt: row.created_at,
   };
@@ -76,7 +84,8 @@ export async function insertSpecialist(trx: Db, specialist: NewSpecialist): Prom
       name: specialist.name,
       name_key: specialistNameKey(specialist.name),
       categories: specialist.categories.join(','),
-      weekdays: [...specialist.weekdays].sort().join(','),
+      hours: writeHours(specialist.hours),
+      breaks: writeBreaks(specialist.breaks ?? []),
       active: 1,
       created_at: specialist.createdAt,
     })
@@ -88,7 +97,12 @@ export async function insertSpecialist(trx: Db, specialist: NewSpecialist): Prom
   return { duplicate: held?.name ?? specialist.name };
 }
 
-export type SpecialistChange = { name?: string; categories?: readonly string[]; weekdays?: readonly number[] };
+export type SpecialistChange = {
+  name?: string;
+  categories?: readonly string[];
+  hours?: WeeklyHours;
+  breaks?: readonly RecurringBreak[];
+};
 
 /** Locks one specialist's row with a write (see transactions.ts); false when there is none. */
 export async function lockSpecialist(trx: Db, id: string): Promise<boolean> {
@@ -102,12 +116,13 @@ export async function nameHolder(db: Db, name: string, id: string): Promise<stri
   return clash?.name;
 }
 
-/** Writes a change of name, categories or weekdays; gives the specialist as changed. */
+/** Writes a change of name, categories, hours or breaks; gives the specialist as changed. */
 export async function updateSpecialistRow(trx: Db, id: string, change: SpecialistChange): Promise<Specialist | undefined> {
-  const values: Partial<Pick<SpecialistRow, 'name' | 'name_key' | 'categories' | 'weekdays'>> = {};
+  const values: Partial<Pick<SpecialistRow, 'name' | 'name_key' | 'categories' | 'hours' | 'breaks'>> = {};
   if (change.name !== undefined) Object.assign(values, { name: change.name, name_key: specialistNameKey(change.name) });
   if (change.categories !== undefined) values.categories = change.categories.join(',');
-  if (change.weekdays !== undefined) values.weekdays = [...change.weekdays].sort().join(',');
+  if (change.hours !== undefined) values.hours = writeHours(change.hours);
+  if (change.breaks !== undefined) values.breaks = writeBreaks(change.breaks);
   if (Object.keys(values).length > 0) await trx.updateTable('specialists').set(values).where('id', '=', id).execute();
   return findSpecialist(trx, id);
 }

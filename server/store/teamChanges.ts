@@ -3,13 +3,14 @@
 // would strand a future booking is refused with the bookings in the way.
 import type { Kysely } from 'kysely';
 
-import { weekdayOf } from '../../booking/calendar';
-import { blockSlots, categoryOf } from '../availability';
+import { addDays } from '../salonClock';
+import { blockSlots, heldMinutes, performs, slotsOverlapping, worksSlots } from '../availability';
+import { isAway, type TimeOff } from '../schedule';
 import { wholeSalonBlocksFrom } from './blockedTimes';
-import { futureBookingsOf, salonHeldFrom } from './bookings';
+import { bookingsBetween, futureBookingsOf, salonHeldFrom } from './bookings';
 import { takeSlots } from './occupancy';
 import { settleSalonBookings } from './placement';
-import type { BookingRow, Database } from './schema';
+import { isActiveStatus, type BookingRow, type Database } from './schema';
 import {
   insertSpecialist,
   lockSpecialist,
@@ -20,7 +21,24 @@ import {
   type Specialist,
   type SpecialistChange,
 } from './team';
+import { deleteTimeOff, insertTimeOff, timeOffBetween, type NewTimeOff, type StoredTimeOff } from './timeOff';
 import { inTransaction, lockDays, locksRows, Rollback, withRollback } from './transactions';
+
+/** The longest time off, in days. */
+export const longestTimeOffDays = 366;
+
+/**
+ * The bookings a specialist could no longer take as they are: of a category they no longer do,
+ * on a day they are away, or with a slot outside their hours or in a break.
+ */
+function strandedBookings(specialist: Specialist, bookings: readonly BookingRow[], timeOff: readonly TimeOff[]): BookingRow[] {
+  return bookings.filter(
+    (booking) =>
+      !performs(specialist, booking.service) ||
+      isAway(timeOff, specialist.id, booking.date) ||
+      !worksSlots(specialist, booking.date, slotsOverlapping(booking.date, booking.time, heldMinutes(booking.service))),
+  );
+}
 
 export type AddOutcome = { kind: 'added'; specialist: Specialist } | { kind: 'duplicate'; name: string };
 
@@ -56,8 +74,9 @@ export type UpdateOutcome =
   | { kind: 'refused'; bookings: BookingRow[] };
 
 /**
- * Changes name, categories or weekdays. Refused when a future active booking of the specialist
- * falls on a weekday no longer worked or is of a category no longer performed.
+ * Changes name, categories, working hours or breaks. Refused, with the bookings in the way, when a
+ * future active booking of the specialist would fall outside their hours or in a break, or is of a
+ * category no longer performed.
  */
 export async function updateSpecialist(db: Kysely<Database>, id: string, change: SpecialistChange, today: string): Promise<UpdateOutcome> {
   return withRollback(db, async (trx): Promise<UpdateOutcome> => {
@@ -68,9 +87,9 @@ export async function updateSpecialist(db: Kysely<Database>, id: string, change:
     }
     const specialist = await updateSpecialistRow(trx, id, change);
     if (!specialist) return { kind: 'not_found' };
-    const stranded = (await futureBookingsOf(trx, id, today)).filter(
-      (booking) => !specialist.weekdays.includes(weekdayOf(booking.date)) || !specialist.categories.includes(categoryOf(booking.service) ?? ''),
-    );
+    const future = await futureBookingsOf(trx, id, today);
+    const last = future.at(-1)?.date ?? today;
+    const stranded = strandedBookings(specialist, future, await timeOffBetween(trx, today, last));
     if (stranded.length > 0) throw new Rollback<UpdateOutcome>({ kind: 'refused', bookings: stranded });
     await settleSalonBookings(trx, today);
     return { kind: 'updated', specialist };
@@ -104,4 +123,51 @@ export async function reactivateSpecialist(db: Kysely<Database>, id: string, tod
     await settleSalonBookings(trx, today);
     return true;
   });
+}
+
+export type TimeOffOutcome =
+  | { kind: 'added'; timeOff: StoredTimeOff }
+  | { kind: 'not_found' }
+  /** The range is backwards, over before `today`, or longer than a year. */
+  | { kind: 'invalid'; problem: string }
+  /** Active bookings fall inside it: move or cancel them first. */
+  | { kind: 'refused'; bookings: BookingRow[] };
+
+/** The dates from `from` to `to`, both included. */
+function datesBetween(from: string, to: string): string[] {
+  const dates: string[] = [];
+  for (let date = from; date <= to; date = addDays(date, 1)) dates.push(date);
+  return dates;
+}
+
+/**
+ * Adds time off for a specialist or (specialistId null) the whole salon. Refused, naming them,
+ * while an active booking falls inside it (for the salon: anyone's). A specialist's row is locked
+ * (bookings placed against it wait, see lockActiveTeam); the salon's time off locks every day it covers.
+ */
+export async function addTimeOff(db: Kysely<Database>, timeOff: NewTimeOff, today: string): Promise<TimeOffOutcome> {
+  if (timeOff.toDate < timeOff.fromDate) return { kind: 'invalid', problem: 'Time off ends on or after the day it starts.' };
+  if (timeOff.toDate < today) return { kind: 'invalid', problem: 'That time off is over already.' };
+  if (datesBetween(timeOff.fromDate, timeOff.toDate).length > longestTimeOffDays) {
+    return { kind: 'invalid', problem: `Time off lasts at most ${longestTimeOffDays} days; add a longer one in parts.` };
+  }
+  return withRollback(db, async (trx): Promise<TimeOffOutcome> => {
+    const from = timeOff.fromDate < today ? today : timeOff.fromDate;
+    let inTheWay: BookingRow[];
+    if (timeOff.specialistId !== null) {
+      if (!(await lockSpecialist(trx, timeOff.specialistId))) return { kind: 'not_found' };
+      inTheWay = (await futureBookingsOf(trx, timeOff.specialistId, from)).filter((booking) => booking.date <= timeOff.toDate);
+    } else {
+      await lockDays(trx, datesBetween(from, timeOff.toDate));
+      inTheWay = (await bookingsBetween(trx, from, timeOff.toDate)).filter((booking) => isActiveStatus(booking.status));
+    }
+    const added = await insertTimeOff(trx, timeOff);
+    if (inTheWay.length > 0) throw new Rollback<TimeOffOutcome>({ kind: 'refused', bookings: inTheWay });
+    return { kind: 'added', timeOff: added };
+  });
+}
+
+/** Lifts a time off (its days can be booked again); false when there was none. */
+export async function removeTimeOff(db: Kysely<Database>, id: string): Promise<boolean> {
+  return inTransaction(db, (trx) => deleteTimeOff(trx, id));
 }

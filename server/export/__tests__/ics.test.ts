@@ -5,7 +5,7 @@ import { appointmentCalendar, dayCalendar } from '../ics';
 const booking: StaffBooking = {
   id: 'b1', status: 'confirmed', date: '2030-01-08', time: '10:00', service: 'lip-filler-1ml', name: 'Nino', email: 'nino@example.ge',
   phone: '+995 555 00', message: '', created_at: '2030-01-07T07:00:00.000Z', language: 'en', specialist_id: null, entered_by: null,
-  overlap_with: null, resend_key: null, decidedBy: null, decidedAt: null, decidedByActor: null, clientMails: [],
+  overlap_with: null, resend_key: null, walk_in: 0, decidedBy: null, decidedAt: null, decidedByActor: null, clientMails: [],
 };
 const now = new Date('2030-01-07T08:00:00.000Z');
 const endOf = (text: string) => /DTEND:(\d{8}T\d{6}Z)/.exec(text)?.[1];

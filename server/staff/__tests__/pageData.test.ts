@@ -6,15 +6,16 @@ import type { BlockedTimeRow } from '../../store/schema';
 import { assignLanes } from '../calendarLayout';
 import { dayPageData, weekPageData, weekStartOf } from '../pageData';
 import type { CalendarResource, ClientMailState, DayCount, Specialist, StaffBooking, StaffDayCalendar } from '../store';
+import { salonHours } from '../../schedule';
 
-const ana: Specialist = { id: 'ana', name: 'Ana', categories: ['injectables'], weekdays: [0, 1, 2, 3, 4, 5, 6], active: true, createdAt: '' };
+const ana: Specialist = { id: 'ana', name: 'Ana', categories: ['injectables'], hours: salonHours(), breaks: [], active: true, createdAt: '' };
 const beka: Specialist = { ...ana, id: 'beka', name: 'Beka' };
 
 function request(id: string, time: string, status: StaffBooking['status'], specialist: string | null = null, service = 'lip-filler-1ml'): StaffBooking {
   return {
     id, status, date: '2030-01-08', time, service, name: id, email: `${id}@example.ge`, phone: '1', message: '',
     created_at: '2030-01-07T07:00:00.000Z', language: 'en', specialist_id: specialist, entered_by: null, overlap_with: null,
-    resend_key: null,
+    resend_key: null, walk_in: 0,
     decidedBy: null, decidedAt: null, decidedByActor: null, clientMails: [],
   };
 }

@@ -39,7 +39,7 @@ export function blockHolds(block: BlockedTimeRow, nameOf: NameOf): string {
 function specialistProblem(specialist: Specialist | undefined, service: string, date: string): string | undefined {
   if (!specialist || !specialist.active) return 'Choose an active specialist, or anyone';
   if (!specialist.categories.includes(categoryOf(service) ?? '')) return `${specialist.name} does not do ${treatmentName(service)}`;
-  if (!specialist.weekdays.includes(weekdayOf(date))) return `${specialist.name} does not work on that day`;
+  if (specialist.hours[weekdayOf(date)] === undefined) return `${specialist.name} does not work on that day`;
   return undefined;
 }
 
