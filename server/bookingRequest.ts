@@ -15,7 +15,12 @@ import { controlCharacter } from './textRules';
 import type { NewBooking } from './store/schema';
 
 export type BookingField = keyof BookingForm;
-export type FieldErrors = Partial<Record<BookingField, string>>;
+/** The request's fields, and the specialist a client may choose after them. */
+export type FieldErrors = Partial<Record<BookingField | 'specialist', string>>;
+
+export const unknownSpecialist = 'Unknown specialist';
+export const unqualifiedSpecialist = 'Does not perform this treatment';
+const specialistIdLimit = 100;
 
 export const bookingFields = ['name', 'email', 'phone', 'service', 'date', 'time', 'message'] as const satisfies readonly BookingField[];
 
@@ -101,9 +106,10 @@ export function unbookableTimes(
   );
 }
 
-export type ReadResult = { ok: true; booking: NewBooking } | { ok: false; fields: FieldErrors };
+/** A readable request: its fields, and the specialist the client chose (an id, not yet looked up). */
+export type ReadResult = { ok: true; booking: NewBooking; specialist?: string } | { ok: false; fields: FieldErrors };
 
-/** Checks a request body member by member; unknown members are ignored. */
+/** Checks a request body member by member (the seven fields, then an optional `specialist`); unknown members are ignored. */
 export function readBookingBody(body: unknown, settings: BookingWindowSettings): ReadResult {
   const source = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
   const fields: FieldErrors = {};
@@ -135,24 +141,33 @@ export function readBookingBody(body: unknown, settings: BookingWindowSettings):
 
   if (!fields.service && !serviceIds.has(payload.service)) fields.service = 'Unknown service';
 
-  if (!fields.date) {
-    const window = bookingWindow(settings);
-    if (payload.date < window.today) fields.date = 'Date is in the past';
-    else if (payload.date > window.lastDate) fields.date = `Date is more than ${settings.horizonDays} days ahead`;
-    else if (!fields.time) {
-      if (!gridSlots(payload.date).includes(payload.time)) {
-        fields.time = 'Time is not offered on this date';
-      } else if (
-        // A date past the notice's reach has no time too soon: its instant is not worked out.
-        !isPastNotice(payload.date, window, settings) &&
-        salonInstant(payload.date, payload.time, settings.salonTimeZone) < window.earliestStart
-      ) {
-        fields.time = `Time is too soon (book at least ${settings.minNoticeMinutes} minutes ahead)`;
-      }
-    }
-  }
+  if (!fields.date) Object.assign(fields, timeProblems(payload.date, fields.time ? undefined : payload.time, settings));
+
+  let specialist: string | undefined;
+  const chosen = source.specialist;
+  if (typeof chosen === 'string' && chosen.trim() !== '') {
+    if (chosen.length > specialistIdLimit || controlCharacter.test(chosen)) fields.specialist = unknownSpecialist;
+    else specialist = chosen.trim();
+  } else if (chosen !== undefined && chosen !== null && chosen !== '') fields.specialist = 'Must be a string';
 
   if (Object.keys(fields).length > 0) return { ok: false, fields };
   const { name, email, phone, service, date, time, message } = payload;
-  return { ok: true, booking: { date, time, service, name, email, phone, message } };
+  return { ok: true, booking: { date, time, service, name, email, phone, message }, ...(specialist ? { specialist } : {}) };
+}
+
+/**
+ * What is wrong with a date (valid YYYY-MM-DD) and, given one, a time for a booking: a past date,
+ * one beyond the horizon, a time not on that day's grid, or one too soon.
+ */
+export function timeProblems(date: string, time: string | undefined, settings: BookingWindowSettings): { date?: string; time?: string } {
+  const window = bookingWindow(settings);
+  if (date < window.today) return { date: 'Date is in the past' };
+  if (date > window.lastDate) return { date: `Date is more than ${settings.horizonDays} days ahead` };
+  if (time === undefined) return {};
+  if (!gridSlots(date).includes(time)) return { time: 'Time is not offered on this date' };
+  // A date past the notice's reach has no time too soon: its instant is not worked out.
+  if (!isPastNotice(date, window, settings) && salonInstant(date, time, settings.salonTimeZone) < window.earliestStart) {
+    return { time: `Time is too soon (book at least ${settings.minNoticeMinutes} minutes ahead)` };
+  }
+  return {};
 }

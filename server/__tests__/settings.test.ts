@@ -118,9 +118,9 @@ describe('the client settings', () => {
   const smtp = { SMTP_URL: 'smtps://mail.example.ge', SALON_NOTIFY_EMAIL: 'salon@example.ge' };
   const key = 'k'.repeat(32);
 
-  test('cancellation and reminders default to 24 hours; clients are e-mailed only with SMTP and the public address', () => {
+  test('cancelling and rescheduling close 48 hours before, reminders go 24 hours before; clients are e-mailed only with SMTP and the public address', () => {
     const plain = loadSettings({});
-    expect(plain.appointments).toEqual({ cancelUntilHours: 24, linkKey: undefined });
+    expect(plain.appointments).toEqual({ cancelUntilHours: 48, linkKey: undefined });
     expect(plain.notify.client).toBeUndefined();
     expect(loadSettings({ SALON_PUBLIC_URL: 'https://book.nuvra.ge', MANAGE_LINK_KEY: key }).notify.client).toBeUndefined();
     const on = loadSettings({ ...smtp, SALON_PUBLIC_URL: 'https://book.nuvra.ge/', MANAGE_LINK_KEY: key, REMINDER_HOURS: '48', CANCEL_UNTIL_HOURS: '12' });

@@ -12,8 +12,35 @@ export const appointmentAnswer = z.object({
   date: z.string(),
   time: z.string(),
   specialist: z.string().optional(),
+  specialistId: z.string().optional(),
   cancellableUntil: z.string(),
 });
+
+/** A new time for the client's appointment: the same treatment, with the same specialist or anyone. */
+export const rescheduleBody = z.object({
+  date: z.string(),
+  time: z.string(),
+  sameSpecialist: z.boolean().optional(),
+});
+
+export const rescheduledAnswer = z.object({
+  id: z.string(),
+  status: z.enum(bookingStatuses),
+  date: z.string(),
+  time: z.string(),
+  specialist: z.string().optional(),
+  specialistId: z.string().optional(),
+});
+
+export const notReschedulableAnswer = z.object({
+  error: z.literal('not_reschedulable'),
+  reason: z.enum(['already_cancelled', 'declined', 'past', 'too_late']),
+  cancellableUntil: z.string(),
+});
+
+export const slotTakenAnswer = z.object({ error: z.literal('slot_taken') });
+
+export const invalidTimeAnswer = z.object({ error: z.literal('invalid_booking'), fields: z.record(z.string(), z.string()) });
 
 export const cancelledAnswer = z.object({ id: z.string(), status: z.literal('cancelled') });
 

@@ -1,7 +1,8 @@
 // The client's own appointment, opened by the token handed out with the request: read it, cancel
-// it, or take it into a calendar. Every unknown token gets the same 404; tokens are never logged.
+// it, move it to another free time, or take it into a calendar. Every unknown token gets the same 404; tokens are never logged.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import { cancellableUntil, cancelRefusal } from '../appointments/cancellation';
 import { createClientAccess } from '../appointments/access';
@@ -11,7 +12,22 @@ import { setNoStore } from '../plugins/security';
 import type { Settings } from '../settings';
 import type { BookingRow } from '../store/schema';
 import { findSpecialist } from '../store/team';
-import { appointmentAnswer, calendarFile, cancelledAnswer, notCancellableAnswer, notFoundAnswer, tokenParams } from './appointmentSchemas';
+import { isValidDateText } from '../../booking/rules';
+import { timeProblems } from '../bookingRequest';
+import { moveBooking } from '../store/placement';
+import {
+  appointmentAnswer,
+  calendarFile,
+  cancelledAnswer,
+  invalidTimeAnswer,
+  notCancellableAnswer,
+  notFoundAnswer,
+  notReschedulableAnswer,
+  rescheduleBody,
+  rescheduledAnswer,
+  slotTakenAnswer,
+  tokenParams,
+} from './appointmentSchemas';
 
 export type AppointmentApiOptions = { settings: Settings };
 
@@ -23,7 +39,12 @@ async function noStore(_request: FastifyRequest, reply: FastifyReply) {
 
 export const appointmentApi: FastifyPluginAsyncZod<AppointmentApiOptions> = async (app, { settings }) => {
   const { cancelUntilHours, linkKey } = settings.appointments;
-  const access = createClientAccess(app.db, { linkKey, clientMail: clientMailOn(settings.notify) });
+  const clientMail = clientMailOn(settings.notify);
+  const access = createClientAccess(app.db, { linkKey, clientMail });
+  const specialistOf = async (id: string | null): Promise<{ specialist?: string; specialistId?: string }> => {
+    const specialist = id ? await findSpecialist(app.db, id) : undefined;
+    return specialist ? { specialist: specialist.name, specialistId: specialist.id } : {};
+  };
   const untilOf = (booking: BookingRow) =>
     new Date(cancellableUntil(booking, cancelUntilHours, settings.salonTimeZone)).toISOString();
 
@@ -46,8 +67,61 @@ export const appointmentApi: FastifyPluginAsyncZod<AppointmentApiOptions> = asyn
       const booking = await access.find(request.params.token);
       if (!booking) return reply.code(404).send(notFound);
       const { id, status, service, date, time } = booking;
-      const specialist = booking.specialist_id ? (await findSpecialist(app.db, booking.specialist_id))?.name : undefined;
-      return { id, status, service, date, time, ...(specialist ? { specialist } : {}), cancellableUntil: untilOf(booking) };
+      return { id, status, service, date, time, ...(await specialistOf(booking.specialist_id)), cancellableUntil: untilOf(booking) };
+    },
+  );
+
+  app.post(
+    '/api/appointments/:token/reschedule',
+    {
+      config: writeLimit,
+      onRequest: noStore,
+      schema: {
+        params: tokenParams,
+        body: rescheduleBody,
+        response: { 200: rescheduledAnswer, 400: invalidTimeAnswer, 404: notFoundAnswer, 409: z.union([notReschedulableAnswer, slotTakenAnswer]) },
+      },
+    },
+    async (request, reply) => {
+      const booking = await access.find(request.params.token);
+      if (!booking) return reply.code(404).send(notFound);
+      const nowMs = settings.now().getTime();
+      const refuse = (held: BookingRow) =>
+        reply.code(409).send({
+          error: 'not_reschedulable' as const,
+          reason: cancelRefusal(held, nowMs, cancelUntilHours, settings.salonTimeZone) ?? 'already_cancelled',
+          cancellableUntil: untilOf(held),
+        });
+      if (cancelRefusal(booking, nowMs, cancelUntilHours, settings.salonTimeZone)) return refuse(booking);
+      const { date, time, sameSpecialist } = request.body;
+      const problems = isValidDateText(date) ? timeProblems(date, time, settings) : { date: 'Give date as YYYY-MM-DD' };
+      if (problems.date || problems.time) return reply.code(400).send({ error: 'invalid_booking' as const, fields: problems });
+      const outcome = await moveBooking(app.db, {
+        id: booking.id,
+        date,
+        time,
+        specialist: sameSpecialist && booking.specialist_id ? booking.specialist_id : 'anyone',
+        staffName: '',
+        movedAt: new Date(nowMs).toISOString(),
+        clientMail,
+        byClient: true,
+      });
+      switch (outcome.kind) {
+        case 'not_found':
+          return reply.code(404).send(notFound);
+        // Staff declined or cancelled it first.
+        case 'not_active':
+          return refuse({ ...booking, status: outcome.booking.status });
+        case 'not_offered':
+        case 'taken':
+          return reply.code(409).send({ error: 'slot_taken' as const });
+        case 'moved': {
+          request.log.info({ booking: { id: booking.id } }, 'appointment rescheduled by the client');
+          app.notifier.wake();
+          const moved = outcome.booking;
+          return { id: moved.id, status: moved.status, date: moved.date, time: moved.time, ...(await specialistOf(moved.specialistId)) };
+        }
+      }
     },
   );
 

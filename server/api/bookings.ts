@@ -3,8 +3,8 @@ import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fast
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { createClientAccess } from '../appointments/access';
-import { durationOf } from '../availability';
-import { unbookableTimes } from '../bookingRequest';
+import { durationOf, performs } from '../availability';
+import { unbookableTimes, unknownSpecialist, unqualifiedSpecialist } from '../bookingRequest';
 import { errorNames } from '../plugins/errors';
 import { errorAnswer, invalidAnswer } from '../plugins/schemas';
 import { setNoStore } from '../plugins/security';
@@ -14,9 +14,18 @@ import { postgresPoolSize } from '../store/database';
 import { groupCommitter } from '../store/groupCommit';
 import { timeOrderedId } from '../store/ids';
 import { takenTimes, writeRequests, type CreateOutcome, type NewRequest } from '../store/placement';
+import { activeSpecialists, findSpecialist } from '../store/team';
 import { dayAnswerCache } from './dayAnswers';
 import { requestLanguage } from './language';
-import { bookedTimesAnswer, bookedTimesQuery, bookingAnswer, newBookingBody, readBookedTimesQuery, readNewBookingBody } from './schemas';
+import {
+  bookedTimesAnswer,
+  bookedTimesQuery,
+  bookingAnswer,
+  newBookingBody,
+  readBookedTimesQuery,
+  readNewBookingBody,
+  specialistsAnswer,
+} from './schemas';
 
 export type BookingApiOptions = { settings: Settings };
 
@@ -41,8 +50,29 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
     keyOf: (request) => request.booking.date,
   });
   const access = createClientAccess(app.db, { linkKey: settings.appointments.linkKey });
-  // The taken times of a day (for a treatment), kept until the database changes.
+  // The taken times of a day (for a treatment, with a specialist), kept until the database changes.
   const days = dayAnswerCache<readonly string[]>(app.dataVersion);
+
+  /** Why a client cannot choose this specialist (for this treatment), or undefined when they can. */
+  async function specialistProblem(id: string, service: string | undefined): Promise<string | undefined> {
+    const specialist = await findSpecialist(app.db, id);
+    if (!specialist || !specialist.active) return unknownSpecialist;
+    if (service !== undefined && !performs(specialist, service)) return unqualifiedSpecialist;
+    return undefined;
+  }
+
+  app.get(
+    '/api/specialists',
+    {
+      config: { rateLimit: { max: settings.rateLimitGetPerMinute, timeWindow: 60_000 } },
+      preValidation: noStore,
+      schema: { response: { 200: specialistsAnswer } },
+    },
+    async () => {
+      const team = await activeSpecialists(app.db);
+      return { specialists: team.map(({ id, name, categories }) => ({ id, name, categories: [...categories] })) };
+    },
+  );
 
   app.get(
     '/api/bookings',
@@ -53,13 +83,17 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       validatorCompiler: readBookedTimesQuery,
     },
     async (request, reply) => {
-      const { date, service } = request.query;
+      const { date, service, specialist } = request.query;
       // Checked here rather than in the schema, so a bad date and an unknown treatment keep their own errors.
       if (service !== undefined && durationOf(service) === undefined) {
         return reply.code(400).send({ error: 'invalid_service', fields: { service: 'Unknown service' } });
       }
-      const key = service === undefined ? date : `${date} ${service}`;
-      const taken = await days.read(key, () => takenTimes(app.db, date, service));
+      if (specialist !== undefined) {
+        const problem = await specialistProblem(specialist, service);
+        if (problem) return reply.code(400).send({ error: 'invalid_specialist', fields: { specialist: problem } });
+      }
+      const key = `${date} ${service ?? ''} ${specialist ?? ''}`;
+      const taken = await days.read(key, () => takenTimes(app.db, date, service, specialist));
       return { bookedSlots: unbookableTimes(date, taken, settings) };
     },
   );
@@ -80,10 +114,15 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       validatorCompiler: readNewBookingBody(settings),
     },
     async (request, reply) => {
-      const booking = { ...request.body, language: requestLanguage(request.headers['accept-language']) };
+      const { specialist, ...fields } = request.body;
+      if (specialist !== undefined) {
+        const problem = await specialistProblem(specialist, fields.service);
+        if (problem) return reply.code(400).send({ error: 'invalid_booking', fields: { specialist: problem } });
+      }
+      const booking = { ...fields, language: requestLanguage(request.headers['accept-language']) };
       const id = timeOrderedId();
       const issued = access.issue(id);
-      const outcome = await write({ booking, id, createdAt: settings.now().toISOString(), access: issued.access });
+      const outcome = await write({ booking, id, createdAt: settings.now().toISOString(), access: issued.access, specialistId: specialist });
       switch (outcome.kind) {
         case 'created': {
           const { status, date, time, service, language } = outcome.booking;

@@ -13,6 +13,8 @@ export const bookedTimesQuery = z.object({
   date: z.string({ error: dateMessage }).refine(isValidDateText, dateMessage),
   /** A treatment's catalogue id: the answer is then the times at which it cannot start. */
   service: z.string().optional(),
+  /** A specialist's id: the answer is then for that specialist alone. */
+  specialist: z.string().optional(),
 });
 
 /**
@@ -23,10 +25,10 @@ export const bookedTimesQuery = z.object({
 export function readBookedTimesQuery<S>(route: FastifyRouteSchemaDef<S>): FastifyValidationResult {
   const full = validatorCompiler(route as unknown as FastifyRouteSchemaDef<z.ZodType>);
   return (data) => {
-    const { date, service } = (data ?? {}) as Record<string, unknown>;
-    if (typeof date === 'string' && isValidDateText(date)) {
-      if (service === undefined) return { value: { date } };
-      if (typeof service === 'string') return { value: { date, service } };
+    const { date, service, specialist } = (data ?? {}) as Record<string, unknown>;
+    if (typeof date === 'string' && isValidDateText(date) && (service === undefined || typeof service === 'string')) {
+      if (specialist === undefined) return { value: { date, service } };
+      if (typeof specialist === 'string') return { value: { date, service, specialist } };
     }
     return full(data);
   };
@@ -38,13 +40,18 @@ export const bookedTimesAnswer = z.object({ bookedSlots: z.array(z.string()) });
 export function newBookingBody(settings: BookingWindowSettings) {
   return z.unknown().transform((body, context) => {
     const read = readBookingBody(body, settings);
-    if (read.ok) return read.booking;
+    if (read.ok) return { ...read.booking, specialist: read.specialist };
     for (const [field, message] of Object.entries(read.fields)) {
       context.addIssue({ code: 'custom', path: [field], message });
     }
     return z.NEVER;
   });
 }
+
+/** The active specialists a client may choose, by name. */
+export const specialistsAnswer = z.object({
+  specialists: z.array(z.object({ id: z.string(), name: z.string(), categories: z.array(z.string()) })),
+});
 
 /** A stored request, with the client's token for reading and cancelling it (base64url). */
 export const bookingAnswer = z.object({ id: z.string(), status: z.enum(bookingStatuses), manageToken: z.string() });
@@ -58,7 +65,7 @@ export function readNewBookingBody(settings: BookingWindowSettings) {
     const full = validatorCompiler(route as unknown as FastifyRouteSchemaDef<z.ZodType>);
     return (data) => {
       const read = readBookingBody(data, settings);
-      return read.ok ? { value: read.booking } : full(data);
+      return read.ok ? { value: { ...read.booking, specialist: read.specialist } } : full(data);
     };
   };
 }

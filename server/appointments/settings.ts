@@ -17,7 +17,7 @@ export type AppointmentSettings = {
 export const secretAppointmentSettings: ReadonlySet<string> = new Set(['MANAGE_LINK_KEY']);
 
 export const appointmentEnvShape = {
-  CANCEL_UNTIL_HOURS: wholeNumber(0, 24 * 30).default(24),
+  CANCEL_UNTIL_HOURS: wholeNumber(0, 24 * 30).default(48),
   MANAGE_LINK_KEY: z.string().min(32, { message: 'must be a random secret of at least 32 characters' }).optional(),
 };
 

@@ -52,6 +52,18 @@ export async function enqueueSalonCancellation(trx: Transaction<Database> | Kyse
 }
 
 /**
+ * Tells the salon that a client moved their appointment themselves (once per move); call it in the
+ * move's transaction.
+ */
+export async function enqueueSalonReschedule(trx: Transaction<Database> | Kysely<Database>, bookingId: string, movedAt: string) {
+  await trx
+    .insertInto('outbox')
+    .values({ ...newEntry(bookingId, 'salon_rescheduled_by_client', movedAt), event_key: `salon_rescheduled_by_client:${bookingId}:${movedAt}` })
+    .onConflict((conflict) => conflict.column('event_key').doNothing())
+    .execute();
+}
+
+/**
  * An event a client is e-mailed about: its kind, and the request at the date and time it names;
  * a move also names when it was made.
  */
@@ -64,7 +76,7 @@ export type ClientEvent = { kind: ClientMailKind; bookingId: string; date: strin
 export function clientEventKey({ kind, bookingId, date, time, at }: ClientEvent): string {
   if (kind === 'client_cancelled_by_client' || kind === 'client_cancelled_by_salon') return `client_cancelled:${bookingId}`;
   if (kind === 'client_reminder') return `${kind}:${bookingId}:${date}T${time}`;
-  if (kind === 'client_moved') return `${kind}:${bookingId}:${date}T${time}:${at ?? ''}`;
+  if (kind === 'client_moved' || kind === 'client_rescheduled') return `${kind}:${bookingId}:${date}T${time}:${at ?? ''}`;
   return `${kind}:${bookingId}`;
 }
 

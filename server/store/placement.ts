@@ -40,7 +40,7 @@ import {
 } from './bookings';
 import { addManageToken } from './manageTokens';
 import { heldSlotsOn, holdersOf, releaseBlock, releaseBooking, takeSlots, type HeldSlot } from './occupancy';
-import { enqueueClientMail, enqueueNewBooking } from './outbox';
+import { enqueueClientMail, enqueueNewBooking, enqueueSalonReschedule } from './outbox';
 import { isActiveStatus, type BlockedTimeRow, type BookingRow, type BookingStatus, type Database, type NewBooking } from './schema';
 import { activeSpecialists, lockActiveTeam, specialistIds } from './team';
 import { timeOffBetween } from './timeOff';
@@ -303,6 +303,8 @@ export type MoveRequest = {
   movedAt: string;
   /** The client is e-mailed the new time (queued in the move's transaction). */
   clientMail?: boolean;
+  /** The client moves it through their own link: recorded as theirs, and the salon is told. */
+  byClient?: boolean;
 };
 
 export type MoveOutcome =
@@ -353,13 +355,15 @@ export async function moveBooking(db: Kysely<Database>, move: MoveRequest): Prom
       to: { date: move.date, time: move.time, specialistId },
       staffName: move.staffName,
       movedAt: move.movedAt,
+      actor: move.byClient ? 'client' : 'staff',
     });
     const dateOrTimeChanged = row.date !== move.date || row.time !== move.time;
     // A booking staff entered without an address has nobody to write to.
     if (move.clientMail && dateOrTimeChanged && row.email !== '') {
-      const event = { kind: 'client_moved' as const, bookingId: row.id, date: move.date, time: move.time, at: move.movedAt };
-      await enqueueClientMail(trx, event, move.movedAt);
+      const kind = move.byClient ? ('client_rescheduled' as const) : ('client_moved' as const);
+      await enqueueClientMail(trx, { kind, bookingId: row.id, date: move.date, time: move.time, at: move.movedAt }, move.movedAt);
     }
+    if (move.byClient && dateOrTimeChanged) await enqueueSalonReschedule(trx, row.id, move.movedAt);
     return { kind: 'moved', booking: { ...toStored(row), date: move.date, time: move.time, specialistId } };
   });
 }

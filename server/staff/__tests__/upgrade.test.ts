@@ -44,8 +44,8 @@ describeEachBackend('upgrading a database of the first schema', (backend) => {
     expect(before).toHaveLength(stored.length);
     await migrateToLatest(database.db);
     // Every value is kept; the language the clients wrote in was not known, so it reads as English.
-    // Nobody is assigned, nobody entered them, none overlaps; the active ones are found again when
-    // their clients send them again.
+    // Nobody is assigned, nobody entered them, none overlaps, none is a walk-in; the active ones are
+    // found again when their clients send them again.
     const active = (status: string) => status === 'pending' || status === 'confirmed';
     const upgraded = before.map((row) => ({
       ...row,
@@ -54,6 +54,7 @@ describeEachBackend('upgrading a database of the first schema', (backend) => {
       entered_by: null,
       overlap_with: null,
       resend_key: active(row.status) ? resendKey(row) : null,
+      walk_in: 0,
     }));
     expect(await database.db.selectFrom('bookings').selectAll().orderBy('id').execute()).toEqual(upgraded);
     const applied = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(database.db);
