@@ -150,6 +150,24 @@ export function buildDailySlots(date: string, hours: readonly OpeningHoursEntry[
   return slots;
 }
 
+/**
+ * The start times of `slots` from which a treatment of `duration` minutes ends by the closing time
+ * of `date` (the booking service refuses the others). Times that are no "HH:MM" are left out.
+ */
+export function startsEndingByClosing(
+  slots: readonly string[],
+  date: string,
+  hours: readonly OpeningHoursEntry[],
+  duration: number,
+): string[] {
+  const opening = openingMinutes(date, hours);
+  if (!opening) return [];
+  return slots.filter((slot) => {
+    const start = minuteOfDay(slot);
+    return start !== undefined && start + duration <= opening.close;
+  });
+}
+
 function bookedTime(slot: unknown): string | undefined {
   if (typeof slot === 'string') return slot;
   if (typeof slot === 'object' && slot !== null) {
@@ -212,4 +230,18 @@ export function buildBookingPayload(form: BookingForm): BookingForm {
     time: form.time,
     message: trimBlank(form.message),
   };
+}
+
+/** The app's request body: the seven members of the form, then the chosen specialist, if any. */
+export type BookingRequestBody = BookingForm & { specialist?: string };
+
+/**
+ * The body the app posts: `buildBookingPayload`'s seven members in their order, followed by
+ * `specialist` only when the client chose one (none for "Any specialist").
+ */
+export function buildBookingRequest(form: BookingForm, specialist?: string): BookingRequestBody {
+  const payload: BookingRequestBody = buildBookingPayload(form);
+  const chosen = trimBlank(specialist ?? '');
+  if (chosen !== '') payload.specialist = chosen;
+  return payload;
 }

@@ -1,10 +1,12 @@
 import { salonInfo, type OpeningHoursEntry } from '../../app/config';
 import {
   buildBookingPayload,
+  buildBookingRequest,
   buildDailySlots,
   filterBookedSlots,
   fieldsWithDirectionControls,
   isValidDateText,
+  startsEndingByClosing,
   trimBlank,
   validateBookingForm,
   weekdayNumbers,
@@ -415,5 +417,42 @@ describe('buildBookingPayload', () => {
     expect(payload.message).toBe('');
     expect(payload).not.toBe(form);
     expect(form.name).toBe(' A  B ');
+  });
+});
+
+describe('buildBookingRequest', () => {
+  test.each([
+    ['no specialist', undefined, undefined],
+    ['"Any specialist"', '', undefined],
+    ['a blank id', ' \u00a0', undefined],
+    ['a chosen one, trimmed', ' sp-7 ', 'sp-7'],
+  ])('%s: the seven members in order, then the specialist only when chosen', (_case, specialist, sent) => {
+    const body = buildBookingRequest({ ...validForm, name: ' Nino ' }, specialist);
+    const seven = ['name', 'email', 'phone', 'service', 'date', 'time', 'message'];
+    expect(Object.keys(body)).toEqual(sent === undefined ? seven : [...seven, 'specialist']);
+    expect(body).toEqual({ ...buildBookingPayload({ ...validForm, name: ' Nino ' }), ...(sent === undefined ? {} : { specialist: sent }) });
+  });
+});
+
+describe('startsEndingByClosing', () => {
+  const hours = salonInfo.hours;
+
+  test.each([
+    // Closing at 22:00 on a Monday, 11:00 to 22:00 on a Sunday.
+    ['30 minutes: every start', week.mon, 30, grid('10:00', '22:00')],
+    ['45 minutes: none after 21:00', week.mon, 45, grid('10:00', '21:30')],
+    ['60 minutes: none after 21:00', week.mon, 60, grid('10:00', '21:30')],
+    ['180 minutes on a Sunday: none after 19:00', week.sun, 180, grid('11:00', '19:30')],
+    ['longer than the day: none', week.sun, 12 * 60, []],
+  ])('%s', (_case, date, duration, expected) => {
+    expect(startsEndingByClosing(buildDailySlots(date, hours), date, hours, duration)).toEqual(expected);
+  });
+
+  test('keeps the order and the gaps of the starts it is given, and drops what is no time', () => {
+    expect(startsEndingByClosing(['21:30', '10:00', 'soon', '21:00', '12:00'], week.mon, hours, 60)).toEqual(['10:00', '21:00', '12:00']);
+  });
+
+  test('a day the hours do not cover has no start', () => {
+    expect(startsEndingByClosing(['10:00'], week.mon, [{ day: 'Sunday', hours: '11:00 - 22:00' }], 30)).toEqual([]);
   });
 });
