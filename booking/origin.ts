@@ -24,7 +24,12 @@ function defaultOrigin(): string {
 
 export const bookingOrigin: string = override === undefined ? defaultOrigin() : withoutTrailingSlash(override.trim());
 
-/** The one resource of the booking service under `origin`. */
+/** The bookings resource of the booking service under `origin`. */
 export function bookingsUrl(origin: string = bookingOrigin): string {
   return `${origin}/api/bookings`;
+}
+
+/** The salon's list of specialists under `origin`. */
+export function specialistsUrl(origin: string = bookingOrigin): string {
+  return `${origin}/api/specialists`;
 }

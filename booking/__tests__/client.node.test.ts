@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import { changeLanguage, init } from 'i18next';
 
-import { createBooking, fetchBookedSlots } from '../client';
+import { createBooking, fetchBookedSlots, fetchSpecialists } from '../client';
 import { isNoAnswer } from '../noAnswer';
+import { isSlotTaken, refusesSpecialist } from '../refusal';
 import type { BookingForm } from '../rules';
 import { replyServerForFile } from './replyServer';
 
@@ -64,6 +65,25 @@ describe('fetchBookedSlots', () => {
     stub.reply = { body: '{"bookedSlots":[]}' };
     await fetchBookedSlots('2031-05-12', { origin: stub.origin, service: 'lip-filler-1ml' });
     expect(stub.seen.map((request) => request.url)).toEqual(['/api/bookings?date=2031-05-12&service=lip-filler-1ml']);
+  });
+
+  test('asks for one specialist with a specialist query parameter after the treatment, the id escaped', async () => {
+    stub.reply = { body: '{"bookedSlots":["10:00"]}' };
+    await expect(
+      fetchBookedSlots('2031-05-12', { origin: stub.origin, service: 'lip-filler-1ml', specialist: 'sp 7&x' }),
+    ).resolves.toEqual(['10:00']);
+    expect(stub.seen.map((request) => request.url)).toEqual([
+      '/api/bookings?date=2031-05-12&service=lip-filler-1ml&specialist=sp%207%26x',
+    ]);
+  });
+
+  test('a specialist the service refuses fails as a refusal naming the specialist', async () => {
+    stub.reply = { status: 400, body: '{"error":"invalid_specialist","fields":{"specialist":"Unknown specialist"}}' };
+    const failure = await fetchBookedSlots('2031-05-12', { origin: stub.origin, service: 'lip-filler-1ml', specialist: 'gone' }).catch(
+      (error: unknown) => error,
+    );
+    expect(refusesSpecialist(failure)).toBe(true);
+    expect(isSlotTaken(failure)).toBe(false);
   });
 
   test.each([
@@ -128,6 +148,27 @@ describe('createBooking', () => {
     });
   });
 
+  test('adds the chosen specialist after the seven members, and nothing for "Any specialist"', async () => {
+    stub.reply = { status: 201, body: '{}' };
+    await createBooking(form, { origin: stub.origin, specialist: 'sp-2' });
+    await createBooking(form, { origin: stub.origin, specialist: '' });
+    const [chosen, any] = stub.seen.map((request) => JSON.parse(request.body) as Record<string, string>);
+    expect(Object.keys(chosen)).toEqual(['name', 'email', 'phone', 'service', 'date', 'time', 'message', 'specialist']);
+    expect(chosen.specialist).toBe('sp-2');
+    expect(Object.keys(any)).toEqual(['name', 'email', 'phone', 'service', 'date', 'time', 'message']);
+  });
+
+  test.each([
+    ['409 slot_taken: the time was taken', 409, '{"error":"slot_taken"}', { taken: true, specialist: false }],
+    ['400 naming the specialist', 400, '{"error":"invalid_booking","fields":{"specialist":"Does not perform this treatment"}}', { taken: false, specialist: true }],
+    ['400 naming another field', 400, '{"error":"invalid_booking","fields":{"time":"Not on the grid"}}', { taken: false, specialist: false }],
+    ['500 without a body', 500, '', { taken: false, specialist: false }],
+  ])('a refusal tells what was refused: %s', async (_case, status, body, expected) => {
+    stub.reply = { status, body };
+    const failure = await createBooking(form, { origin: stub.origin }).catch((error: unknown) => error);
+    expect({ taken: isSlotTaken(failure), specialist: refusesSpecialist(failure) }).toEqual(expected);
+  });
+
   test('trims the message and sends date and time as held', async () => {
     stub.reply = { status: 201, body: '{}' };
     await createBooking({ ...form, date: '2031-05-12', time: '10:30' }, { origin: stub.origin });
@@ -151,6 +192,35 @@ describe('createBooking', () => {
   test('gives up after the time-out', async () => {
     stub.reply = { status: 201, body: '{}', delayMs: 2000 };
     await expect(createBooking(form, { origin: stub.origin, timeoutMs: 150 })).rejects.toThrow();
+  });
+});
+
+describe('fetchSpecialists', () => {
+  test('lists the active specialists in the service order, skipping entries that are none', async () => {
+    stub.reply = {
+      body: JSON.stringify({
+        specialists: [
+          { id: 'sp-1', name: 'Ana Beridze', categories: ['injectables', 'skin', 7] },
+          { id: '', name: 'No id', categories: [] },
+          { id: 'sp-3', name: 'Nino Kapanadze', categories: 'lashes' },
+          { id: 'sp-2', name: 'Beka Tsiklauri', categories: [] },
+        ],
+      }),
+    };
+    await expect(fetchSpecialists({ origin: stub.origin })).resolves.toEqual([
+      { id: 'sp-1', name: 'Ana Beridze', categories: ['injectables', 'skin'] },
+      { id: 'sp-2', name: 'Beka Tsiklauri', categories: [] },
+    ]);
+    expect(stub.seen.map((request) => [request.method, request.url])).toEqual([['GET', '/api/specialists']]);
+  });
+
+  test.each([
+    ['status 404', { status: 404, body: '{"error":"not_found"}' }],
+    ['a body without the list', { body: '{"team":[]}' }],
+    ['a body that is not JSON', { body: '<html></html>', type: 'text/html' }],
+  ])('fails on %s', async (_case, reply) => {
+    stub.reply = reply;
+    await expect(fetchSpecialists({ origin: stub.origin })).rejects.toThrow();
   });
 });
 

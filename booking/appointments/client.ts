@@ -1,5 +1,6 @@
-// Client of the service's appointment resource: a request made from this device, read and
-// cancelled through the token the service handed out when it was made. The token is the only key.
+// Client of the service's appointment resource: a request made from this device, read, moved to
+// another time and cancelled through the token the service handed out when it was made. The token
+// is the only key.
 import { bookingOrigin } from '../origin';
 import { requestService, type ServiceAnswer, type ServiceRequestInit, type ServiceRequestOptions } from '../serviceRequest';
 
@@ -18,7 +19,9 @@ export type Appointment = {
   readonly time: string;
   /** The specialist's name, once one is assigned. */
   readonly specialist?: string;
-  /** ISO instant after which the client can no longer cancel here. */
+  /** The id of the specialist who holds it, once one is assigned. */
+  readonly specialistId?: string;
+  /** ISO instant after which the client can no longer cancel or reschedule here. */
   readonly cancellableUntil: string;
 };
 
@@ -27,9 +30,31 @@ export type LookupResult =
   | { kind: 'notFound' }
   | { kind: 'unreachable' };
 
-export type CancelResult =
-  | { kind: 'cancelled' }
-  | { kind: 'refused'; reason: RefusalReason; cancellableUntil?: string }
+/** The service will not change the appointment any more, and why. */
+export type Refused = { kind: 'refused'; reason: RefusalReason; cancellableUntil?: string };
+
+export type CancelResult = { kind: 'cancelled' } | Refused | { kind: 'notFound' } | { kind: 'unreachable' };
+
+/** Where an appointment is to move: a day, a start time, and whether its specialist stays. */
+export type RescheduleRequest = { readonly date: string; readonly time: string; readonly sameSpecialist: boolean };
+
+/** The appointment's new place, as the service gave it. */
+export type Moved = {
+  readonly kind: 'moved';
+  readonly status: AppointmentStatus;
+  readonly date: string;
+  readonly time: string;
+  readonly specialist?: string;
+  readonly specialistId?: string;
+};
+
+export type RescheduleResult =
+  | Moved
+  /** The new time is not free (any longer). */
+  | { kind: 'slotTaken' }
+  /** The time is not one the service offers (not on the grid, too soon, beyond the horizon). */
+  | { kind: 'invalid'; fields: Readonly<Record<string, string>> }
+  | Refused
   | { kind: 'notFound' }
   | { kind: 'unreachable' };
 
@@ -65,7 +90,7 @@ function jsonObject(answer: ServiceAnswer): Record<string, unknown> | undefined 
 /** The appointment an answer body describes, or undefined when it is not one. */
 export function readAppointment(body: Record<string, unknown> | undefined): Appointment | undefined {
   if (!body) return undefined;
-  const { id, status, service, date, time, specialist, cancellableUntil } = body;
+  const { id, status, service, date, time, specialist, specialistId, cancellableUntil } = body;
   if (!isText(id) && typeof id !== 'number') return undefined;
   if (!isOneOf(appointmentStatuses, status) || !isText(service) || !isText(date) || !isText(time)) return undefined;
   if (!isText(cancellableUntil) || Number.isNaN(Date.parse(cancellableUntil))) return undefined;
@@ -76,8 +101,17 @@ export function readAppointment(body: Record<string, unknown> | undefined): Appo
     date,
     time,
     ...(isText(specialist) ? { specialist } : {}),
+    ...(isText(specialistId) ? { specialistId } : {}),
     cancellableUntil,
   };
+}
+
+/** A 409 that says why the appointment can no longer be changed here; undefined for any other answer. */
+function readRefusal(answer: ServiceAnswer): Refused | undefined {
+  const body = jsonObject(answer);
+  if (answer.status !== 409 || !body || !isOneOf(refusalReasons, body.reason)) return undefined;
+  const until = body.cancellableUntil;
+  return { kind: 'refused', reason: body.reason, ...(isText(until) ? { cancellableUntil: until } : {}) };
 }
 
 async function ask(url: string, init: ServiceRequestInit, options: ServiceRequestOptions): Promise<ServiceAnswer | undefined> {
@@ -114,11 +148,65 @@ export async function cancelAppointment(
   );
   if (!answer) return { kind: 'unreachable' };
   if (answer.status === 404) return { kind: 'notFound' };
-  const body = jsonObject(answer);
   if (answer.ok) return { kind: 'cancelled' };
-  if (answer.status === 409 && body && isOneOf(refusalReasons, body.reason)) {
-    const until = body.cancellableUntil;
-    return { kind: 'refused', reason: body.reason, ...(isText(until) ? { cancellableUntil: until } : {}) };
+  return readRefusal(answer) ?? { kind: 'unreachable' };
+}
+
+/** The new place a 200 answer to a reschedule gives, or undefined when it gives none. */
+function readMoved(body: Record<string, unknown> | undefined): Moved | undefined {
+  if (!body) return undefined;
+  const { status, date, time, specialist, specialistId } = body;
+  if (!isOneOf(appointmentStatuses, status) || !isText(date) || !isText(time)) return undefined;
+  return {
+    kind: 'moved',
+    status,
+    date,
+    time,
+    ...(isText(specialist) ? { specialist } : {}),
+    ...(isText(specialistId) ? { specialistId } : {}),
+  };
+}
+
+/** The appointment at the place a reschedule gave it; its specialist is the one the answer names. */
+export function movedAppointment(appointment: Appointment, moved: Moved): Appointment {
+  const { specialist: _name, specialistId: _id, ...rest } = appointment;
+  return {
+    ...rest,
+    status: moved.status,
+    date: moved.date,
+    time: moved.time,
+    ...(moved.specialist ? { specialist: moved.specialist } : {}),
+    ...(moved.specialistId ? { specialistId: moved.specialistId } : {}),
+  };
+}
+
+/**
+ * Asks the service to move the appointment of `token` to another day and time, for the same
+ * treatment. It is never sent twice: without an answer the client cannot know whether it moved,
+ * and reading the appointment again tells.
+ */
+export async function rescheduleAppointment(
+  token: string,
+  { date, time, sameSpecialist }: RescheduleRequest,
+  { origin, ...options }: AppointmentRequestOptions = {},
+): Promise<RescheduleResult> {
+  if (!isTokenShaped(token)) return { kind: 'notFound' };
+  const answer = await ask(
+    `${appointmentUrl(token, origin)}/reschedule`,
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ date, time, sameSpecialist }) },
+    options,
+  );
+  if (!answer) return { kind: 'unreachable' };
+  if (answer.status === 404) return { kind: 'notFound' };
+  const body = jsonObject(answer);
+  if (answer.ok) return readMoved(body) ?? { kind: 'unreachable' };
+  if (answer.status === 409 && body?.error === 'slot_taken') return { kind: 'slotTaken' };
+  if (answer.status === 400 && body?.error === 'invalid_booking') {
+    const fields = typeof body.fields === 'object' && body.fields !== null ? (body.fields as Record<string, unknown>) : {};
+    return {
+      kind: 'invalid',
+      fields: Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string] => typeof entry[1] === 'string')),
+    };
   }
-  return { kind: 'unreachable' };
+  return readRefusal(answer) ?? { kind: 'unreachable' };
 }

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { calendarUrl, cancelAppointment, fetchAppointment } from '../client';
+import { calendarUrl, cancelAppointment, fetchAppointment, rescheduleAppointment } from '../client';
 import { replyServerForFile } from '../../__tests__/replyServer';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -16,6 +16,7 @@ const appointment = {
   date: '2031-05-12',
   time: '10:30',
   specialist: 'Nino',
+  specialistId: 'sp-1',
   cancellableUntil: '2031-05-11T06:30:00.000Z',
 };
 
@@ -27,7 +28,7 @@ describe('fetchAppointment', () => {
   });
 
   test('an appointment without a specialist has none', async () => {
-    const { specialist: _none, ...unassigned } = appointment;
+    const { specialist: _none, specialistId: _noId, ...unassigned } = appointment;
     stub.reply = { body: JSON.stringify({ ...unassigned, status: 'pending', name: 'leaks nothing' }) };
     const result = await fetchAppointment(token, { origin: stub.origin });
     expect(result).toEqual({ kind: 'found', appointment: { ...unassigned, status: 'pending' } });
@@ -90,6 +91,49 @@ describe('cancelAppointment', () => {
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
     await expect(cancelAppointment(token, { origin: `http://127.0.0.1:${port}` })).resolves.toEqual({ kind: 'unreachable' });
+  });
+});
+
+describe('rescheduleAppointment', () => {
+  const to = { date: '2031-05-14', time: '12:00', sameSpecialist: true };
+
+  test('posts the new day, time and specialist choice to the token reschedule address', async () => {
+    stub.reply = { body: JSON.stringify({ id: 'b-1', status: 'confirmed', date: '2031-05-14', time: '12:00', specialist: 'Nino', specialistId: 'sp-1' }) };
+    await expect(rescheduleAppointment(token, to, { origin: stub.origin, locale: 'ar' })).resolves.toEqual({
+      kind: 'moved',
+      status: 'confirmed',
+      date: '2031-05-14',
+      time: '12:00',
+      specialist: 'Nino',
+      specialistId: 'sp-1',
+    });
+    expect(stub.seen).toEqual([
+      { method: 'POST', url: `/api/appointments/${token}/reschedule`, language: 'ar', body: JSON.stringify(to) },
+    ]);
+  });
+
+  test.each([
+    ['200 without a specialist', { body: '{"id":"b-1","status":"pending","date":"2031-05-14","time":"12:00"}' }, { kind: 'moved', status: 'pending', date: '2031-05-14', time: '12:00' }],
+    ['409 slot_taken', { status: 409, body: '{"error":"slot_taken"}' }, { kind: 'slotTaken' }],
+    [
+      '409 not_reschedulable',
+      { status: 409, body: '{"error":"not_reschedulable","reason":"too_late","cancellableUntil":"2031-05-11T06:30:00.000Z"}' },
+      { kind: 'refused', reason: 'too_late', cancellableUntil: '2031-05-11T06:30:00.000Z' },
+    ],
+    ['400 invalid_booking', { status: 400, body: '{"error":"invalid_booking","fields":{"time":"Not on the grid","x":1}}' }, { kind: 'invalid', fields: { time: 'Not on the grid' } }],
+    ['404', { status: 404, body: '{"error":"not_found"}' }, { kind: 'notFound' }],
+    ['409 with an unknown reason', { status: 409, body: '{"error":"not_reschedulable","reason":"moon"}' }, { kind: 'unreachable' }],
+    ['200 that names no new time', { body: '{"id":"b-1","status":"pending"}' }, { kind: 'unreachable' }],
+    ['500', { status: 500, body: '' }, { kind: 'unreachable' }],
+  ])('an answer of %s', async (_case, answered, expected) => {
+    stub.reply = answered;
+    await expect(rescheduleAppointment(token, to, { origin: stub.origin })).resolves.toEqual(expected);
+  });
+
+  test('no answer is unreachable, and the request is not sent again', async () => {
+    stub.reply = { body: '{}', delayMs: 2000 };
+    await expect(rescheduleAppointment(token, to, { origin: stub.origin, timeoutMs: 100 })).resolves.toEqual({ kind: 'unreachable' });
+    expect(stub.seen).toHaveLength(1);
   });
 });
 
