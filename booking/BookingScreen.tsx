@@ -1,53 +1,45 @@
-// The booking tab: a treatment, a day and a free half-hour start time, the client's contact
-// details, and the request to the booking service. Falls back to the whole grid when the
-// service cannot be reached; a confirmation replaces the form after a successful request.
+// The booking tab: a treatment, the specialist (any, or one who does the treatment), a day and a
+// free half-hour start time, the client's contact details, and the request to the booking service.
+// Falls back to the whole grid when the service cannot be reached; a confirmation replaces the form
+// after a successful request, and a time taken meanwhile is said so and offered no more.
 import { Picker } from '@react-native-picker/picker';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { salonInfo } from '../app/config';
-import { CalendarCheck, CircleCheck, Clock, RefreshCw } from '../app/icons';
+import { CalendarCheck, CalendarDays, CircleCheck, RefreshCw } from '../app/icons';
 import { localized } from '../catalogue/text';
 import { treatments } from '../catalogue/treatments';
 import { label, type LabelKey } from '../i18n/labels';
 import { i18n } from '../i18n/locale';
 import { useLocale } from '../i18n/LocaleProvider';
 import { ActionButton, Card, Heading, Screen, SectionTitle, styles as kit } from '../theme/primitives';
-import { colors, readableWidth, spacing } from '../theme/tokens';
+import { colors, spacing } from '../theme/tokens';
 import { answeredStatus, BookingSummary } from './appointments/BookingSummary';
 import type { AppointmentStatus } from './appointments/client';
+import { CalendarLink, QuietButton } from './appointments/controls';
 import { MyAppointments } from './appointments/MyAppointments';
-import { rememberBooking } from './appointments/tokenStore';
+import { manageTokenOf, rememberBooking } from './appointments/tokenStore';
+import { useAppointmentTexts } from './appointments/texts';
 import { useMyAppointments } from './appointments/useMyAppointments';
-import { createBooking, fetchBookedSlots } from './client';
+import { createBooking, fetchSpecialists, type Specialist } from './client';
 import { DateField } from './DateField';
 import { atLocalNoon, defaultBookingDate, localDateText, spokenDate } from './dates';
 import { fieldStyles } from './fieldStyles';
 import { ErrorAnnouncer, fieldOrder, useErrorFocus } from './errorFocus';
 import { errorAccessibility, errorId, FieldError, FormField, type FormFieldProps } from './FormField';
 import { isNoAnswer } from './noAnswer';
-import { firstLoad, slotLoadsReducer } from './slotLoads';
+import { RadioChoices } from './RadioChoices';
+import { isSlotTaken, refusesSpecialist } from './refusal';
 import {
-  buildDailySlots,
   fieldsWithDirectionControls,
-  filterBookedSlots,
   validateBookingForm,
   type BookingErrorField,
   type BookingErrorMessage,
   type BookingErrors,
   type BookingForm,
 } from './rules';
+import { TimeGrid } from './TimeGrid';
+import { useFreeTimes } from './useFreeTimes';
 
 export type { SlotsStatus } from './slotLoads';
 export type SubmitStatus = 'idle' | 'loading' | 'success';
@@ -76,26 +68,22 @@ const contactFields: readonly {
   { field: 'phone', labelKey: 'phone', input: { keyboardType: 'phone-pad', autoComplete: 'tel' } },
 ];
 
-function initialForm(): BookingForm {
+/** The choice of the specialist that leaves it to the salon. */
+const anySpecialist = '';
+
+const treatmentOf = (id: string | undefined) => treatments.find((treatment) => treatment.id === id);
+
+/** The form the screen starts with: the treatment asked for when it is a catalogue one, else the first. */
+function initialForm(service: string | undefined): BookingForm {
   return {
     name: '',
     email: '',
     phone: '',
-    service: treatments[0]?.id ?? '',
+    service: treatmentOf(service)?.id ?? treatments[0]?.id ?? '',
     date: localDateText(defaultBookingDate),
     time: '',
     message: '',
   };
-}
-
-/** A time chip is never narrower than this; the chips of a row share its whole width. */
-const leastChipWidth = 84;
-
-/** The width of each chip in rows that fill `gridWidth` (undefined until the grid is measured). */
-function slotChipWidth(gridWidth: number): number | undefined {
-  if (gridWidth <= 0) return undefined;
-  const columns = Math.max(1, Math.floor((gridWidth + spacing.sm) / (leastChipWidth + spacing.sm)));
-  return Math.floor((gridWidth - spacing.sm * (columns - 1)) / columns);
 }
 
 function withoutErrors(errors: BookingErrors, ...fields: BookingErrorField[]): BookingErrors {
@@ -105,32 +93,58 @@ function withoutErrors(errors: BookingErrors, ...fields: BookingErrorField[]): B
   return next;
 }
 
-/**
- * How a time chip tells assistive technology that it holds the chosen time: the selected state on
- * phones; on the web a pressed toggle button, since aria-selected is not allowed on role=button.
- */
-function chosenState(selected: boolean) {
-  return Platform.OS === 'web' ? { 'aria-pressed': selected } : { accessibilityState: { selected } };
+/** The route parameters of the booking tab: a treatment to book ("Book" on a treatment's page). */
+export type BookingParams = { service?: string } | undefined;
+
+/** The navigation operations the booking tab uses. */
+export type BookingNavigation = {
+  navigate: (screen: 'Appointment', params: { token: string }) => void;
+  setParams: (params: { service?: string }) => void;
+};
+
+export type BookingScreenProps = {
+  route?: { params?: BookingParams };
+  navigation?: BookingNavigation;
+};
+
+/** The salon's active specialists, read when the screen opens and on `reread`; none while unknown. */
+function useTeam() {
+  const [team, setTeam] = useState<readonly Specialist[]>([]);
+  const [reads, setReads] = useState(0);
+  useEffect(() => {
+    let current = true;
+    fetchSpecialists().then(
+      (list) => {
+        if (current) setTeam(list);
+      },
+      () => {
+        // Out of reach: the client books with any specialist, as before there was a choice.
+        if (current) setTeam((held) => (held.length === 0 ? held : []));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [reads]);
+  const reread = useCallback(() => setReads((count) => count + 1), []);
+  return { team, reread };
 }
 
-export function BookingScreen() {
+export function BookingScreen({ route, navigation }: BookingScreenProps = {}) {
   const { locale } = useLocale();
-  const [form, setForm] = useState<BookingForm>(initialForm);
+  const t = useAppointmentTexts();
+  const requested = route?.params?.service;
+  const [form, setForm] = useState<BookingForm>(() => initialForm(requested));
+  const [specialist, setSpecialist] = useState(anySpecialist);
+  const [takenRequest, setTakenRequest] = useState(requested);
   const [fieldErrors, setFieldErrors] = useState<BookingErrors>({});
   const [directionErrors, setDirectionErrors] = useState<readonly (keyof BookingForm)[]>([]);
   const [pickerDate, setPickerDate] = useState<Date>(defaultBookingDate);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [slots, dispatch] = useReducer(slotLoadsReducer, undefined, () => firstLoad(form.date, form.service, locale));
-  const { status: slotsStatus, bookedTimes, notice } = slots;
-  const setNotice = (text: string) => dispatch({ type: 'noticeSet', notice: text });
   const [submitStatus, setSubmitStatus] = useState<SubmitStatus>('idle');
-  const [answerStatus, setAnswerStatus] = useState<AppointmentStatus>('pending');
+  const [answer, setAnswer] = useState<{ status: AppointmentStatus; token?: string; specialist?: string }>({ status: 'pending' });
   const myAppointments = useMyAppointments();
-  const [slotGridWidth, setSlotGridWidth] = useState(0);
-  const { width: windowWidth } = useWindowDimensions();
-  // Until the grid is measured (and where a browser reports no layout), its width follows from the
-  // column's: the content's and the card's padding on either side, and the card's border.
-  const chipWidth = slotChipWidth(slotGridWidth || Math.min(windowWidth, readableWidth) - 4 * spacing.lg - 2);
+  const { team, reread: rereadTeam } = useTeam();
 
   // Nothing may touch state once the screen is gone.
   const mounted = useRef(false);
@@ -144,27 +158,37 @@ export function BookingScreen() {
     };
   }, []);
 
-  const daySlots = useMemo(() => buildDailySlots(form.date, salonInfo.hours), [form.date]);
-  const freeSlots = useMemo(() => filterBookedSlots(daySlots, bookedTimes), [daySlots, bookedTimes]);
-
-  // A new date, treatment or language starts a new load in this very render: it is the current load
-  // from here on, the slots wait and the notice empties at once. Its request is sent by the effect below.
-  if (slots.date !== form.date || slots.service !== form.service || slots.locale !== locale) {
-    dispatch({ type: 'loadStarted', date: form.date, service: form.service, locale });
+  // A treatment asked for while the tab is open ("Book" on another treatment's page) is taken once,
+  // then the parameter is cleared, so asking for the same treatment again is taken again.
+  if (requested !== takenRequest) {
+    setTakenRequest(requested);
+    const asked = treatmentOf(requested);
+    if (asked && asked.id !== form.service) {
+      setForm({ ...form, service: asked.id });
+      setFieldErrors((current) => withoutErrors(current, 'service'));
+    }
   }
-
-  const { load, date: loadDate, service: loadService, locale: loadLocale } = slots;
   useEffect(() => {
-    const offlineNotice = label(loadLocale, 'offlineSlots');
-    fetchBookedSlots(loadDate, { service: loadService }).then(
-      (booked) => {
-        if (mounted.current) dispatch({ type: 'loaded', load, bookedTimes: booked });
+    if (requested !== undefined) navigation?.setParams({ service: undefined });
+  }, [requested, navigation]);
+
+  // The specialists who do the chosen treatment's category; a choice the treatment does not allow
+  // (or that left the team) goes back to "Any specialist".
+  const category = treatmentOf(form.service)?.category;
+  const qualified = useMemo(() => team.filter((member) => category !== undefined && member.categories.includes(category)), [team, category]);
+  const chosenSpecialist = qualified.some((member) => member.id === specialist) ? specialist : anySpecialist;
+  if (chosenSpecialist !== specialist) setSpecialist(chosenSpecialist);
+
+  const free = useFreeTimes(
+    { date: form.date, service: form.service, specialist: chosenSpecialist, locale },
+    {
+      onSpecialistRefused: () => {
+        setSpecialist(anySpecialist);
+        rereadTeam();
       },
-      () => {
-        if (mounted.current) dispatch({ type: 'loadFailed', load, notice: offlineNotice });
-      },
-    );
-  }, [load, loadDate, loadService, loadLocale]);
+    },
+  );
+  const { status: slotsStatus, times: freeSlots, notice, setNotice } = free;
 
   // A chosen time that is no longer offered is dropped, without a message.
   if (form.time !== '' && !freeSlots.includes(form.time)) {
@@ -196,11 +220,17 @@ export function BookingScreen() {
     setFieldErrors((current) => withoutErrors(current, 'date', 'time'));
   };
 
+  const refresh = () => {
+    myAppointments.refresh();
+    rereadTeam();
+  };
+
   const directionText = () => i18n.t('extra:input.directionControls', { lng: locale });
 
   const submit = () => {
     if (sending.current) return;
     const sent = form;
+    const sentSpecialist = qualified.find((member) => member.id === chosenSpecialist);
     const { valid, errors } = validateBookingForm(sent);
     // Fields of their own that hold a text-direction control (the service refuses them in any field).
     const directed = fieldsWithDirectionControls(sent).filter((field) => !errors[field as BookingErrorField]);
@@ -219,25 +249,39 @@ export function BookingScreen() {
       showErrors(directedShown[0], directionText());
       return;
     }
-    // Both notices in the language of the press. A refusal (an answer outside 2xx, such as 409 for
-    // a taken time) is "bookingFailed"; no answer at all, even to the client's one re-send, means
-    // the request may have arrived, and the client is told that sending again books nothing twice.
+    // The notices in the language of the press. A time taken meanwhile (409) is said so, and the
+    // day's times are asked for again; any other refusal is "bookingFailed"; no answer at all, even
+    // to the client's one re-send, means the request may have arrived, and the client is told that
+    // sending again books nothing twice.
     const failedNotice = label(locale, 'bookingFailed');
+    const takenNotice = i18n.t('extra:booking.slotTaken', { lng: locale });
     const noAnswerNotice = i18n.t('extra:booking.noAnswer', { lng: locale });
     sending.current = true;
     setSubmitStatus('loading');
-    createBooking(sent).then(
-      (answer) => {
+    createBooking(sent, sentSpecialist ? { specialist: sentSpecialist.id } : {}).then(
+      (answered) => {
         sending.current = false;
-        void rememberBooking(answer);
+        void rememberBooking(answered);
         if (!mounted.current) return;
-        setAnswerStatus(answeredStatus(answer));
+        setAnswer({ status: answeredStatus(answered), token: manageTokenOf(answered), specialist: sentSpecialist?.name });
         setSubmitStatus('success');
+        // The time just taken is offered no more once the day's times are read again.
+        free.reload();
       },
       (error: unknown) => {
         sending.current = false;
         if (!mounted.current) return;
         setSubmitStatus('idle');
+        if (isSlotTaken(error)) {
+          setForm((current) => ({ ...current, time: '' }));
+          free.reload();
+          setNotice(takenNotice);
+          return;
+        }
+        if (refusesSpecialist(error)) {
+          setSpecialist(anySpecialist);
+          rereadTeam();
+        }
         setNotice(isNoAnswer(error) ? noAnswerNotice : failedNotice);
       },
     );
@@ -254,6 +298,7 @@ export function BookingScreen() {
     translated(fieldErrors, field) ?? (directionErrors.includes(field) ? directionText() : undefined);
 
   if (submitStatus === 'success') {
+    const { token } = answer;
     return (
       <Screen>
         <ScrollView contentContainerStyle={screenStyles.confirmation}>
@@ -262,7 +307,19 @@ export function BookingScreen() {
             {label(locale, 'success')}
           </Heading>
           <Text style={screenStyles.confirmationDetail}>{label(locale, 'successDetail')}</Text>
-          <BookingSummary form={form} status={answerStatus} />
+          <BookingSummary form={form} status={answer.status} specialist={answer.specialist} />
+          {token ? (
+            <View style={screenStyles.confirmationLinks}>
+              {navigation ? (
+                <QuietButton
+                  label={t('booking.viewAppointment')}
+                  Glyph={CalendarDays}
+                  onPress={() => navigation.navigate('Appointment', { token })}
+                />
+              ) : null}
+              <CalendarLink token={token} />
+            </View>
+          ) : null}
           <ActionButton
             accessibilityLabel={label(locale, 'tryAgain')}
             onPress={() => setSubmitStatus('idle')}
@@ -289,7 +346,7 @@ export function BookingScreen() {
         ref={scrollRef}
         contentContainerStyle={screenStyles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={myAppointments.refreshing} onRefresh={myAppointments.refresh} />}
+        refreshControl={<RefreshControl refreshing={myAppointments.refreshing} onRefresh={refresh} />}
       >
         <View ref={contentRef}>
           <MyAppointments model={myAppointments} />
@@ -333,6 +390,19 @@ export function BookingScreen() {
               <FieldError id={errorId('service')} text={serviceError} />
             </View>
 
+            <View style={screenStyles.field}>
+              <RadioChoices
+                label={t('appointments.specialist')}
+                choices={[
+                  { value: anySpecialist, label: t('booking.anySpecialist') },
+                  ...qualified.map((member) => ({ value: member.id, label: member.name })),
+                ]}
+                value={chosenSpecialist}
+                onChange={setSpecialist}
+                testID="booking-specialist"
+              />
+            </View>
+
             <View ref={blockRef('date')} style={screenStyles.field}>
               <DateField
                 dateText={form.date}
@@ -351,45 +421,7 @@ export function BookingScreen() {
               <Heading level={3} style={screenStyles.caption}>
                 {label(locale, 'availableTimes')}
               </Heading>
-              {slotsStatus === 'loading' ? (
-                <View style={screenStyles.loadingRow} accessibilityLiveRegion="polite">
-                  <ActivityIndicator color={colors.teal} />
-                  <Text style={screenStyles.loadingText}>{label(locale, 'loading')}</Text>
-                </View>
-              ) : (
-                <View
-                  style={screenStyles.slotGrid}
-                  onLayout={(event) => setSlotGridWidth(event.nativeEvent.layout.width)}
-                >
-                  {freeSlots.map((slot) => {
-                    const selected = slot === form.time;
-                    return (
-                      <Pressable
-                        key={slot}
-                        testID={`booking-slot-${slot}`}
-                        accessibilityRole="button"
-                        accessibilityLabel={slot}
-                        {...chosenState(selected)}
-                        onPress={() => chooseTime(slot)}
-                        style={[
-                          kit.choice,
-                          screenStyles.chip,
-                          chipWidth ? { width: chipWidth } : null,
-                          selected ? kit.choiceSelected : null,
-                        ]}
-                      >
-                        <Clock color={selected ? colors.paper : colors.tealDark} size={14} strokeWidth={2.4} />
-                        <Text style={[screenStyles.chipText, selected ? kit.choiceTextSelected : null]}>
-                          {slot}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              )}
-              {freeSlots.length === 0 && slotsStatus !== 'loading' ? (
-                <Text style={screenStyles.warning}>{label(locale, 'noTimes')}</Text>
-              ) : null}
+              <TimeGrid times={freeSlots} chosen={form.time} loading={slotsStatus === 'loading'} onChoose={chooseTime} />
               <FieldError id={errorId('time')} text={timeError} />
             </View>
 
@@ -443,12 +475,6 @@ const screenStyles = StyleSheet.create({
   pickerBox: { justifyContent: 'center', overflow: 'hidden' },
   picker: { color: colors.ink, minHeight: 46, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: spacing.sm, fontSize: 15 },
   caption: { color: colors.ink, fontSize: 15, fontWeight: '800', marginBottom: spacing.sm },
-  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
-  loadingText: { color: colors.muted, fontSize: 14 },
-  slotGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingVertical: spacing.sm },
-  chipText: { color: colors.tealDark, fontSize: 14, fontWeight: '700' },
-  warning: { color: colors.warning, fontSize: 14, marginTop: spacing.sm },
   messageInput: { minHeight: 110, marginTop: spacing.md },
   notice: { color: colors.warning, fontSize: 14, marginTop: spacing.md },
   noticeMuted: { color: colors.muted },
@@ -457,5 +483,6 @@ const screenStyles = StyleSheet.create({
   confirmation: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
   confirmationTitle: { color: colors.ink, fontSize: 24, fontWeight: '800', textAlign: 'center' },
   confirmationDetail: { color: colors.muted, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  confirmationLinks: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
   confirmationButton: { marginTop: spacing.sm, alignSelf: 'stretch' },
 });

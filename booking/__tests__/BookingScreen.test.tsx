@@ -126,7 +126,8 @@ describe('booked times', () => {
     await settle(client.lastLoad(), { value: [] });
     await pickDate(monday);
     await settle(client.lastLoad(), { error: new Error('offline') });
-    expect(chipTimes()).toEqual(grid(10));
+    // All but 21:30, from which the first treatment (45 minutes) would end after the 22:00 closing.
+    expect(chipTimes()).toEqual(grid(10).slice(0, -1));
     const offline = 'Could not reach /api/bookings. Showing local business-hour slots.';
     expect(screen.getByText(offline)).toHaveStyle({ color: colors.muted });
 
@@ -136,6 +137,16 @@ describe('booked times', () => {
     expect(screen.queryByText(offline)).toBeNull();
     await settle(client.lastPost(), { error: new Error('refused') });
     expect(screen.getByText('Booking failed. Please try another time slot.')).toHaveStyle({ color: colors.muted });
+  });
+
+  test('with the service out of reach, a long treatment is offered only the starts from which it ends by closing', async () => {
+    const balayage = treatments.findIndex((treatment) => treatment.id === 'balayage');
+    expect(treatments[balayage].duration).toBe(180);
+    await showMonday();
+    chooseTreatment(treatments[balayage].id, balayage);
+    await settle(client.lastLoad(), { error: new Error('offline') });
+    // Three hours before the 22:00 closing: 19:00 is the last start.
+    expect(chipTimes()).toEqual(grid(10).slice(0, grid(10).indexOf('19:00') + 1));
   });
 
   test('a late answer for an earlier date changes nothing', async () => {
@@ -246,7 +257,7 @@ describe('changing the language', () => {
     fireEvent.press(screen.getByRole('button', { name: '10:30' }));
     fireEvent.press(screen.getByRole('button', { name: 'language ru' }));
     await settle(client.lastLoad(), { error: new Error('offline') });
-    expect(chipTimes()).toEqual(grid(10));
+    expect(chipTimes()).toEqual(grid(10).slice(0, -1));
     expect(selectedChip()).toHaveProp('accessibilityLabel', '10:30');
     expect(screen.getByText('Не удалось подключиться к /api/bookings. Показаны часы работы салона.')).toBeOnTheScreen();
   });
@@ -429,7 +440,11 @@ describe('sending', () => {
     fireEvent.press(screen.getByRole('button', { name: '18:00' }));
     fireEvent.press(sendButton());
     const sent = client.lastPost().form;
+    const loadsBefore = client.loads.length;
     await settle(client.lastPost(), { value: { id: 'b-1', status: 'pending' } });
+    // The day's times are read again at once; here the service still offers 18:00.
+    expect(client.loads).toHaveLength(loadsBefore + 1);
+    await settle(client.lastLoad(), { value: [] });
 
     expect(screen.getByRole('header', { name: 'Booking request sent' })).toBeOnTheScreen();
     expect(

@@ -4,28 +4,38 @@ import { Pressable, View } from 'react-native';
 
 import type { LocaleCode } from '../../app/config';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { createBooking, fetchBookedSlots } from '../client';
+import { createBooking, fetchBookedSlots, fetchSpecialists, type Specialist } from '../client';
 import type { BookedSlot, BookingForm } from '../rules';
 
 type Pending<T> = { resolve: (value: T) => void; reject: (reason?: unknown) => void };
-export type PendingLoad = Pending<BookedSlot[]> & { date: string; service: string | undefined };
-export type PendingPost = Pending<unknown> & { form: BookingForm };
+export type PendingLoad = Pending<BookedSlot[]> & { date: string; service: string | undefined; specialist: string | undefined };
+export type PendingPost = Pending<unknown> & { form: BookingForm; specialist: string | undefined };
+export type PendingTeam = Pending<Specialist[]>;
 
 /** Takes over the client (mocked with jest.mock('../client')) and records every call. */
 export function controlClient() {
   const loads: PendingLoad[] = [];
   const posts: PendingPost[] = [];
+  const teams: PendingTeam[] = [];
   jest.mocked(fetchBookedSlots).mockImplementation(
-    (date, options) => new Promise((resolve, reject) => loads.push({ date, service: options?.service, resolve, reject })),
+    (date, options) =>
+      new Promise((resolve, reject) =>
+        loads.push({ date, service: options?.service, specialist: options?.specialist, resolve, reject }),
+      ),
   );
   jest.mocked(createBooking).mockImplementation(
-    (form) => new Promise((resolve, reject) => posts.push({ form: { ...form }, resolve, reject })),
+    (form, options) =>
+      new Promise((resolve, reject) => posts.push({ form: { ...form }, specialist: options?.specialist, resolve, reject })),
   );
+  // The salon's list of specialists stays unanswered unless a test answers it.
+  jest.mocked(fetchSpecialists).mockImplementation(() => new Promise((resolve, reject) => teams.push({ resolve, reject })));
   return {
     loads,
     posts,
+    teams,
     lastLoad: () => loads[loads.length - 1],
     lastPost: () => posts[posts.length - 1],
+    lastTeam: () => teams[teams.length - 1],
   };
 }
 

@@ -14,12 +14,19 @@ export function answeredStatus(answer: unknown): AppointmentStatus {
   return (appointmentStatuses as readonly unknown[]).includes(status) ? (status as AppointmentStatus) : 'pending';
 }
 
-export function BookingSummary({ form, status }: { form: BookingForm; status: AppointmentStatus }) {
+export type BookingSummaryProps = {
+  readonly form: BookingForm;
+  readonly status: AppointmentStatus;
+  /** The name of the specialist the client chose, if they chose one. */
+  readonly specialist?: string;
+};
+
+export function BookingSummary({ form, status, specialist }: BookingSummaryProps) {
   const t = useAppointmentTexts();
   return (
     <Card style={styles.card}>
       <Text style={styles.heading}>{t('appointments.requestTitle')}</Text>
-      <AppointmentDetails service={form.service} date={form.date} time={form.time} status={status} />
+      <AppointmentDetails service={form.service} date={form.date} time={form.time} specialist={specialist} status={status} />
     </Card>
   );
 }

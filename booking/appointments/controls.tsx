@@ -1,9 +1,13 @@
-// Small controls of the appointment views: a quiet outlined button and a link that leaves the app
-// (the dialler, or the calendar file). On the web a link is a real <a href>.
+// Small controls of the appointment views: a quiet outlined button, a link that leaves the app
+// (the dialler, or the calendar file), and the calendar file's link itself. On the web a link is a
+// real <a href>.
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
+import { CalendarPlus } from '../../app/icons';
 import { colors, radius, spacing } from '../../theme/tokens';
+import { calendarUrl } from './client';
+import { useAppointmentTexts } from './texts';
 
 type Glyph = ComponentType<{ size?: number; color?: string; strokeWidth?: number }>;
 
@@ -64,6 +68,12 @@ export function OutLink({ href, label, Glyph, download }: OutLinkProps) {
       <Text style={styles.quietText}>{label}</Text>
     </Pressable>
   );
+}
+
+/** "Add to calendar": the appointment of `token` as an .ics file for the device's calendar. */
+export function CalendarLink({ token }: { token: string }) {
+  const t = useAppointmentTexts();
+  return <OutLink href={calendarUrl(token)} label={t('appointments.addToCalendar')} Glyph={CalendarPlus} download="nuvra-appointment.ics" />;
 }
 
 const styles = StyleSheet.create({

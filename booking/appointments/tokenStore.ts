@@ -67,11 +67,17 @@ export function subscribeTokens(listener: Listener): () => void {
   };
 }
 
+/** The token of a booking the service just accepted (its answer's `manageToken`), when it has one. */
+export function manageTokenOf(answer: unknown): string | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const token = (answer as { manageToken?: unknown }).manageToken;
+  return isTokenShaped(token) ? token : undefined;
+}
+
 /** Keeps the token of a booking the service just accepted (its answer's `manageToken`). */
 export async function rememberBooking(answer: unknown): Promise<void> {
-  if (typeof answer !== 'object' || answer === null) return;
-  const token = (answer as { manageToken?: unknown }).manageToken;
-  if (!isTokenShaped(token)) return;
+  const token = manageTokenOf(answer);
+  if (token === undefined) return;
   try {
     await addToken(token);
   } catch {
