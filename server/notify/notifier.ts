@@ -9,12 +9,14 @@ import { createClientAccess } from '../appointments/access';
 import { cancellableUntil } from '../appointments/cancellation';
 import { appointmentCalendar } from '../export/ics';
 import type { Settings } from '../settings';
+import { movesOf } from '../store/bookingMoves';
 import { findBooking } from '../store/bookings';
 import type { DatabaseKind } from '../store/database';
-import { isSalonMail, type BookingRow, type Database } from '../store/schema';
+import { isSalonMail, type BookingRow, type Database, type SalonMailKind } from '../store/schema';
+import { findSpecialist } from '../store/team';
 import { clientMail } from './client/clientMail';
 import { clientMailRules } from './client/kinds';
-import { clientCancelledMail, newBookingMail } from './message';
+import { clientCancelledMail, clientRescheduledMail, newBookingMail, type SalonMailContext } from './salonMail';
 import { claimNextEntry, markDelivered, markFailed, markGivenUp, nextDue, type ClaimedEntry } from '../store/outbox';
 import { queueDueReminders } from './reminders';
 import type { NotifySettings } from './settings';
@@ -126,10 +128,24 @@ export function startNotifier(
   const access = createClientAccess(db, { linkKey: settings.appointments.linkKey });
   const nowIso = () => new Date(clock()).toISOString();
 
+  /** The salon's e-mail of an entry, with the booking's holder named and, for a move, where it was. */
+  async function salonEnvelope(kind: SalonMailKind, booking: BookingRow): Promise<Envelope> {
+    const holder = booking.specialist_id === null ? undefined : await findSpecialist(db, booking.specialist_id);
+    const context: SalonMailContext = {
+      salonTimeZone: settings.salonTimeZone,
+      publicUrl: notify.publicUrl,
+      holderName: booking.specialist_id === null ? 'Salon' : (holder?.name ?? 'Former specialist'),
+    };
+    if (kind === 'salon_new_request') return { to: notify.salonEmail, ...newBookingMail(booking, context) };
+    if (kind === 'salon_cancelled_by_client') return { to: notify.salonEmail, ...clientCancelledMail(booking, context) };
+    const moves = await movesOf(db, [booking.id]);
+    const byClient = moves.filter((move) => move.actor === 'client');
+    return { to: notify.salonEmail, ...clientRescheduledMail(booking, byClient.at(-1) ?? moves.at(-1), context) };
+  }
+
   /** The e-mail of an entry; undefined when it is no longer to be sent. */
   async function envelopeOf(entry: ClaimedEntry, booking: BookingRow): Promise<Envelope | undefined> {
-    if (entry.kind === 'salon_new_request') return { to: notify.salonEmail, ...newBookingMail(booking, settings.salonTimeZone) };
-    if (entry.kind === 'salon_cancelled_by_client') return { to: notify.salonEmail, ...clientCancelledMail(booking) };
+    if (isSalonMail(entry.kind)) return salonEnvelope(entry.kind, booking);
     const client = notify.client;
     if (!client) return undefined;
     // A reminder of an appointment that no longer stands is not sent.

@@ -40,6 +40,11 @@ export type NotifySettings = {
   allowPlainSmtp: boolean;
   /** PEM certificates trusted for the SMTP server besides the system's (a private relay's own CA). */
   tlsCa: string | undefined;
+  /**
+   * The salon's public address (SALON_PUBLIC_URL, without a trailing slash): links in the salon's
+   * e-mails to its staff area start with it. Undefined when not set.
+   */
+  publicUrl?: string;
   /** Undefined when clients are not e-mailed (no SMTP or no SALON_PUBLIC_URL). */
   client?: ClientMailSettings;
 };
@@ -177,6 +182,7 @@ export function readNotifySettings(env: NotifyEnv): NotifySettings {
     leaseMs: env.NOTIFY_LEASE_MS,
     allowPlainSmtp: env.SMTP_ALLOW_PLAIN,
     tlsCa: env.SMTP_CA_FILE ? readFileSync(env.SMTP_CA_FILE, 'utf8') : undefined,
+    publicUrl: env.SALON_PUBLIC_URL,
     client: smtp && env.SALON_PUBLIC_URL ? { publicUrl: env.SALON_PUBLIC_URL, reminderHours: env.REMINDER_HOURS } : undefined,
   };
 }

@@ -3,7 +3,7 @@
 import type { ParsedMail } from 'mailparser';
 
 import { loadSettings, type Settings } from '../../settings';
-import { addStaff, formToken, staffClient, staffPassword, type StaffClient } from '../../staff/test/staffClient';
+import { addStaff, formToken, staffClient, staffPassword, visibleText, type StaffClient } from '../../staff/test/staffClient';
 import { createStaffStore } from '../../staff/store';
 import { insertBooking, moveBooking } from '../../store/placement';
 import { queueDueReminders } from '../reminders';
@@ -31,6 +31,8 @@ function clientMailSettings(databaseUrl: string, smtpPort: number | undefined, c
       SMTP_ALLOW_PLAIN: 'true',
       NOTIFY_RETRY_BASE_MS: '30',
       NOTIFY_RETRY_MAX_MS: '60',
+      // Requests two days ahead may still be cancelled through the link.
+      CANCEL_UNTIL_HOURS: '24',
       ...extra,
     },
     clock,
@@ -239,6 +241,41 @@ describeEachBackend('e-mails to the client', (backend) => {
     expect(calendar?.content.toString('utf8')).toContain('DTSTART:20300120T120000Z');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(mailsTo(booking.email)).toHaveLength(3);
+  });
+
+  test('a client’s own move: they are told in their language with the calendar file; the salon, from when to when, with a link to the day', async () => {
+    const salonMoves = () => mailsTo('salon@nuvra.test').filter((mail) => mail.subject?.startsWith('Moved by the client'));
+    const before = salonMoves().length;
+    const booking = await book('ka');
+    await nthMailTo(booking.email, 1);
+    // Well before the start, so the link may still move it.
+    clock = new Date('2030-01-03T08:00:00.000Z');
+    const moved = await fetch(`${service.url}/api/appointments/${booking.token}/reschedule`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ date: '2030-01-22', time: '12:00' }),
+    });
+    expect(moved.status).toBe(200);
+
+    const told = await nthMailTo(booking.email, 2);
+    expect(told.subject).toMatch(/^თქვენი ახალი დრო: .*12:00$/);
+    expect(told.text).toContain('თქვენ ჯავშანი სხვა დროზე გადაიტანეთ');
+    expect(told.text).toContain(`${publicUrl}/appointment/${booking.token}`);
+    const calendar = told.attachments.find((file) => file.contentType.startsWith('text/calendar'));
+    expect(calendar?.content.toString('utf8')).toContain('DTSTART:20300122T080000Z');
+
+    const salon = await waitFor('the salon told of the move', () => salonMoves()[before]);
+    const link = `${publicUrl}/staff/day?date=2030-01-22#request-${booking.id}`;
+    expect(salon.subject).toBe('Moved by the client: Lip Filler – Russian Technique (1ml), 2030-01-22 12:00');
+    expect(salon.text).toContain(`From:      ${booking.date} ${booking.time}`);
+    expect(salon.text).toContain('To:        2030-01-22 12:00');
+    expect(salon.text).toContain(link);
+    expect(salon.html).toContain(`<a href="${link}"`);
+    // The day view names the client as the one who moved it, and the e-mail they were sent.
+    const day = visibleText((await staff.get('/staff/day?date=2030-01-22')).text);
+    expect(day).toContain(`Moved from ${booking.date} ${booking.time}`);
+    expect(day).toMatch(/by the client at 2030-01-03 12:00/);
+    expect(day).toMatch(/Moved \(by the client\): (sent|waiting)/);
   });
 
   test('a booking staff entered without an address: nothing is queued for it, not even a reminder', async () => {

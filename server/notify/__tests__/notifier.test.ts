@@ -111,9 +111,14 @@ describeEachBackend('e-mail to the salon', (backend) => {
       'Language:  English',
       'Received:  2030-01-07 11:10 (Asia/Tbilisi)',
       `Request:   ${id}`,
+      'With:      Salon',
     ]) {
       expect(mail.text).toContain(line);
     }
+    // No public address is set: the e-mail says where to look, with no link that could not open.
+    expect(mail.text).toContain('Confirm or decline it in the staff area: on the day view of Tuesday, 8 January 2030');
+    expect(mail.text).not.toContain('/staff');
+    expect(mail.html).not.toMatch(/<a |\/staff/);
 
     const row = await waitFor('the delivery record', async () => {
       const held = await outboxOf(database, id);

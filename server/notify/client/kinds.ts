@@ -5,6 +5,7 @@ import { confirmedTexts } from './texts/confirmed';
 import { declinedTexts } from './texts/declined';
 import { movedTexts } from './texts/moved';
 import { receivedTexts } from './texts/received';
+import { rescheduledTexts } from './texts/rescheduled';
 import { reminderTexts } from './texts/reminder';
 import type { KindTexts, Localized } from './texts/types';
 
@@ -25,5 +26,6 @@ export const clientMailRules: Readonly<Record<ClientMailKind, KindRule>> = {
   client_cancelled_by_client: { texts: cancelledByClientTexts, standing: false, bookAgain: true, calendar: false },
   client_cancelled_by_salon: { texts: cancelledBySalonTexts, standing: false, bookAgain: true, calendar: false },
   client_moved: { texts: movedTexts, standing: true, bookAgain: false, calendar: true },
+  client_rescheduled: { texts: rescheduledTexts, standing: true, bookAgain: false, calendar: true },
   client_reminder: { texts: reminderTexts, standing: true, bookAgain: false, calendar: false },
 };

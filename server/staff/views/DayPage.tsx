@@ -1,13 +1,13 @@
 // One day: its calendar (a column per specialist), its requests in time order with their actions
 // and history, the day's times as the app offers them, and blocked times.
 import { localeNames } from '../../../app/config';
-import { isActiveStatus, type BlockedTimeRow, type BookingMoveRow, type BookingStatus, type ClientMailKind } from '../../store/schema';
+import { isActiveStatus, type BlockedTimeRow, type BookingMoveRow, type BookingStatus } from '../../store/schema';
 import { formatInstant, longDate, treatmentName } from '../format';
 import type { CalendarGrid as Grid, NameOf } from '../pageData';
-import { mailOutcome } from '../mailState';
 import { statusLabels } from '../status';
-import { staffActions, type ClientMailState, type Specialist, type StaffAction, type StaffBooking } from '../store';
+import { staffActions, type Specialist, type StaffAction, type StaffBooking } from '../store';
 import { CalendarGrid } from './CalendarGrid';
+import { ClientMails } from './ClientMails';
 import { DateToolbar } from './DateToolbar';
 import { SpecialistOptions } from './FormParts';
 import { CsrfField, Layout, type StaffIdentity } from './Layout';
@@ -53,45 +53,6 @@ const decisionVerbs: Readonly<Partial<Record<BookingStatus, string>>> = {
 
 const actionOrder: readonly StaffAction[] = ['confirm', 'decline', 'cancel'];
 
-const mailNames: Readonly<Record<ClientMailKind, string>> = {
-  client_received: 'Request received',
-  client_confirmed: 'Confirmed',
-  client_declined: 'Declined',
-  client_cancelled_by_client: 'Cancelled (by the client)',
-  client_cancelled_by_salon: 'Cancelled (by the salon)',
-  client_moved: 'Moved',
-  client_reminder: 'Reminder',
-};
-
-/** One e-mail to the client: sent when, not sent (and why), or still waiting. */
-function mailLine(mail: ClientMailState, salonTimeZone: string): string {
-  const name = mailNames[mail.kind];
-  if (mail.deliveredAt) return `${name}: sent ${formatInstant(mail.deliveredAt, salonTimeZone)}`;
-  if (mail.failedAt) {
-    const why =
-      mail.lastError === 'not due'
-        ? 'no longer due'
-        : mail.lastError === 'no address'
-          ? 'no e-mail address'
-          : `failed${mail.lastError ? ` (${mail.lastError})` : ''}`;
-    return `${name}: not sent, ${why}, ${formatInstant(mail.failedAt, salonTimeZone)}`;
-  }
-  return `${name}: waiting${mail.lastError ? ` (last try: ${mail.lastError})` : ''}`;
-}
-
-function ClientMails({ mails, salonTimeZone }: { mails: readonly ClientMailState[]; salonTimeZone: string }) {
-  if (mails.length === 0) return <>Not e-mailed</>;
-  return (
-    <ul className="mails">
-      {mails.map((mail) => (
-        <li key={`${mail.kind} ${mail.queuedAt}`} className={mailOutcome(mail) === 'failed' ? 'mail-failed' : undefined}>
-          {mailLine(mail, salonTimeZone)}
-        </li>
-      ))}
-    </ul>
-  );
-}
-
 function telHref(phone: string): string {
   return `tel:${phone.replace(/[^+0-9]/g, '')}`;
 }
@@ -99,7 +60,8 @@ function telHref(phone: string): string {
 function moveText(move: BookingMoveRow, nameOf: NameOf, salonTimeZone: string): string {
   const from = `${move.from_date} ${move.from_time} (${nameOf(move.from_specialist_id)})`;
   const to = `${move.to_date} ${move.to_time} (${nameOf(move.to_specialist_id)})`;
-  return `from ${from} to ${to} by ${move.staff_name} at ${formatInstant(move.moved_at, salonTimeZone)}`;
+  const by = move.actor === 'client' ? 'the client' : move.staff_name;
+  return `from ${from} to ${to} by ${by} at ${formatInstant(move.moved_at, salonTimeZone)}`;
 }
 
 type RequestCardProps = { booking: DayRequest; csrf: string; salonTimeZone: string; nameOf: NameOf };
