@@ -39,7 +39,8 @@ export type RootTabParamList = {
   Conditions: undefined;
   Team: undefined;
   International: undefined;
-  Booking: undefined;
+  /** `service`: a treatment to book, chosen in the form when the tab opens (or is open already). */
+  Booking: { service?: string } | undefined;
   More: undefined;
 };
 

@@ -1,17 +1,21 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Clock, ShieldCheck, Sparkles } from '../app/icons';
+import { CalendarCheck, Clock, ShieldCheck, Sparkles } from '../app/icons';
 import { label } from '../i18n/labels';
 import { useLocale } from '../i18n/LocaleProvider';
-import { Card, Heading, Pill, Screen, SectionTitle } from '../theme/primitives';
+import { ActionButton, Card, Heading, Pill, Screen, SectionTitle, styles as kit } from '../theme/primitives';
 import { ReadingScroll } from '../theme/ReadingScroll';
 import { colors, scrollContent, spacing } from '../theme/tokens';
 import { formatGel, localized } from './text';
 import { treatments, type Treatment } from './treatments';
 
+/** The one navigation operation the screen uses: the booking tab, with this treatment chosen. */
+export type TreatmentDetailNavigation = { navigate: (route: 'Booking', params: { service: string }) => void };
+
 type Props = {
   route: { params?: { treatmentId?: string } };
+  navigation?: TreatmentDetailNavigation;
 };
 
 /** The treatment of `id`; an unknown or missing id gives the first treatment of the catalogue. */
@@ -30,6 +34,7 @@ const styles = StyleSheet.create({
   noticeTitle: { color: colors.ink, fontSize: 16, fontWeight: '800' },
   body: { color: colors.graphite, fontSize: 15, lineHeight: 22 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  bookRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });
 
 type IconProps = { size?: number; color?: string };
@@ -44,9 +49,10 @@ function FactTile({ Icon, title, value }: { Icon: ComponentType<IconProps>; titl
   );
 }
 
-export function TreatmentDetailScreen({ route }: Props) {
+export function TreatmentDetailScreen({ route, navigation }: Props) {
   const { locale } = useLocale();
   const treatment = findTreatment(route.params?.treatmentId);
+  const book = label(locale, 'bookNow');
 
   return (
     <Screen>
@@ -87,6 +93,12 @@ export function TreatmentDetailScreen({ route }: Props) {
           </View>
           <Text style={styles.body}>{treatment.contraIndications}</Text>
         </Card>
+        <ActionButton accessibilityLabel={book} onPress={() => navigation?.navigate('Booking', { service: treatment.id })}>
+          <View style={styles.bookRow}>
+            <CalendarCheck color={colors.paper} size={18} strokeWidth={2.4} />
+            <Text style={kit.buttonText}>{book}</Text>
+          </View>
+        </ActionButton>
       </ReadingScroll>
     </Screen>
   );

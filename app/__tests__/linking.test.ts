@@ -30,6 +30,13 @@ describe('addresses', () => {
     expect(focusedPath(path).names).toEqual(names);
   });
 
+  test('/booking?service=<id> opens the booking tab with that treatment asked for; once taken, the address is /booking again', () => {
+    expect(focusedPath('/booking?service=lip-blush')).toEqual({ names: ['Tabs', 'Booking'], params: { service: 'lip-blush' } });
+    const tabs = (params: object) => ({ routes: [{ name: 'Tabs', state: { routes: [{ name: 'Booking', params }] } }] });
+    expect(getPathFromState(tabs({ service: 'lip-blush' }), config)).toBe('/booking?service=lip-blush');
+    expect(getPathFromState(tabs({ service: undefined }), config)).toBe('/booking');
+  });
+
   test('/appointment/<token> opens the appointment with the tabs beneath', () => {
     const state = getStateFromPath('/appointment/Zm9vYmFyYmF6cXV4cXV1eA_-12', config);
     expect(state?.routes.map((route) => route.name)).toEqual(['Tabs', 'Appointment']);

@@ -148,4 +148,15 @@ describe('TreatmentDetailScreen', () => {
     for (const key of ['duration', 'recovery', 'products'] as const) expect(screen.getByText(label('ru', key))).toBeTruthy();
     expect(screen.queryByText(t.priceNote)).toBeNull();
   });
+
+  test('ends with "Book", after the last card, which opens the booking tab with this treatment', async () => {
+    const navigation = mockNavigation();
+    await renderWithProviders(<TreatmentDetailScreen route={{ params: { treatmentId: 'lip-blush' } }} navigation={navigation} />, {
+      locale: 'ka',
+    });
+    const texts = textsOf(screen.root);
+    expect(texts.slice(-2)).toEqual([treatments.find((x) => x.id === 'lip-blush')!.contraIndications, label('ka', 'bookNow')]);
+    fireEvent.press(screen.getByRole('button', { name: label('ka', 'bookNow') }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Booking', { service: 'lip-blush' });
+  });
 });
