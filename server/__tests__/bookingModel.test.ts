@@ -1,27 +1,38 @@
-// Seeded random sequences of booking operations (client requests, re-sends, cancellations, staff
-// bookings, decisions, moves, blocks, new specialists) driven against the real service on both
-// backends; after each operation its answer, every booking's place and status, and the availability
-// of all treatments on the dates it touched (on every date after every fourth operation) are
-// compared with the independent model in test/bookingModel.ts.
+// Seeded random sequences of booking operations (client requests with or without a chosen
+// specialist, re-sends, cancellations and reschedules, staff bookings, decisions, moves, blocks, new
+// specialists with their hours and breaks, changed hours, time off) driven against the real service
+// on both backends; after each operation its answer, every booking's place and status, and the
+// availability of all treatments (and, for each specialist, of one treatment of each category) on
+// the dates it touched (on every date after every fourth operation) are compared with the
+// independent model in test/bookingModel.ts.
 //
-// MODEL_SEED=<n> replays one sequence (MODEL_OPS sets its length); with MODEL_SHRINK=1 as well, its
+// MODEL_SEED=<n> replays one sequence (MODEL_OPS sets its length; MODEL_LOG=1 prints it); with MODEL_SHRINK=1 as well, its
 // failing sequence is cut down greedily (runs of operations dropped while the same check still fails
 // at the same kind of operation) and printed as JSON, which MODEL_OPS_JSON='[...]' replays as it is.
 import http from 'node:http';
 
+import { treatments } from '../../catalogue/treatments';
+
+import type { RecurringBreak, WeeklyHours } from '../schedule';
 import { createStaffStore, type StaffStore } from '../staff/store';
+import { addTimeOff, removeTimeOff } from '../store/teamChanges';
 import { describeEachBackend, type Backend } from '../test/backends';
 import {
   BookingModel,
   categoryIds,
+  clock,
   closedWeekdays,
   grid,
+  openingHours,
   salon,
   slotsHeld,
   treatmentIds,
   weekday,
   type Contact,
   type ModelBooking,
+  type ModelBreak,
+  type ModelSpan,
+  type ModelSpecialist,
 } from '../test/bookingModel';
 import { startService, testNow, testSettings, today, tomorrow, type RunningService } from '../test/service';
 
@@ -52,15 +63,23 @@ const specialistNames = ['Ana', 'Beka', 'Dali', 'Eka'];
 type Who = number | 'anyone';
 
 /** Operations as plain data: bookings, specialists and blocks are named by their place in the model's lists. */
+/** Working hours as [weekday, start minute, end minute], and breaks as [weekdays, start, end]. */
+type Hours = [number, number, number][];
+type Breaks = [number[], number, number][];
+
 type Op =
-  | { kind: 'post'; contact: Contact; service: string; date: string; time: string }
+  | { kind: 'post'; contact: Contact; service: string; date: string; time: string; who?: number }
+  | { kind: 'reschedule'; booking: number; date: string; time: string; same: boolean }
+  | { kind: 'setWeek'; who: number; hours: Hours; breaks: Breaks }
+  | { kind: 'timeOff'; who: number | 'salon'; from: string; to: string }
+  | { kind: 'liftTimeOff'; timeOff: number }
   | { kind: 'staffBook'; contact: Contact; service: string; date: string; time: string; who: Who }
   | { kind: 'clientCancel'; booking: number }
   | { kind: 'decide'; booking: number; action: 'confirm' | 'decline' | 'cancel' }
   | { kind: 'move'; booking: number; date: string; time: string; who: Who | 'keep' }
   | { kind: 'block'; date: string; time: string | null; who: number | 'salon' }
   | { kind: 'unblock'; block: number }
-  | { kind: 'addSpecialist'; name: string; categories: string[]; weekdays: number[] };
+  | { kind: 'addSpecialist'; name: string; categories: string[]; hours: Hours; breaks: Breaks };
 
 type Rng = { next(): number; int(n: number): number; pick<T>(items: readonly T[]): T; chance(p: number): boolean };
 
@@ -78,14 +97,40 @@ function rngOf(seed: number): Rng {
   return { next, int, pick: (items) => items[int(items.length)], chance: (p) => next() < p };
 }
 
-/** Mostly the morning or the edge of closing, where bookings meet; now and then any time of the day. */
+/** Mostly the morning, lunch time or the edge of closing, where bookings, breaks and shifts meet; now and then any time. */
 function pickTime(rng: Rng, date: string): string {
   const slots = grid(date);
   const roll = rng.next();
-  if (roll < 0.55) return rng.pick(slots.slice(0, 6));
+  if (roll < 0.45) return rng.pick(slots.slice(0, 6));
+  if (roll < 0.6) return rng.pick(slots.filter((slot) => slot >= '13:00' && slot < '15:30'));
   if (roll < 0.8) return rng.pick(slots.slice(-6));
   return rng.pick(slots);
 }
+
+/** A week: most opening days, each the salon's hours or a shift inside them; now and then a lunch break. */
+function pickWeek(rng: Rng): { hours: Hours; breaks: Breaks } {
+  const hours: Hours = [];
+  for (const [day, { open, close }] of openingHours) {
+    if (!rng.chance(0.8)) continue;
+    if (rng.chance(0.5)) hours.push([day, open, close]);
+    else {
+      const start = open + 30 * rng.int(5);
+      const end = Math.max(start + 120, close - 30 * rng.int(6));
+      hours.push([day, start, Math.min(end, close)]);
+    }
+  }
+  const breaks: Breaks = [];
+  if (rng.chance(0.4)) {
+    const start = 13 * 60 + 30 * rng.int(4);
+    breaks.push([[...openingHours.keys()].filter(() => rng.chance(0.7)), start, start + rng.pick([30, 60])]);
+  }
+  return { hours, breaks };
+}
+
+const spans = (hours: Hours): ReadonlyMap<number, ModelSpan> => new Map(hours.map(([day, start, end]) => [day, { start, end }]));
+const rests = (breaks: Breaks): ModelBreak[] => breaks.map(([weekdays, start, end]) => ({ weekdays, start, end }));
+const weeklyHours = (hours: Hours): WeeklyHours => Object.fromEntries(hours.map(([day, start, end]) => [day, { start: clock(start), end: clock(end) }]));
+const recurring = (breaks: Breaks): RecurringBreak[] => breaks.map(([weekdays, start, end]) => ({ weekdays, start: clock(start), end: clock(end) }));
 
 /** The grid time `minutes` after `time`, or `time` itself when that falls off the grid. */
 function shifted(date: string, time: string, minutes: number): string {
@@ -117,6 +162,49 @@ const generators: { weight: number; make(rng: Rng, model: BookingModel): Op | un
       const date = rng.pick(dates);
       return { kind: 'post', contact: rng.pick(contacts), service: rng.pick(treatmentIds), date, time: pickTime(rng, date) };
     },
+  },
+  // A client's request with a specialist of their choice (now and then one who does not do it).
+  {
+    weight: 2.5,
+    make: (rng, model) => {
+      if (model.specialists.length === 0) return undefined;
+      const date = rng.pick(dates);
+      return { kind: 'post', contact: rng.pick(contacts), service: rng.pick(treatmentIds), date, time: pickTime(rng, date), who: rng.int(model.specialists.length) };
+    },
+  },
+  // A client moving their own appointment: to another day's time or a little earlier or later, with the same specialist or anyone.
+  {
+    weight: 2.5,
+    make: (rng, model) => {
+      const own = model.bookings.flatMap((b, i) => (b.token ? [i] : []));
+      if (own.length === 0) return undefined;
+      // Mostly one far enough ahead to be moved still.
+      const movable = own.filter((i) => model.refusal(model.bookings[i]) === undefined);
+      const booking = rng.pick(movable.length > 0 && rng.chance(0.75) ? movable : own);
+      const b = model.bookings[booking];
+      const date = rng.chance(0.6) ? b.date : rng.pick(dates);
+      const time = date === b.date && rng.chance(0.6) ? shifted(date, b.time, rng.pick([-60, -30, 30, 60])) : pickTime(rng, date);
+      return { kind: 'reschedule', booking, date, time, same: rng.chance(0.5) };
+    },
+  },
+  // New hours and breaks for a specialist.
+  {
+    weight: 1.5,
+    make: (rng, model) => (model.specialists.length === 0 ? undefined : { kind: 'setWeek', who: rng.int(model.specialists.length), ...pickWeek(rng) }),
+  },
+  // Time off: a day or a few, for a specialist or the whole salon.
+  {
+    weight: 2,
+    make: (rng, model) => {
+      const from = rng.pick(dates);
+      const to = rng.chance(0.6) ? from : dates.filter((date) => date >= from).at(-1) ?? from;
+      const who = model.specialists.length > 0 && rng.chance(0.75) ? rng.int(model.specialists.length) : 'salon';
+      return { kind: 'timeOff', who, from, to };
+    },
+  },
+  {
+    weight: 1,
+    make: (rng, model) => (model.timeOff.length === 0 ? undefined : { kind: 'liftTimeOff', timeOff: rng.int(model.timeOff.length) }),
   },
   // The same request sent again: a client's as first sent (or where staff moved it), a staff booking's details.
   {
@@ -222,7 +310,7 @@ const generators: { weight: number; make(rng: Rng, model: BookingModel): Op | un
       const name = taken > 0 && rng.chance(0.1) ? model.specialists[0].name.toUpperCase() : specialistNames[taken];
       let categories = categoryIds.filter(() => rng.chance(0.6));
       if (categories.length === 0) categories = [rng.pick(categoryIds)];
-      return { kind: 'addSpecialist', name, categories, weekdays: [0, 1, 2, 3, 4, 5, 6].filter(() => rng.chance(0.8)) };
+      return { kind: 'addSpecialist', name, categories, ...pickWeek(rng) };
     },
   },
 ];
@@ -266,7 +354,17 @@ function describeOp(op: Op, world: World): string {
   };
   switch (op.kind) {
     case 'post':
-      return `client POST ${op.contact.name.split(' ')[0]} ${op.service} ${op.date} ${op.time}`;
+      return `client POST ${op.contact.name.split(' ')[0]} ${op.service} ${op.date} ${op.time}${op.who === undefined ? '' : ` with ${who(op.who)}`}`;
+    case 'reschedule':
+      return `client moves ${booking(op.booking)} to ${op.date} ${op.time} with ${op.same ? 'the same specialist' : 'anyone'}`;
+    case 'setWeek':
+      return `${who(op.who)} works ${describeWeek(op.hours, op.breaks)}`;
+    case 'timeOff':
+      return `time off ${op.from}..${op.to} for ${who(op.who)}`;
+    case 'liftTimeOff': {
+      const off = world.model.timeOff[op.timeOff];
+      return `lift time off ${op.timeOff}${off ? ` (${off.from}..${off.to} for ${nameOf(world, off.specialist ?? salon)})` : ''}`;
+    }
     case 'staffBook':
       return `staff books ${op.contact.name.split(' ')[0]} ${op.service} ${op.date} ${op.time} on ${who(op.who)}`;
     case 'clientCancel':
@@ -282,8 +380,13 @@ function describeOp(op: Op, world: World): string {
       return `lift block ${op.block}${k ? ` (${k.date} ${k.time ?? 'whole day'} for ${nameOf(world, k.specialist ?? salon)})` : ''}`;
     }
     case 'addSpecialist':
-      return `add specialist ${op.name} [${op.categories.join(',')}] weekdays ${op.weekdays.join('')}`;
+      return `add specialist ${op.name} [${op.categories.join(',')}] ${describeWeek(op.hours, op.breaks)}`;
   }
+}
+
+function describeWeek(hours: Hours, breaks: Breaks): string {
+  const days = hours.map(([day, start, end]) => `${day}:${clock(start)}-${clock(end)}`).join(' ');
+  return `${days}${breaks.map(([weekdays, start, end]) => `, break ${weekdays.join('')} ${clock(start)}-${clock(end)}`).join('')}`;
 }
 
 /** A request to the running service over its kept-alive connections (a body is sent as JSON); its status and JSON answer. */
@@ -318,9 +421,16 @@ async function apply(op: Op, world: World, step: number): Promise<string> {
   const nowIso = world.now().toISOString();
   switch (op.kind) {
     case 'post': {
-      const expected = model.post(op);
-      const answer = await call(world, 'POST', '/api/bookings', { ...op.contact, service: op.service, date: op.date, time: op.time, message: '' });
-      const json = answer.json as { id?: string; status?: string; manageToken?: string; error?: string };
+      const chosen = op.who === undefined ? undefined : model.specialists[op.who]?.id;
+      if (op.who !== undefined && chosen === undefined) return 'skipped';
+      const expected = model.post({ ...op, specialist: chosen });
+      const body = { ...op.contact, service: op.service, date: op.date, time: op.time, message: '', ...(chosen ? { specialist: chosen } : {}) };
+      const answer = await call(world, 'POST', '/api/bookings', body);
+      const json = answer.json as { id?: string; status?: string; manageToken?: string; error?: string; fields?: Record<string, string> };
+      if (expected.status === 400) {
+        same('request with a specialist who does not do it', { status: 400, field: true }, { status: answer.statusCode, field: json.fields?.specialist !== undefined });
+        return '400';
+      }
       if (expected.status === 200) {
         same('re-sent request', { status: 200, id: expected.booking.id, bookingStatus: expected.booking.status }, { status: answer.statusCode, id: json.id, bookingStatus: json.status ?? json.error });
         expected.booking.token = json.manageToken ?? expected.booking.token;
@@ -405,10 +515,48 @@ async function apply(op: Op, world: World, step: number): Promise<string> {
       return 'lifted';
     }
     case 'addSpecialist': {
-      const outcome = await staff.addSpecialist({ name: op.name, categories: op.categories, weekdays: op.weekdays, createdAt: nowIso });
+      const outcome = await staff.addSpecialist({ name: op.name, categories: op.categories, hours: weeklyHours(op.hours), breaks: recurring(op.breaks), createdAt: nowIso });
       const id = outcome.kind === 'added' ? outcome.specialist.id : 'not stored';
-      same('add specialist', model.addSpecialist({ id, name: op.name, categories: op.categories, weekdays: op.weekdays }), outcome.kind);
+      const specialist: ModelSpecialist = { id, name: op.name, categories: op.categories, hours: spans(op.hours), breaks: rests(op.breaks) };
+      same('add specialist', model.addSpecialist(specialist), outcome.kind);
       return outcome.kind;
+    }
+    case 'setWeek': {
+      const specialist = model.specialists[op.who];
+      if (!specialist) return 'skipped';
+      const outcome = await staff.updateSpecialist(specialist.id, { hours: weeklyHours(op.hours), breaks: recurring(op.breaks) }, today);
+      same('new hours', model.setWeek(specialist, { hours: spans(op.hours), breaks: rests(op.breaks) }), outcome.kind);
+      return outcome.kind;
+    }
+    case 'timeOff': {
+      const specialist = op.who === 'salon' ? null : model.specialists[op.who]?.id;
+      if (specialist === undefined) return 'skipped';
+      const off = { specialistId: specialist, fromDate: op.from, toDate: op.to, note: '', createdBy: 'nino', createdAt: nowIso };
+      const outcome = await addTimeOff(world.service.app.db, off, today);
+      const id = outcome.kind === 'added' ? outcome.timeOff.id : 'not stored';
+      same('time off', model.addTimeOff({ id, specialist, from: op.from, to: op.to }), outcome.kind);
+      return outcome.kind;
+    }
+    case 'liftTimeOff': {
+      const off = model.timeOff[op.timeOff];
+      if (!off) return 'skipped';
+      const expected = !off.lifted;
+      off.lifted = true;
+      same('lift time off', expected, await removeTimeOff(world.service.app.db, off.id));
+      return expected ? 'lifted' : 'gone already';
+    }
+    case 'reschedule': {
+      const booking = model.bookings[op.booking];
+      if (!booking?.token) return 'skipped';
+      const expected = model.reschedule(booking, op.date, op.time, op.same);
+      const answer = await call(world, 'POST', `/api/appointments/${booking.token}/reschedule`, { date: op.date, time: op.time, sameSpecialist: op.same });
+      const json = answer.json as { specialistId?: string; error?: string; reason?: string };
+      const got =
+        answer.statusCode === 200
+          ? { status: 200, on: nameOf(world, json.specialistId ?? salon) }
+          : { status: answer.statusCode, error: json.error, ...(json.reason ? { reason: json.reason } : {}) };
+      same('client reschedule', expected.status === 200 ? { status: 200, on: nameOf(world, expected.resource) } : expected, got);
+      return expected.status === 200 ? `moved on ${nameOf(world, expected.resource)}` : `409 ${expected.error}`;
     }
   }
 }
@@ -431,7 +579,16 @@ function touchedDates(op: Op, model: BookingModel): string[] {
     case 'block':
       return [op.date];
     case 'move':
+    case 'reschedule':
       return [op.date, model.bookings[op.booking]?.date ?? op.date];
+    case 'timeOff':
+      return dates.filter((date) => op.from <= date && date <= op.to);
+    case 'liftTimeOff': {
+      const off = model.timeOff[op.timeOff];
+      return off ? dates.filter((date) => off.from <= date && date <= off.to) : [];
+    }
+    case 'setWeek':
+      return dates;
     case 'clientCancel':
     case 'decide':
       return [model.bookings[op.booking]?.date ?? dates[0]];
@@ -442,20 +599,36 @@ function touchedDates(op: Op, model: BookingModel): string[] {
   }
 }
 
-/** The GET answers of some dates, without a service and for each treatment, against the model's. */
+/** One treatment of each category: what a specialist's answers are checked for. */
+const oneOfEachCategory = categoryIds.map((category) => treatments.find((treatment) => treatment.category === category)!.id);
+
+/**
+ * The GET answers of some dates against the model's: without a service and for each treatment;
+ * for each specialist, without a service and for one treatment of each category they do.
+ */
 async function compareAvailability(world: World, checked: readonly string[]): Promise<void> {
-  const queries = dates.filter((date) => checked.includes(date)).flatMap((date) => [undefined, ...treatmentIds].map((service) => ({ date, service })));
+  const { model } = world;
+  const queries = dates
+    .filter((date) => checked.includes(date))
+    .flatMap((date) => [
+      ...[undefined, ...treatmentIds].map((service) => ({ date, service, specialist: undefined as ModelSpecialist | undefined })),
+      ...model.specialists.flatMap((specialist) =>
+        [undefined, ...oneOfEachCategory.filter((service) => model.choosable(specialist.id, service))].map((service) => ({ date, service, specialist })),
+      ),
+    ]);
   const answers = await Promise.all(
-    queries.map(({ date, service }) => call(world, 'GET', `/api/bookings?date=${date}${service ? `&service=${service}` : ''}`)),
+    queries.map(({ date, service, specialist }) =>
+      call(world, 'GET', `/api/bookings?date=${date}${service ? `&service=${service}` : ''}${specialist ? `&specialist=${specialist.id}` : ''}`),
+    ),
   );
-  queries.forEach(({ date, service }, i) => {
+  queries.forEach(({ date, service, specialist }, i) => {
     const slots = (answers[i].json as { bookedSlots: (string | { time: string })[] }).bookedSlots;
     const got = slots.map((slot) => (typeof slot === 'string' ? slot : slot.time)).sort();
-    const expected = world.model.taken(date, service).sort();
+    const expected = model.taken(date, service, specialist?.id).sort();
     if (JSON.stringify(got) === JSON.stringify(expected)) return;
     const missing = expected.filter((time) => !got.includes(time));
     const extra = got.filter((time) => !expected.includes(time));
-    throw new Mismatch(`GET ${date} ${service ?? '(no service)'}`, `also taken [${missing.join(' ')}]`, `also taken [${extra.join(' ')}] of [${got.join(' ')}]`);
+    throw new Mismatch(`GET ${date} ${service ?? '(no service)'}${specialist ? ` with ${specialist.name}` : ''}`, `also taken [${missing.join(' ')}]`, `also taken [${extra.join(' ')}] of [${got.join(' ')}]`);
   });
 }
 
@@ -528,6 +701,7 @@ describeEachBackend('the booking rules against a model', (backend) => {
     'seed %i',
     async (seed) => {
       const run = await runSequence(backend, String(seed), replayOps ? (step) => replayOps[step] : generated(seed));
+      if (process.env.MODEL_LOG) console.log(`seed ${seed} (${backend.kind})\n${run.log.join('\n')}`);
       if (!run.failure) return;
       let report = `seed ${seed} (${backend.kind}) fails at operation ${run.failure.step}: ${run.failure.message}\n${replayHint(seed)}\n${run.log.join('\n')}`;
       if (process.env.MODEL_SHRINK && replaySeed !== undefined) {

@@ -1,5 +1,6 @@
 // A small model of the salon's booking rules, written from the rules alone: day grids from the
-// opening hours, resources, placements, blocks, re-sent requests, cancellations and moves. The
+// opening hours, resources with working hours, breaks and time off, placements, blocks, re-sent
+// requests, a client's choice of specialist, cancellations, moves and a client's reschedules. The
 // model test drives the real service and this model with the same operations and compares them.
 // It uses only the catalogue (ids, durations, categories) and the salon's opening hours.
 import { salonInfo } from '../../app/config';
@@ -13,7 +14,21 @@ export type Status = 'pending' | 'confirmed' | 'declined' | 'cancelled';
 /** A named specialist's id, or any qualified and free resource. */
 export type Who = string | 'anyone';
 
-export type ModelSpecialist = { id: string; name: string; categories: readonly string[]; weekdays: readonly number[] };
+/** Minutes of the day, from `start` to `end`. */
+export type ModelSpan = { start: number; end: number };
+export type ModelBreak = ModelSpan & { weekdays: readonly number[] };
+
+/** A specialist: their categories, their hours by weekday (absent: off) and their weekly breaks. */
+export type ModelSpecialist = {
+  id: string;
+  name: string;
+  categories: readonly string[];
+  hours: ReadonlyMap<number, ModelSpan>;
+  breaks: readonly ModelBreak[];
+};
+
+/** Days away, `from` to `to` included, for one specialist or (null) the whole salon. */
+export type ModelTimeOff = { id: string; specialist: string | null; from: string; to: string; lifted: boolean };
 
 export type ModelBooking = {
   /** The service's id of the booking. */
@@ -44,7 +59,10 @@ export type PostAnswer =
   | { status: 200; booking: ModelBooking }
   | { status: 409 };
 
-export type CancelAnswer = { status: 200 } | { status: 409; reason: 'already_cancelled' | 'declined' | 'past' | 'too_late' };
+export type Refusal = 'already_cancelled' | 'declined' | 'past' | 'too_late';
+export type CancelAnswer = { status: 200 } | { status: 409; reason: Refusal };
+
+export type RescheduleAnswer = { status: 200; resource: string } | { status: 409; error: 'slot_taken' } | { status: 409; error: 'not_reschedulable'; reason: Refusal };
 
 export type MoveAnswer = { kind: 'moved'; resource: string } | { kind: 'not_active' | 'not_offered' | 'taken' };
 
@@ -52,11 +70,11 @@ export type BlockAnswer = 'blocked' | 'already_blocked' | 'refused';
 
 const dayNames = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
-function minuteOf(time: string): number {
+export function minuteOf(time: string): number {
   return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 }
 
-function clock(minute: number): string {
+export function clock(minute: number): string {
   return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
 }
 
@@ -78,7 +96,7 @@ function weekdaysOf(day: string): number[] {
 }
 
 /** Opening and closing minute of each weekday, from salonInfo.hours; absent: closed. */
-const openingHours: ReadonlyMap<number, { open: number; close: number }> = (() => {
+export const openingHours: ReadonlyMap<number, { open: number; close: number }> = (() => {
   const hours = new Map<number, { open: number; close: number }>();
   for (const entry of salonInfo.hours) {
     const times = /^\s*(\d{1,2}:\d{2})\s*[-\u2013\u2014]\s*(\d{1,2}:\d{2})\s*$/.exec(entry.hours);
@@ -149,10 +167,22 @@ export function salonInstant(date: string, time: string): number {
 const isActive = (booking: ModelBooking) => booking.status === 'pending' || booking.status === 'confirmed';
 const sameContact = (a: Contact, b: Contact) => a.name === b.name && a.email === b.email && a.phone === b.phone;
 
+/** Hours before the start after which a client can no longer cancel or move it themselves. */
+export const clientWindowHours = 48;
+
+const salonResource: ModelSpecialist = {
+  id: salon,
+  name: 'Salon',
+  categories: categoryIds,
+  hours: new Map([...openingHours].map(([day, { open, close }]) => [day, { start: open, end: close }])),
+  breaks: [],
+};
+
 export class BookingModel {
   readonly specialists: ModelSpecialist[] = [];
   readonly bookings: ModelBooking[] = [];
   readonly blocks: ModelBlock[] = [];
+  readonly timeOff: ModelTimeOff[] = [];
 
   /** `now`: the salon clock's instant in ms; `today`: its date. */
   constructor(
@@ -163,11 +193,25 @@ export class BookingModel {
   /** The resources taking bookings: the specialists, or the salon itself while there are none. */
   resources(): ModelSpecialist[] {
     if (this.specialists.length > 0) return this.specialists;
-    return [{ id: salon, name: 'Salon', categories: categoryIds, weekdays: [0, 1, 2, 3, 4, 5, 6] }];
+    return [salonResource];
+  }
+
+  /** Whether the resource is away on `date` (its own time off, or the whole salon's). */
+  away(resource: string, date: string): boolean {
+    return this.timeOff.some((off) => !off.lifted && off.from <= date && date <= off.to && (off.specialist === null || off.specialist === resource));
   }
 
   working(date: string): ModelSpecialist[] {
-    return this.resources().filter((resource) => resource.weekdays.includes(weekday(date)) && grid(date).length > 0);
+    return this.resources().filter((resource) => resource.hours.has(weekday(date)) && grid(date).length > 0 && !this.away(resource.id, date));
+  }
+
+  /** Whether a resource works the half hour from `slot` on `date`'s weekday: inside its hours, on no break. */
+  static gives(resource: ModelSpecialist, date: string, slot: string): boolean {
+    const day = weekday(date);
+    const hours = resource.hours.get(day);
+    const from = minuteOf(slot);
+    if (!hours || from < hours.start || from + 30 > hours.end) return false;
+    return !resource.breaks.some((rest) => rest.weekdays.includes(day) && rest.start < from + 30 && rest.end > from);
   }
 
   qualified(date: string, service: string): ModelSpecialist[] {
@@ -210,20 +254,27 @@ export class BookingModel {
               a.id.localeCompare(b.id),
           )
         : qualified.filter((resource) => resource.id === who);
-    if (candidates.length === 0) return { placed: false, reason: 'not_offered' };
+    const workingThen = candidates.filter((resource) => slots.every((slot) => BookingModel.gives(resource, date, slot)));
+    if (workingThen.length === 0) return { placed: false, reason: 'not_offered' };
     const busy = this.occupancy(date, except);
-    const chosen = candidates.find((resource) => slots.every((slot) => !busy(resource.id, slot)));
+    const chosen = workingThen.find((resource) => slots.every((slot) => !busy(resource.id, slot)));
     return chosen ? { placed: true, resource: chosen.id } : { placed: false, reason: 'taken' };
   }
 
-  /** A client's request: the same request re-sent, else placed on anyone as pending. */
-  post(request: { contact: Contact; service: string; date: string; time: string }): PostAnswer {
+  /** Whether a client may choose this specialist for this treatment. */
+  choosable(specialist: string, service: string): boolean {
+    return this.specialists.some((s) => s.id === specialist && s.categories.includes(categories.get(service) ?? ''));
+  }
+
+  /** A client's request: the same request re-sent, else placed as pending on the chosen specialist or anyone. */
+  post(request: { contact: Contact; service: string; date: string; time: string; specialist?: string }): PostAnswer | { status: 400 } {
+    if (request.specialist !== undefined && !this.choosable(request.specialist, request.service)) return { status: 400 };
     const same = this.bookings.find(
       (b) =>
         isActive(b) && b.byClient && !b.moved && b.service === request.service && b.date === request.date && b.time === request.time && sameContact(b.contact, request.contact),
     );
     if (same) return { status: 200, booking: same };
-    const placement = this.place(request.date, request.time, request.service, 'anyone');
+    const placement = this.place(request.date, request.time, request.service, request.specialist ?? 'anyone');
     return placement.placed ? { status: 201, resource: placement.resource } : { status: 409 };
   }
 
@@ -232,14 +283,29 @@ export class BookingModel {
     this.bookings.push(booking);
   }
 
-  cancelByClient(booking: ModelBooking): CancelAnswer {
-    if (booking.status === 'cancelled') return { status: 409, reason: 'already_cancelled' };
-    if (booking.status === 'declined') return { status: 409, reason: 'declined' };
+  /** Why the client can no longer change it themselves, or undefined when they can. */
+  refusal(booking: ModelBooking): Refusal | undefined {
+    if (booking.status === 'cancelled') return 'already_cancelled';
+    if (booking.status === 'declined') return 'declined';
     const start = salonInstant(booking.date, booking.time);
-    if (start <= this.now()) return { status: 409, reason: 'past' };
-    if (this.now() > start - 24 * 3_600_000) return { status: 409, reason: 'too_late' };
+    if (start <= this.now()) return 'past';
+    if (this.now() > start - clientWindowHours * 3_600_000) return 'too_late';
+    return undefined;
+  }
+
+  cancelByClient(booking: ModelBooking): CancelAnswer {
+    const reason = this.refusal(booking);
+    if (reason) return { status: 409, reason };
     booking.status = 'cancelled';
     return { status: 200 };
+  }
+
+  /** The client moves their appointment to a new time, with the same specialist or anyone. */
+  reschedule(booking: ModelBooking, date: string, time: string, sameSpecialist: boolean): RescheduleAnswer {
+    const reason = this.refusal(booking);
+    if (reason) return { status: 409, error: 'not_reschedulable', reason };
+    const moved = this.move(booking, date, time, sameSpecialist && booking.resource !== salon ? booking.resource : 'anyone');
+    return moved.kind === 'moved' ? { status: 200, resource: moved.resource } : { status: 409, error: 'slot_taken' };
   }
 
   /** A staff decision: confirm or decline a pending booking, cancel a confirmed one. */
@@ -292,25 +358,62 @@ export class BookingModel {
   addSpecialist(specialist: ModelSpecialist): 'added' | 'duplicate' {
     if (this.specialists.some((s) => s.name.toLowerCase() === specialist.name.toLowerCase())) return 'duplicate';
     this.specialists.push(specialist);
+    this.settle();
+    return 'added';
+  }
+
+  /** Each active booking the salon holds from today on, oldest first, goes to a qualified free specialist if one can take it. */
+  private settle(): void {
+    if (this.specialists.length === 0) return;
     for (const booking of this.bookings) {
       if (!isActive(booking) || booking.resource !== salon || booking.date < this.today) continue;
       const placement = this.place(booking.date, booking.time, booking.service, 'anyone', booking);
       if (placement.placed) booking.resource = placement.resource;
     }
+  }
+
+  /** New hours and breaks for a specialist: refused while one of their bookings from today on would fall outside them. */
+  setWeek(specialist: ModelSpecialist, week: Pick<ModelSpecialist, 'hours' | 'breaks'>): 'updated' | 'refused' {
+    const changed = { ...specialist, ...week };
+    const stranded = this.bookings.some(
+      (b) =>
+        isActive(b) &&
+        b.resource === specialist.id &&
+        b.date >= this.today &&
+        !(slotsHeld(b.date, b.time, b.service) ?? [b.time]).every((slot) => BookingModel.gives(changed, b.date, slot)),
+    );
+    if (stranded) return 'refused';
+    this.specialists[this.specialists.indexOf(specialist)] = changed;
+    this.settle();
+    return 'updated';
+  }
+
+  /** Time off: refused while an active booking from today on falls in it (the specialist's own, or anyone's for the salon). */
+  addTimeOff(off: Omit<ModelTimeOff, 'lifted'>): 'added' | 'refused' {
+    const inTheWay = this.bookings.some(
+      (b) => isActive(b) && b.date >= this.today && off.from <= b.date && b.date <= off.to && (off.specialist === null || b.resource === off.specialist),
+    );
+    if (inTheWay) return 'refused';
+    this.timeOff.push({ ...off, lifted: false });
     return 'added';
   }
 
-  /** GET availability: without a service, the times every working resource is busy; with one, the times it cannot start. */
-  taken(date: string, service?: string): string[] {
-    const busy = this.occupancy(date);
+  /**
+   * GET availability: without a service, the times every working resource is busy or off; with
+   * one, the times it cannot start. `only`: for that one specialist.
+   */
+  taken(date: string, service?: string, only?: string): string[] {
+    const occupied = this.occupancy(date);
+    const busy = (resource: ModelSpecialist, slot: string) => occupied(resource.id, slot) || !BookingModel.gives(resource, date, slot);
+    const mine = (resource: ModelSpecialist) => only === undefined || resource.id === only;
     if (service === undefined) {
-      const working = this.working(date);
-      return grid(date).filter((slot) => working.every((resource) => busy(resource.id, slot)));
+      const working = this.working(date).filter(mine);
+      return grid(date).filter((slot) => working.every((resource) => busy(resource, slot)));
     }
-    const qualified = this.qualified(date, service);
+    const qualified = this.qualified(date, service).filter(mine);
     return grid(date).filter((time) => {
       const slots = slotsHeld(date, time, service);
-      return !slots || !qualified.some((resource) => slots.every((slot) => !busy(resource.id, slot)));
+      return !slots || !qualified.some((resource) => slots.every((slot) => !busy(resource, slot)));
     });
   }
 }
