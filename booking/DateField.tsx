@@ -22,6 +22,8 @@ export type DateFieldProps = {
   onOpen: () => void;
   /** A picked moment, or undefined when the picker was dismissed. */
   onDateChange: (picked: Date | undefined) => void;
+  /** Start of the test ids of the field's parts ("-button", "-picker", "-input"). */
+  testIDPrefix?: string;
 };
 
 export function DateField({
@@ -32,11 +34,12 @@ export function DateField({
   errorText,
   onOpen,
   onDateChange,
+  testIDPrefix = 'booking-date',
 }: DateFieldProps) {
   return (
     <>
       <Pressable
-        testID="booking-date-button"
+        testID={`${testIDPrefix}-button`}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityHint={errorText}
@@ -48,7 +51,7 @@ export function DateField({
       </Pressable>
       {open ? (
         <DateTimePicker
-          testID="booking-date-picker"
+          testID={`${testIDPrefix}-picker`}
           mode="date"
           value={pickerDate}
           minimumDate={new Date()}

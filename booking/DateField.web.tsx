@@ -37,7 +37,14 @@ function offeredDay(text: string): Date | undefined {
   return moment && text >= localDateText(new Date()) ? moment : undefined;
 }
 
-export function DateField({ dateText, accessibilityLabel, errorText, errorId, onDateChange }: DateFieldProps) {
+export function DateField({
+  dateText,
+  accessibilityLabel,
+  errorText,
+  errorId,
+  onDateChange,
+  testIDPrefix = 'booking-date',
+}: DateFieldProps) {
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const report = useRef(onDateChange);
@@ -90,7 +97,7 @@ export function DateField({ dateText, accessibilityLabel, errorText, errorId, on
       <input
         ref={input}
         type="date"
-        data-testid="booking-date-input"
+        data-testid={`${testIDPrefix}-input`}
         aria-label={accessibilityLabel}
         aria-invalid={errorText ? true : undefined}
         aria-describedby={errorText ? errorId : undefined}

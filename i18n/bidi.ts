@@ -19,3 +19,21 @@ export function isolatePaths(text: string): string {
 export function forDisplay(locale: LocaleCode, text: string): string {
   return rtlLocales.includes(locale) ? isolatePaths(text) : text;
 }
+
+export const firstStrongIsolate = '\u2068';
+
+/**
+ * A left-to-right value (a phone number) as put into a sentence in `locale`: in Hebrew and Arabic
+ * inside a left-to-right isolate, so "+995 422 27 45 10" keeps its order; unchanged elsewhere.
+ */
+export function leftToRightRun(locale: LocaleCode, text: string): string {
+  return rtlLocales.includes(locale) ? `${leftToRightIsolate}${text}${popDirectionalIsolate}` : text;
+}
+
+/**
+ * A value in a script of its own (a person's name) as put into a sentence in `locale`: in Hebrew and
+ * Arabic inside a first-strong isolate, so it neither takes nor gives the sentence's direction.
+ */
+export function isolatedRun(locale: LocaleCode, text: string): string {
+  return rtlLocales.includes(locale) ? `${firstStrongIsolate}${text}${popDirectionalIsolate}` : text;
+}

@@ -1,32 +1,29 @@
 // The screen an e-mail's link opens (/appointment/<token>): one appointment with its live status,
-// cancelling with a confirmation step, and "Add to calendar". A token the service does not know
-// gets a clear message and the salon's phone.
+// rescheduling, cancelling with a confirmation step, and "Add to calendar". A token the service does
+// not know gets a clear message and the salon's phone.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { salonInfo } from '../../app/config';
-import { CalendarDays, CalendarPlus, Phone, RefreshCw } from '../../app/icons';
+import { CalendarDays, Phone, RefreshCw } from '../../app/icons';
 import type { RootStackParamList } from '../../app/RootNavigator';
 import { Card, Heading, Screen } from '../../theme/primitives';
 import { colors, scrollContent, spacing } from '../../theme/tokens';
+import { AppointmentActions } from './AppointmentActions';
 import { AppointmentDetails } from './AppointmentDetails';
-import { CancelControls } from './CancelControls';
-import { calendarUrl } from './client';
-import { OutLink, QuietButton } from './controls';
+import { CalendarLink, OutLink, QuietButton } from './controls';
+import { salonPhoneHref } from './PhoneTheSalon';
 import { useAppointmentTexts } from './texts';
 import { useAppointment } from './useAppointment';
 import { hasStarted } from './when';
 
 export type AppointmentScreenProps = { route: { params?: { token?: string } } };
 
-const salonPhoneHref = `tel:${salonInfo.phone.replace(/\s+/g, '')}`;
-
 export function AppointmentScreen({ route }: AppointmentScreenProps) {
   const token = route.params?.token ?? '';
   const t = useAppointmentTexts();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { state, refreshing, refresh, retry, reread, markCancelled } = useAppointment(token);
+  const { state, refreshing, refresh, retry, reread, markCancelled, markMoved } = useAppointment(token);
 
   const toMyAppointments = (
     <QuietButton
@@ -77,15 +74,16 @@ export function AppointmentScreen({ route }: AppointmentScreenProps) {
             <AppointmentDetails {...appointment} headingLevel={2} />
             {open && !hasStarted(appointment, new Date()) ? (
               <View style={styles.calendar}>
-                <OutLink
-                  href={calendarUrl(token)}
-                  label={t('appointments.addToCalendar')}
-                  Glyph={CalendarPlus}
-                  download="nuvra-appointment.ics"
-                />
+                <CalendarLink token={token} />
               </View>
             ) : null}
-            <CancelControls token={token} appointment={appointment} onCancelled={markCancelled} onStale={reread} />
+            <AppointmentActions
+              token={token}
+              appointment={appointment}
+              onCancelled={markCancelled}
+              onMoved={markMoved}
+              onStale={reread}
+            />
           </Card>
           {toMyAppointments}
         </>

@@ -1,13 +1,14 @@
 // "My appointments" on the booking tab: the requests made from this device, each with its live
-// status; those still to come first, the past and cancelled ones in a collapsed part below.
+// status and, while they can still be changed here, rescheduling and cancelling; those still to
+// come first, the past and cancelled ones in a collapsed part below.
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ChevronDown, ChevronUp, RefreshCw, Trash2 } from '../../app/icons';
 import { Card, Heading } from '../../theme/primitives';
 import { colors, spacing } from '../../theme/tokens';
+import { AppointmentActions } from './AppointmentActions';
 import { AppointmentDetails, useRowStyle } from './AppointmentDetails';
-import { CancelControls } from './CancelControls';
 import { QuietButton } from './controls';
 import { useAppointmentTexts } from './texts';
 import type { Entry, MyAppointmentsModel } from './useMyAppointments';
@@ -47,10 +48,11 @@ function EntryCard({ entry, model, earlier }: { entry: Entry; model: MyAppointme
       return (
         <Card>
           <AppointmentDetails {...state.appointment} />
-          <CancelControls
+          <AppointmentActions
             token={token}
             appointment={state.appointment}
             onCancelled={() => model.markCancelled(token)}
+            onMoved={(moved) => model.markMoved(token, moved)}
             onStale={() => model.reload(token)}
           />
           {earlier ? <View style={styles.earlierAction}>{removeButton}</View> : null}

@@ -1,8 +1,9 @@
 // One appointment by its token, read when the screen opens, on focus, on the app's return to the
-// foreground and on a pull. Once the service knows it, the token joins "My appointments".
+// foreground and on a pull, and again after it was moved or cancelled here (shown so at once).
+// Once the service knows it, the token joins "My appointments".
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchAppointment, type LookupResult } from './client';
+import { fetchAppointment, movedAppointment, type LookupResult, type Moved } from './client';
 import { addToken } from './tokenStore';
 import { useRefreshTriggers } from './useRefreshTriggers';
 
@@ -65,5 +66,15 @@ export function useAppointment(token: string) {
     void read();
   }, [read, setState]);
 
-  return { state, refreshing, refresh, retry, reread: quietRefresh, markCancelled };
+  const markMoved = useCallback(
+    (moved: Moved) => {
+      setState((current) =>
+        current.kind === 'found' ? { kind: 'found', appointment: movedAppointment(current.appointment, moved) } : current,
+      );
+      void read();
+    },
+    [read, setState],
+  );
+
+  return { state, refreshing, refresh, retry, reread: quietRefresh, markCancelled, markMoved };
 }

@@ -3,7 +3,7 @@
 // foreground and on a pull. Only the latest answer for a token counts.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { fetchAppointment, type LookupResult } from './client';
+import { fetchAppointment, movedAppointment, type LookupResult, type Moved } from './client';
 import { readTokens, removeToken, subscribeTokens } from './tokenStore';
 import { useRefreshTriggers } from './useRefreshTriggers';
 
@@ -24,6 +24,8 @@ export type MyAppointmentsModel = {
   readonly reload: (token: string) => void;
   /** Shows the appointment as cancelled at once, then reads it again. */
   readonly markCancelled: (token: string) => void;
+  /** Shows the appointment at its new place at once, then reads it again. */
+  readonly markMoved: (token: string, moved: Moved) => void;
   readonly remove: (token: string) => void;
 };
 
@@ -122,6 +124,19 @@ export function useMyAppointments(): MyAppointmentsModel {
     [lookUp, pin],
   );
 
+  const markMoved = useCallback(
+    (token: string, moved: Moved) => {
+      pin(token);
+      setStates((current) => {
+        const held = current[token];
+        if (held?.kind !== 'found') return current;
+        return { ...current, [token]: { kind: 'found', appointment: movedAppointment(held.appointment, moved) } };
+      });
+      void lookUp(token);
+    },
+    [lookUp, pin],
+  );
+
   const remove = useCallback((token: string) => {
     void removeToken(token).catch(() => undefined);
   }, []);
@@ -131,5 +146,5 @@ export function useMyAppointments(): MyAppointmentsModel {
     [tokens, states],
   );
 
-  return { entries, refreshing, pinned, refresh, reload, markCancelled, remove };
+  return { entries, refreshing, pinned, refresh, reload, markCancelled, markMoved, remove };
 }

@@ -40,6 +40,24 @@ const en = {
   notFound: 'We could not find this appointment. The link may be incomplete or out of date.',
   remove: 'Remove from this list',
   allAppointments: 'All my appointments',
+  reschedule: {
+    /** Opens the choice of a new time for the same treatment. */
+    open: 'Reschedule',
+    title: 'Choose a new time',
+    /** Keeps the specialist the appointment has. */
+    sameSpecialist: 'Same specialist: {{name}}',
+    confirm: 'Move my appointment',
+    keep: 'Keep the current time',
+    moved: 'Your appointment is moved to {{date}}, {{time}}.',
+    /** The service no longer offers the time (not on the grid, too soon, beyond the horizon). */
+    invalid: 'That time can no longer be booked. Please choose another.',
+    refusal: {
+      already_cancelled: 'This appointment was cancelled, so it cannot be moved.',
+      declined: 'The salon declined this request, so there is nothing to move.',
+      past: 'This appointment has already taken place.',
+      too_late: 'Online rescheduling closed on {{deadline}}.',
+    },
+  },
 } as const;
 
 export const appointments: AreaTexts<typeof en> = {
@@ -82,6 +100,21 @@ export const appointments: AreaTexts<typeof en> = {
     notFound: 'ეს ჯავშანი ვერ მოიძებნა. ბმული შესაძლოა არასრული ან მოძველებული იყოს.',
     remove: 'სიიდან წაშლა',
     allAppointments: 'ყველა ჩემი ჯავშანი',
+    reschedule: {
+      open: 'დროის შეცვლა',
+      title: 'აირჩიეთ ახალი დრო',
+      sameSpecialist: 'იგივე სპეციალისტი: {{name}}',
+      confirm: 'ჯავშნის გადატანა',
+      keep: 'არსებული დროის დატოვება',
+      moved: 'თქვენი ჯავშანი გადავიტანეთ: {{date}}, {{time}}.',
+      invalid: 'ამ დროზე დაჯავშნა უკვე შეუძლებელია. გთხოვთ, აირჩიოთ სხვა დრო.',
+      refusal: {
+        already_cancelled: 'ეს ჯავშანი გაუქმებულია, ამიტომ მისი გადატანა შეუძლებელია.',
+        declined: 'სალონმა ეს მოთხოვნა უარყო, ამიტომ გადასატანი არაფერია.',
+        past: 'ამ ჯავშნის დრო უკვე გავიდა.',
+        too_late: 'ონლაინ გადატანის ვადა ამოიწურა ({{deadline}}).',
+      },
+    },
   },
   ru: {
     title: 'Мои записи',
@@ -121,6 +154,21 @@ export const appointments: AreaTexts<typeof en> = {
     notFound: 'Мы не нашли эту запись. Возможно, ссылка неполная или устарела.',
     remove: 'Убрать из списка',
     allAppointments: 'Все мои записи',
+    reschedule: {
+      open: 'Перенести',
+      title: 'Выберите новое время',
+      sameSpecialist: 'Тот же специалист: {{name}}',
+      confirm: 'Перенести запись',
+      keep: 'Оставить прежнее время',
+      moved: 'Ваша запись перенесена: {{date}}, {{time}}.',
+      invalid: 'На это время записаться уже нельзя. Пожалуйста, выберите другое.',
+      refusal: {
+        already_cancelled: 'Эта запись отменена, перенести её нельзя.',
+        declined: 'Салон отклонил эту заявку, переносить нечего.',
+        past: 'Время этой записи уже прошло.',
+        too_late: 'Перенести запись онлайн можно было до {{deadline}}.',
+      },
+    },
   },
   he: {
     title: 'התורים שלי',
@@ -160,6 +208,21 @@ export const appointments: AreaTexts<typeof en> = {
     notFound: 'לא מצאנו את התור הזה. ייתכן שהקישור חלקי או שאינו בתוקף.',
     remove: 'הסרה מהרשימה',
     allAppointments: 'כל התורים שלי',
+    reschedule: {
+      open: 'שינוי מועד',
+      title: 'בחרו מועד חדש',
+      sameSpecialist: 'אותו מטפל/ת: {{name}}',
+      confirm: 'העברת התור',
+      keep: 'להשאיר את המועד הנוכחי',
+      moved: 'התור שלכם הועבר למועד חדש: {{date}}, {{time}}.',
+      invalid: 'כבר אי אפשר להזמין את השעה הזאת. בחרו שעה אחרת.',
+      refusal: {
+        already_cancelled: 'התור הזה בוטל, ולכן אי אפשר להעביר אותו.',
+        declined: 'הסלון דחה את הבקשה, כך שאין מה להעביר.',
+        past: 'מועד התור כבר עבר.',
+        too_late: 'אפשרות שינוי המועד המקוון הסתיימה ב־{{deadline}}.',
+      },
+    },
   },
   ar: {
     title: 'مواعيدي',
@@ -199,6 +262,21 @@ export const appointments: AreaTexts<typeof en> = {
     notFound: 'لم نعثر على هذا الموعد. ربما يكون الرابط ناقصاً أو منتهي الصلاحية.',
     remove: 'إزالة من القائمة',
     allAppointments: 'جميع مواعيدي',
+    reschedule: {
+      open: 'تغيير الموعد',
+      title: 'اختاري وقتاً جديداً',
+      sameSpecialist: 'الأخصائي نفسه: {{name}}',
+      confirm: 'نقل الموعد',
+      keep: 'الإبقاء على الموعد الحالي',
+      moved: 'تم نقل موعدكِ إلى {{date}}، الساعة {{time}}.',
+      invalid: 'لم يعد الحجز في هذا الوقت ممكناً. يُرجى اختيار وقت آخر.',
+      refusal: {
+        already_cancelled: 'هذا الموعد ملغى، فلا يمكن نقله.',
+        declined: 'رفض الصالون هذا الطلب، فلا يوجد ما يُنقل.',
+        past: 'انقضى وقت هذا الموعد.',
+        too_late: 'انتهت مهلة تغيير الموعد عبر الإنترنت في {{deadline}}.',
+      },
+    },
   },
   tr: {
     title: 'Randevularım',
@@ -238,5 +316,20 @@ export const appointments: AreaTexts<typeof en> = {
     notFound: 'Bu randevuyu bulamadık. Bağlantı eksik ya da artık geçersiz olabilir.',
     remove: 'Listeden kaldır',
     allAppointments: 'Tüm randevularım',
+    reschedule: {
+      open: 'Saati değiştir',
+      title: 'Yeni bir saat seçin',
+      sameSpecialist: 'Aynı uzman: {{name}}',
+      confirm: 'Randevuyu taşı',
+      keep: 'Mevcut saat kalsın',
+      moved: 'Randevunuz taşındı: {{date}}, {{time}}.',
+      invalid: 'Bu saat artık alınamıyor. Lütfen başka bir saat seçin.',
+      refusal: {
+        already_cancelled: 'Bu randevu iptal edildiği için taşınamaz.',
+        declined: 'Salon bu talebi reddetti; taşınacak bir randevu yok.',
+        past: 'Bu randevunun zamanı geçti.',
+        too_late: 'Çevrimiçi saat değişikliği süresi doldu ({{deadline}}).',
+      },
+    },
   },
 };

@@ -1,14 +1,26 @@
-// A stand-in appointment service for the screen tests: answers by token, and cancels on request.
+// A stand-in appointment service for the screen tests: answers by token, and cancels and moves on
+// request, each answer given by the test.
 import { act } from '@testing-library/react-native';
 
-import { cancelAppointment, fetchAppointment, type Appointment, type CancelResult, type LookupResult } from '../client';
+import {
+  cancelAppointment,
+  fetchAppointment,
+  rescheduleAppointment,
+  type Appointment,
+  type CancelResult,
+  type LookupResult,
+  type RescheduleRequest,
+  type RescheduleResult,
+} from '../client';
 
 type Pending<T> = { token: string; resolve: (value: T) => void };
+type PendingMove = Pending<RescheduleResult> & { to: RescheduleRequest };
 
 /** Takes over the client (mocked with jest.mock('../client') keeping the rest real). */
 export function controlAppointments(answers: Record<string, LookupResult>) {
   const lookups: string[] = [];
   const cancels: Pending<CancelResult>[] = [];
+  const moves: PendingMove[] = [];
   jest.mocked(fetchAppointment).mockImplementation(async (token) => {
     lookups.push(token);
     return answers[token] ?? { kind: 'notFound' };
@@ -16,10 +28,19 @@ export function controlAppointments(answers: Record<string, LookupResult>) {
   jest.mocked(cancelAppointment).mockImplementation(
     (token) => new Promise((resolve) => cancels.push({ token, resolve })),
   );
+  jest.mocked(rescheduleAppointment).mockImplementation(
+    (token, to) => new Promise((resolve) => moves.push({ token, to: { ...to }, resolve })),
+  );
   return {
     answers,
     lookups,
     cancels,
+    moves,
+    /** Answers the latest reschedule request and lets the screen take it in. */
+    async answerMove(result: RescheduleResult) {
+      const call = moves[moves.length - 1];
+      await act(async () => call.resolve(result));
+    },
     /** Answers the latest cancel request and lets the screen take it in. */
     async answerCancel(result: CancelResult) {
       const call = cancels[cancels.length - 1];

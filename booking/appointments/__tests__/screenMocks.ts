@@ -8,6 +8,7 @@ jest.mock('../client', () => ({
   ...jest.requireActual('../client'),
   fetchAppointment: jest.fn(),
   cancelAppointment: jest.fn(),
+  rescheduleAppointment: jest.fn(),
 }));
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
