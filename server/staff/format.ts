@@ -1,4 +1,5 @@
 // Small formatting helpers shared by the staff pages, the exports and the notifications.
+import type { LocaleCode } from '../../app/config';
 import { utcNoonOf, weekdayOf } from '../../booking/calendar';
 import { treatments } from '../../catalogue/treatments';
 import { localized } from '../../catalogue/text';
@@ -37,3 +38,13 @@ export function longDate(date: string): string {
   const month = new Intl.DateTimeFormat('en-GB', { month: 'long', timeZone: 'UTC' }).format(moment);
   return `${weekdayName(date)}, ${moment.getUTCDate()} ${month} ${moment.getUTCFullYear()}`;
 }
+
+/** The client languages as the staff pages name them in English sentences. */
+export const languageNames: Readonly<Record<LocaleCode, string>> = {
+  en: 'English',
+  ka: 'Georgian',
+  ru: 'Russian',
+  he: 'Hebrew',
+  ar: 'Arabic',
+  tr: 'Turkish',
+};

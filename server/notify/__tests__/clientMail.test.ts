@@ -115,9 +115,12 @@ describeEachBackend('e-mails to the client', (backend) => {
     return { id: String(answer.json.id), token: String(answer.json.manageToken), email, date, time };
   }
 
+  /** Confirms from the day view; declines and cancels through the page that asks first, as staff do. */
   async function decide(id: string, date: string, action: 'confirm' | 'decline' | 'cancel') {
-    const day = await staff.get(`/staff/day?date=${date}`);
-    expect((await staff.post(`/staff/bookings/${id}/status`, { csrf: formToken(day.text)!, action })).status).toBe(303);
+    const page = await staff.get(action === 'confirm' ? `/staff/day?date=${date}` : `/staff/bookings/${id}/${action}`);
+    expect(page.status).toBe(200);
+    const form = { csrf: formToken(page.text)!, action, ...(action === 'confirm' ? {} : { confirmed: '1' }) };
+    expect((await staff.post(`/staff/bookings/${id}/status`, form)).status).toBe(303);
   }
 
   const mailsTo = (email: string) => mailbox.messages.filter((mail) => addressOf(mail).includes(email));
@@ -278,12 +281,33 @@ describeEachBackend('e-mails to the client', (backend) => {
     expect(day).toMatch(/Moved \(by the client\): (sent|waiting)/);
   });
 
+  test('declining asks first, saying who is e-mailed in which language; without that step nothing changes and nothing is sent', async () => {
+    const booking = await book('ru');
+    await nthMailTo(booking.email, 1);
+    const day = await staff.get(`/staff/day?date=${booking.date}`);
+    const direct = await staff.post(`/staff/bookings/${booking.id}/status`, { csrf: formToken(day.text)!, action: 'decline' });
+    expect(direct.status).toBe(303);
+    expect(direct.location).toBe(`/staff/bookings/${booking.id}/decline`);
+    const asked = await staff.get(direct.location!);
+    expect(visibleText(asked.text)).toContain(`Client ${slot} will be e-mailed at ${booking.email}, in Russian, that the time they asked for is not available.`);
+    service.app.notifier.wake();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const kinds = await database.db.selectFrom('outbox').select('kind').where('booking_id', '=', booking.id).execute();
+    expect(kinds.map((row) => row.kind).sort()).toEqual(['client_received', 'salon_new_request']);
+    expect(mailsTo(booking.email)).toHaveLength(1);
+    expect((await database.db.selectFrom('bookings').select('status').where('id', '=', booking.id).executeTakeFirstOrThrow()).status).toBe('pending');
+
+    await decide(booking.id, booking.date, 'decline');
+    expect((await nthMailTo(booking.email, 2)).subject).toMatch(/^К сожалению/);
+  });
+
   test('a booking staff entered without an address: nothing is queued for it, not even a reminder', async () => {
     const booking = { name: 'Walk-in', email: '', phone: '+995 555 11', service: 'lip-filler-1ml', date: '2030-01-21', time: '10:00', message: '' };
     const entered = await insertBooking(database.db, { booking, id: 'walk-in-1', createdAt: testNow.toISOString(), status: 'confirmed', enteredBy: 'tamar' });
     expect(entered.kind).toBe('created');
     const dueAt = Date.parse('2030-01-21T06:00:00.000Z') - 24 * 3_600_000;
     await queueDueReminders(database.db, dueAt, { reminderHours: 24, salonTimeZone: 'Asia/Tbilisi' });
+    expect(visibleText((await staff.get('/staff/bookings/walk-in-1/cancel')).text)).toContain('Nobody will be e-mailed: this booking has no e-mail address.');
     await createStaffStore(database.db, { clientMail: true }).changeStatus('walk-in-1', 'cancel', 'tamar', testNow.toISOString());
     const rows = await database.db.selectFrom('outbox').select('kind').where('booking_id', '=', 'walk-in-1').execute();
     expect(rows).toEqual([]);

@@ -7,6 +7,7 @@ import ICAL from 'ical.js';
 
 import { weekdayOf } from '../../../booking/calendar';
 import { salonInstant } from '../../salonClock';
+import { longDate as longDateOf } from '../format';
 import type { Settings } from '../../settings';
 import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
@@ -261,9 +262,10 @@ describeEachBackend('staff area', (backend) => {
   });
 
   describe('deciding on requests', () => {
+    /** Sends a decision as its confirmation step does (declining and cancelling ask first). */
     async function act(id: string, action: string, client = nino) {
       const page = await client.get(`/staff/day?date=${tuesday}`);
-      return client.post(`/staff/bookings/${id}/status`, { csrf: formToken(page.text)!, action });
+      return client.post(`/staff/bookings/${id}/status`, { csrf: formToken(page.text)!, action, confirmed: '1' });
     }
 
     test('confirm, then cancel: each records who and when', async () => {
@@ -316,6 +318,41 @@ describeEachBackend('staff area', (backend) => {
 
     test('an unknown request is 404', async () => {
       expect((await act('no-such-request', 'confirm')).status).toBe(404);
+      expect((await nino.get('/staff/bookings/no-such-request/decline')).status).toBe(404);
+    });
+
+    test.each(['decline', 'cancel'] as const)('to %s asks first, naming the booking and who is e-mailed; a POST without that step changes nothing', async (action) => {
+      const date = freshDate();
+      const id = await book({ date, time: '14:30', name: 'Asked Client', service: 'botox-forehead' });
+      if (action === 'cancel') expect((await act(id, 'confirm')).status).toBe(303);
+      const held = await statusOf(id);
+      const decisions = async () => (await database.db.selectFrom('booking_decisions').select('id').where('booking_id', '=', id).execute()).length;
+      const decided = await decisions();
+
+      // The day view's button only opens the page that asks.
+      const day = await nino.get(`/staff/day?date=${date}`);
+      expect(day.text).toContain(`<form action="/staff/bookings/${id}/${action}" method="get">`);
+      const direct = await nino.post(`/staff/bookings/${id}/status`, { csrf: formToken(day.text)!, action });
+      expect([direct.status, direct.location]).toEqual([303, `/staff/bookings/${id}/${action}`]);
+      expect(await statusOf(id)).toBe(held);
+      expect(await decisions()).toBe(decided);
+      expect((await getBooked(service.url, `?date=${date}`)).json.bookedSlots).toContain('14:30');
+
+      const asked = await nino.get(direct.location!);
+      expect(asked.status).toBe(200);
+      const text = visibleText(asked.text);
+      for (const shown of ['Asked Client', 'Botox – Forehead Lines', longDateOf(date), '14:30–14:50', 'Nobody will be e-mailed: e-mails to clients are off.']) {
+        expect(text).toContain(shown);
+      }
+      expect(asked.text).toContain(`href="/staff/day?date=${date}#request-${id}"`);
+      expect(await statusOf(id)).toBe(held);
+
+      const done = await nino.post(`/staff/bookings/${id}/status`, { csrf: formToken(asked.text)!, action, confirmed: '1' });
+      expect(done.location).toBe(`/staff/day?date=${date}#request-${id}`);
+      expect(await statusOf(id)).toBe(action === 'decline' ? 'declined' : 'cancelled');
+      expect((await getBooked(service.url, `?date=${date}`)).json.bookedSlots).not.toContain('14:30');
+      // Once done, there is nothing left to ask about.
+      expect((await nino.get(`/staff/bookings/${id}/${action}`)).status).toBe(409);
     });
 
     test.each([
@@ -479,7 +516,7 @@ describeEachBackend('staff area', (backend) => {
     ];
     const day = await nino.get('/staff/day?date=2030-03-05');
     await nino.post(`/staff/bookings/${ids[0]}/status`, { csrf: formToken(day.text)!, action: 'confirm' });
-    await nino.post(`/staff/bookings/${ids[3]}/status`, { csrf: formToken(day.text)!, action: 'decline' });
+    await nino.post(`/staff/bookings/${ids[3]}/status`, { csrf: formToken(day.text)!, action: 'decline', confirmed: '1' });
     await nino.post('/staff/blocks', { csrf: formToken(day.text)!, date: '2030-03-08', time: '', note: '' });
 
     const page = await nino.get('/staff/week?date=2030-03-07');
@@ -512,7 +549,7 @@ describeEachBackend('staff area', (backend) => {
       ];
       const day = await nino.get(`/staff/day?date=${date}`);
       await nino.post(`/staff/bookings/${heldIds[1]}/status`, { csrf: formToken(day.text)!, action: 'confirm' });
-      await nino.post(`/staff/bookings/${heldIds[2]}/status`, { csrf: formToken(day.text)!, action: 'decline' });
+      await nino.post(`/staff/bookings/${heldIds[2]}/status`, { csrf: formToken(day.text)!, action: 'decline', confirmed: '1' });
     });
 
     test('CSV: every request of the day in time order, texts intact, formulas defused', async () => {

@@ -163,7 +163,7 @@ describeEachBackend('staff tools', (backend) => {
       expect(visibleText((await nino.get('/staff/team?notice=saved')).text)).toContain('Dali Gogua Treatments Nails');
 
       // Once the booking is cancelled she can go, and nails are no longer offered.
-      expect((await nino.post(`/staff/bookings/${booked.json.id}/status`, { csrf: await csrf(), action: 'decline' })).status).toBe(303);
+      expect((await nino.post(`/staff/bookings/${booked.json.id}/status`, { csrf: await csrf(), action: 'decline', confirmed: '1' })).status).toBe(303);
       expect((await nino.post(`/staff/team/${dali}/deactivate`, { csrf: await csrf() })).location).toBe('/staff/team?notice=deactivated');
       expect((await getBooked(service.url, `?date=${date}&service=gel-manicure`)).json.bookedSlots).toHaveLength(24);
       expect(visibleText((await nino.get('/staff/team')).text)).toContain('Dali Gogua (deactivated)');
@@ -323,7 +323,7 @@ describeEachBackend('staff tools', (backend) => {
       const date = freshDate();
       const id = idFrom((await enter({ date, time: '11:00', name: 'Refused Mover', specialist: team.Beka })).location);
       const { cancel, ...form } = change;
-      if (cancel) expect((await nino.post(`/staff/bookings/${id}/status`, { csrf: await csrf(), action: 'cancel' })).status).toBe(303);
+      if (cancel) expect((await nino.post(`/staff/bookings/${id}/status`, { csrf: await csrf(), action: 'cancel', confirmed: '1' })).status).toBe(303);
       if (form.specialist === 'beka') form.specialist = team.Beka;
       const answer = await move(id, { date, time: '11:00', ...form });
       expect(answer.status).toBe(status);

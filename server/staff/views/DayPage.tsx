@@ -147,19 +147,28 @@ function RequestCard({ booking, csrf, salonTimeZone, nameOf }: RequestCardProps)
             Move
           </a>
         ) : null}
-        {actions.map((action) => (
-          <form key={action} method="post" action={`/staff/bookings/${encodeURIComponent(booking.id)}/status`}>
-            <CsrfField token={csrf} />
-            <input type="hidden" name="action" value={action} />
-            <button
-              type="submit"
-              className={action === 'confirm' ? undefined : 'danger'}
-              aria-label={`${actionLabels[action]} ${booking.time} ${booking.name}`}
-            >
-              {actionLabels[action]}
-            </button>
-          </form>
-        ))}
+        {actions.map((action) =>
+          action === 'confirm' ? (
+            <form key={action} method="post" action={`/staff/bookings/${encodeURIComponent(booking.id)}/status`}>
+              <CsrfField token={csrf} />
+              <input type="hidden" name="action" value={action} />
+              <button type="submit" aria-label={`${actionLabels[action]} ${booking.time} ${booking.name}`}>
+                {actionLabels[action]}
+              </button>
+            </form>
+          ) : (
+            // Declining and cancelling open a page that asks first and says who will be e-mailed.
+            <form key={action} method="get" action={`/staff/bookings/${encodeURIComponent(booking.id)}/${action}`}>
+              <button
+                type="submit"
+                className="danger"
+                aria-label={`${actionLabels[action]} ${booking.time} ${booking.name}`}
+              >
+                {actionLabels[action]}
+              </button>
+            </form>
+          ),
+        )}
       </div>
     </li>
   );
@@ -221,7 +230,7 @@ export function DayPage(props: DayPageProps) {
           <>
             <CalendarGrid grid={grid} label={`Calendar of ${longDate(date)}`} />
             <p className="legend">
-              Filled: confirmed. Outlined: pending. Hatched: blocked. A red edge marks a booking that shares a time with another booking or a block (kept so from older data or a change of the team): move one of them.
+              Filled: confirmed. Outlined: pending. Hatched: blocked. Grey, marked Off: outside the specialist&apos;s hours, in a break or on time off. A red edge marks a booking that shares a time with another booking or a block (kept so from older data or a change of the team): move one of them.
             </p>
           </>
         )}

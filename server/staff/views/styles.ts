@@ -32,6 +32,9 @@ button:hover,.button:hover{background:${colors.ink};border-color:${colors.ink}}
 .secondary:hover{background:${colors.mist};color:${colors.tealDark}}
 .danger{background:${colors.paper};color:${colors.danger};border-color:${colors.danger}}
 .danger:hover{background:${colors.danger};color:${colors.paper};border-color:${colors.danger}}
+.danger-strong{background:${colors.danger};color:${colors.paper};border-color:${colors.danger}}
+.danger-strong:hover{background:${colors.ink};border-color:${colors.ink}}
+.mail-note{font-weight:600;margin:14px 0 4px}
 .link{background:none;border:none;color:${colors.tealDark};padding:0;text-decoration:underline;font-weight:500}
 .link:hover{background:none;color:${colors.ink}}
 .requests{list-style:none;margin:0;padding:0;display:grid;gap:12px}
