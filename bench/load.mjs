@@ -45,12 +45,18 @@ export function bookingBodies(days) {
   }));
 }
 
-/** Lines of the wrk data file for a kind of load; `offset` rotates where the walk of dates starts. */
-function dataLines({ kind, days, offset = 0 }) {
+/**
+ * Lines of the wrk data file for a kind of load; `offset` rotates where the walk of dates starts.
+ * With `specialists`, every other read asks for one of them in turn, as a client who chose one.
+ */
+function dataLines({ kind, days, offset = 0, specialists = [] }) {
   if (kind === 'getDates') {
     const dates = Array.from({ length: days }, (_, i) => salonDatePlus(i + 1));
     const rotated = [...dates.slice(offset % dates.length), ...dates.slice(0, offset % dates.length)];
-    return rotated.map((date) => `/api/bookings?date=${date}&service=${service}`);
+    return rotated.map((date, i) => {
+      const chosen = specialists.length > 0 && i % 2 === 1 ? `&specialist=${specialists[(i >> 1) % specialists.length]}` : '';
+      return `/api/bookings?date=${date}&service=${service}${chosen}`;
+    });
   }
   if (kind === 'postBookings') return bookingBodies(days).map((body) => JSON.stringify(body));
   return [];
@@ -79,11 +85,12 @@ const processCpuSeconds = (pid) => (pid === undefined ? undefined : statCpuSecon
 
 /**
  * One load run: `kind` 'get' (the URL as it is), 'getDates' (booked times of dates spread over `days`)
- * or 'postBookings' (a valid booking for a different free time in each request). With `serverPid`,
+ * or 'postBookings' (a valid booking for a different free time in each request; `specialists`: see
+ * dataLines). With `serverPid`,
  * the run also gives the CPU the server's process used (in cores).
  */
-export async function load({ url, kind, seconds, days, offset, serverPid }) {
-  const lines = dataLines({ kind, days, offset });
+export async function load({ url, kind, seconds, days, offset, serverPid, specialists }) {
+  const lines = dataLines({ kind, days, offset, specialists });
   const dataFile = join(outDir, `wrk-${kind}.txt`);
   if (lines.length) writeFileSync(dataFile, `${lines.join('\n')}\n`);
   const cpuBefore = childrenCpuSeconds();

@@ -303,7 +303,15 @@ async function measureStore(label, databases, bare, webDist, tempDir, log) {
       );
       // Reads spread over the dates the writes just filled.
       const gets = await alternated(bare, seconds, getRuns, (length, k) =>
-        load({ url: service.url, kind: 'getDates', days: readDays, seconds: length, offset: (i * getRuns + k) * 97, serverPid: service.child.pid }),
+        load({
+          url: service.url,
+          kind: 'getDates',
+          days: readDays,
+          seconds: length,
+          offset: (i * getRuns + k) * 97,
+          serverPid: service.child.pid,
+          specialists: team.qualified,
+        }),
       );
       runsOf.post.push(posts.run);
       runsOf.barePost.push(posts.bare);
