@@ -53,4 +53,26 @@ export const newBookingForm = formBody({
   language: formText,
 });
 export const moveForm = formBody({ date: formText, time: formText, specialist: formText });
-export const specialistForm = formBody({ name: formText, categories: formList, weekdays: formList });
+/** The hours rows of a specialist's form: `start1` and `end1` for Monday, and so on (0 = Sunday). */
+const hoursMembers = {
+  start0: formText,
+  end0: formText,
+  start1: formText,
+  end1: formText,
+  start2: formText,
+  end2: formText,
+  start3: formText,
+  end3: formText,
+  start4: formText,
+  end4: formText,
+  start5: formText,
+  end5: formText,
+  start6: formText,
+  end6: formText,
+};
+export type HoursBody = { [Member in keyof typeof hoursMembers]: string };
+export const specialistForm = formBody({ name: formText, categories: formList, ...hoursMembers });
+export const breakForm = formBody({ weekdays: formList, start: formText, end: formText });
+/** Names the break to remove by its weekdays and times ("1,2,3 14:00-15:00"). */
+export const breakRemovalForm = formBody({ break: formText });
+export const timeOffForm = formBody({ from: formText, to: formText, note: formText });

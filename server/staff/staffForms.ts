@@ -3,12 +3,14 @@
 // minimum notice; a time already past is refused.
 import { locales, salonInfo, type LocaleCode } from '../../app/config';
 import { buildBookingPayload, buildDailySlots, isValidDateText } from '../../booking/rules';
-import { openingWeekdays } from '../availability';
 import { readBookingBody } from '../bookingRequest';
 import { salonDate, salonInstant } from '../salonClock';
+import { openingHoursOf, readSpan, salonHours, weekdayNames, weekdaysOf, type RecurringBreak, type WeeklyHours } from '../schedule';
 import type { Settings } from '../settings';
-import { readCategories, readSpecialistName, readWeekdays } from '../teamRules';
+import { readCategories, readSpecialistName } from '../teamRules';
+import { controlCharacters } from '../textRules';
 import type { NewBooking } from '../store/schema';
+import type { HoursBody } from './schemas';
 
 /** `specialist` in a staff form: any qualified specialist who is free. */
 export const anyone = 'anyone';
@@ -82,27 +84,137 @@ export function readEntryForm(form: EntryForm, clock: StaffClock): EntryRead {
   };
 }
 
-export type SpecialistFormValues = { name: string; categories: readonly string[]; weekdays: readonly string[] };
-export type SpecialistErrors = Partial<Record<'name' | 'categories' | 'weekdays', string>>;
-export type SpecialistRead =
-  | { ok: true; name: string; categories: string[]; weekdays: number[] }
-  | { ok: false; errors: SpecialistErrors };
+/** One weekday's row of the hours form: its start and end, both '' for a day off. */
+export type DayHoursValues = { start: string; end: string };
 
-/** Checks the Team page's form: a name, one category or more, one weekday or more. */
+/** The weekdays in the order the forms show them: Monday first, as the week view. */
+export const formWeekdays: readonly Weekday[] = [1, 2, 3, 4, 5, 6, 0];
+
+export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+
+/** A weekday's field in the specialist's form, for its error. */
+export type HoursField = `hours${Weekday}`;
+
+export type SpecialistFormValues = {
+  name: string;
+  categories: readonly string[];
+  /** By weekday, 0 = Sunday … 6 = Saturday. */
+  hours: Readonly<Record<Weekday, DayHoursValues>>;
+};
+export type SpecialistErrors = Partial<Record<'name' | 'categories' | 'hours' | HoursField, string>>;
+export type SpecialistRead = { ok: true; name: string; categories: string[]; hours: WeeklyHours } | { ok: false; errors: SpecialistErrors };
+
+const off: DayHoursValues = { start: '', end: '' };
+
+/** The hours rows as the form shows them. */
+export function hoursValues(hours: WeeklyHours): Record<Weekday, DayHoursValues> {
+  const row = (day: Weekday): DayHoursValues => hours[day] ?? off;
+  return { 0: row(0), 1: row(1), 2: row(2), 3: row(3), 4: row(4), 5: row(5), 6: row(6) };
+}
+
+/** The hours rows of a posted form. */
+export function hoursOfBody(body: HoursBody): Record<Weekday, DayHoursValues> {
+  return {
+    0: { start: body.start0, end: body.end0 },
+    1: { start: body.start1, end: body.end1 },
+    2: { start: body.start2, end: body.end2 },
+    3: { start: body.start3, end: body.end3 },
+    4: { start: body.start4, end: body.end4 },
+    5: { start: body.start5, end: body.end5 },
+    6: { start: body.start6, end: body.end6 },
+  };
+}
+
+/**
+ * Working hours from the rows of the salon's opening weekdays: a start and an end within that
+ * day's opening hours, or neither (a day off); at least one day worked.
+ */
+export function readHoursRows(rows: Readonly<Record<Weekday, DayHoursValues>>): Read<WeeklyHours, Partial<Record<'hours' | HoursField, string>>> {
+  const hours: WeeklyHours = {};
+  const errors: Partial<Record<'hours' | HoursField, string>> = {};
+  for (const day of formWeekdays.filter((weekday) => openingHoursOf(weekday) !== undefined)) {
+    const { start, end } = rows[day];
+    if (start === '' && end === '') continue;
+    if (start === '' || end === '') {
+      errors[`hours${day}`] = `Give ${weekdayNames[day]} a start and an end, or Off for both.`;
+      continue;
+    }
+    const span = readSpan(day, start, end, 'Working hours');
+    if (span.ok) hours[day] = span.value;
+    else errors[`hours${day}`] = span.problem;
+  }
+  if (Object.keys(errors).length === 0 && weekdaysOf(hours).length === 0) errors.hours = 'Give at least one working day.';
+  return Object.keys(errors).length === 0 ? { ok: true, value: hours } : { ok: false, errors };
+}
+
+/** A read that names the problem of each field. */
+type Read<T, Errors> = { ok: true; value: T } | { ok: false; errors: Errors };
+
+/** Checks the specialist's form: a name, one category or more, working hours on one day or more. */
 export function readSpecialistForm(form: SpecialistFormValues): SpecialistRead {
   const name = readSpecialistName(form.name);
   const categories = readCategories(form.categories);
-  const days = form.weekdays.map((day) => (/^[0-6]$/.test(day) ? Number(day) : Number.NaN));
-  const weekdays = readWeekdays(days);
-  const errors: SpecialistErrors = {};
+  const hours = readHoursRows(form.hours);
+  const errors: SpecialistErrors = hours.ok ? {} : { ...hours.errors };
   if (!name.ok) errors.name = name.problem;
   if (!categories.ok) errors.categories = categories.problem;
-  if (!weekdays.ok) errors.weekdays = weekdays.problem;
-  if (!name.ok || !categories.ok || !weekdays.ok) return { ok: false, errors };
-  return { ok: true, name: name.value, categories: categories.value, weekdays: weekdays.value };
+  if (!name.ok || !categories.ok || !hours.ok) return { ok: false, errors };
+  return { ok: true, name: name.value, categories: categories.value, hours: hours.value };
 }
 
-/** The weekdays a new specialist starts with: every day the salon opens. */
-export function defaultWeekdays(): string[] {
-  return openingWeekdays().map(String);
+/** The hours a new specialist starts with: the salon's, every day it opens. */
+export function defaultHours(): Record<Weekday, DayHoursValues> {
+  return hoursValues(salonHours());
+}
+
+/** "1,2,3 14:00-15:00": names a break in a form that removes it. */
+export function breakKey(rest: RecurringBreak): string {
+  return `${[...rest.weekdays].sort().join(',')} ${rest.start}-${rest.end}`;
+}
+
+/**
+ * A break on opening weekdays (one or more), within the salon's hours on each of them, on the
+ * half-hour grid; not one the specialist has already.
+ */
+export function readBreak(weekdays: readonly number[], start: string, end: string, existing: readonly RecurringBreak[]): Read<RecurringBreak, BreakErrors> {
+  const days = [...new Set(weekdays)].sort();
+  const closed = days.find((day) => openingHoursOf(day) === undefined);
+  if (days.length === 0) return { ok: false, errors: { weekdays: 'Choose the days of the break.' } };
+  if (closed !== undefined) return { ok: false, errors: { weekdays: `The salon is closed on ${weekdayNames[closed]}s.` } };
+  if (start === '' || end === '') return { ok: false, errors: { time: 'Give the break a start and an end.' } };
+  for (const day of days) {
+    const span = readSpan(day, start, end, 'Breaks');
+    if (!span.ok) return { ok: false, errors: { time: span.problem } };
+  }
+  const rest: RecurringBreak = { weekdays: days, start, end };
+  if (existing.some((other) => breakKey(other) === breakKey(rest))) return { ok: false, errors: { time: 'There is this break already.' } };
+  return { ok: true, value: rest };
+}
+
+export type BreakFormValues = { weekdays: readonly string[]; start: string; end: string };
+export type BreakErrors = Partial<Record<'weekdays' | 'time', string>>;
+
+/** Checks the form that adds a break. */
+export function readBreakForm(form: BreakFormValues, existing: readonly RecurringBreak[]): Read<RecurringBreak, BreakErrors> {
+  const days = form.weekdays.map((day) => (/^[0-6]$/.test(day) ? Number(day) : Number.NaN));
+  if (days.some(Number.isNaN)) return { ok: false, errors: { weekdays: 'Choose the days of the break.' } };
+  return readBreak(days, form.start, form.end, existing);
+}
+
+export const maxTimeOffNoteLength = 200;
+
+export type TimeOffFormValues = { from: string; to: string; note: string };
+export type TimeOffErrors = Partial<Record<keyof TimeOffFormValues, string>>;
+export type TimeOffDates = { fromDate: string; toDate: string; note: string };
+
+/** Time off as given: two dates (the first and the last day off) and a note of up to 200 characters. */
+export function readTimeOff(form: TimeOffFormValues): Read<TimeOffDates, TimeOffErrors> {
+  const note = form.note.replace(controlCharacters, ' ').trim();
+  const errors: TimeOffErrors = {};
+  if (!isValidDateText(form.from)) errors.from = 'Give the first day off as YYYY-MM-DD.';
+  if (!isValidDateText(form.to)) errors.to = 'Give the last day off as YYYY-MM-DD.';
+  else if (isValidDateText(form.from) && form.to < form.from) errors.to = 'Time off ends on or after the day it starts.';
+  if ([...note].length > maxTimeOffNoteLength) errors.note = `A note has at most ${maxTimeOffNoteLength} characters.`;
+  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  return { ok: true, value: { fromDate: form.from, toDate: form.to, note } };
 }

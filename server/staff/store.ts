@@ -21,7 +21,8 @@ import { calendarsBetween, type CalendarBooking, type DayCalendar } from '../sto
 import { clientMailsOf, enqueueClientMail, type ClientMailState } from '../store/outbox';
 import type { BookingMoveRow, BookingRow, BookingStatus, ClientMailKind, Database, DecisionActor } from '../store/schema';
 import { findSpecialist, listSpecialists, type NewSpecialist, type SpecialistChange } from '../store/team';
-import { addSpecialist, deactivateSpecialist, reactivateSpecialist, updateSpecialist } from '../store/teamChanges';
+import { addSpecialist, addTimeOff, deactivateSpecialist, reactivateSpecialist, removeTimeOff, updateSpecialist } from '../store/teamChanges';
+import { findTimeOff, timeOffBetween, type NewTimeOff } from '../store/timeOff';
 import { inTransaction } from '../store/transactions';
 import { createAccount, findAccount, setPassword } from '../store/staffAccounts';
 import { accountKey, addressKey, currentFailures, recordFailure } from '../store/signInFailures';
@@ -33,7 +34,8 @@ export type { DayCount } from '../store/bookings';
 export type { AddBlockOutcome, CreateOutcome, MoveOutcome, MoveRequest, NewBlock, NewRequest } from '../store/placement';
 export type { CalendarBlock, CalendarResource } from '../store/dayCalendar';
 export type { Specialist, SpecialistChange } from '../store/team';
-export type { DeactivateOutcome, UpdateOutcome } from '../store/teamChanges';
+export type { DeactivateOutcome, TimeOffOutcome, UpdateOutcome } from '../store/teamChanges';
+export type { NewTimeOff, StoredTimeOff } from '../store/timeOff';
 
 export type { ClientMailState } from '../store/outbox';
 
@@ -186,6 +188,17 @@ export function createStaffStore(db: Kysely<Database>, options: StaffStoreOption
     /** Refused, with the list, while the specialist holds active bookings from `today` on. */
     deactivateSpecialist: (id: string, today: string) => deactivateSpecialist(db, id, today),
     reactivateSpecialist: (id: string, today: string) => reactivateSpecialist(db, id, today),
+
+    /**
+     * Time off for a specialist or (specialistId null) the whole salon; refused, with the bookings
+     * in the way, while active bookings fall inside it.
+     */
+    addTimeOff: (timeOff: NewTimeOff, today: string) => addTimeOff(db, timeOff, today),
+    /** Lifts a time off; false when there was none. */
+    removeTimeOff: (id: string) => removeTimeOff(db, id),
+    findTimeOff: (id: string) => findTimeOff(db, id),
+    /** Time off that has not ended before `today`, earliest first. */
+    upcomingTimeOff: (today: string) => timeOffBetween(db, today, '9999-12-31'),
 
     /**
      * Blocks a time (or the whole day when `time` is null) for a specialist or the whole salon;

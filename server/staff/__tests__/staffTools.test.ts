@@ -5,6 +5,7 @@ import { weekdayOf } from '../../../booking/calendar';
 import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
 import { closeServiceAndDatabase, getBooked, postBooking, startService, testNow, testSettings, today, validBody, type RunningService } from '../../test/service';
+import { salonHours } from '../../schedule';
 import { createStaffStore } from '../store';
 import { addStaff, formToken, staffClient, staffPassword, type StaffClient, visibleText } from '../test/staffClient';
 
@@ -17,6 +18,17 @@ function calendarLabels(html: string): string[] {
 function alertText(html: string): string {
   const alert = /<div class="alert" role="alert">([\s\S]*?)<\/div>/.exec(html);
   return alert ? visibleText(alert[1]).trim() : '';
+}
+
+/** The hours rows of a specialist's form: the salon's hours on the given weekdays, Off on the others. */
+function hoursFields(weekdays: readonly number[]): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (let day = 0; day <= 6; day++) {
+    const span = weekdays.includes(day) ? salonHours()[day] : undefined;
+    fields[`start${day}`] = span?.start ?? '';
+    fields[`end${day}`] = span?.end ?? '';
+  }
+  return fields;
 }
 
 /** The value a form field was rendered with. */
@@ -64,10 +76,9 @@ describeEachBackend('staff tools', (backend) => {
     return nino.post(`/staff/bookings/${id}/move`, { csrf: await csrf(), specialist: '', ...form });
   }
 
-  async function addSpecialist(name: string, categories: string[], weekdays = ['0', '1', '2', '3', '4', '5', '6']) {
-    const body = new URLSearchParams({ csrf: await csrf(), name });
+  async function addSpecialist(name: string, categories: string[], hours: Record<string, string> = hoursFields([0, 1, 2, 3, 4, 5, 6])) {
+    const body = new URLSearchParams({ csrf: await csrf(), name, ...hours });
     for (const category of categories) body.append('categories', category);
-    for (const day of weekdays) body.append('weekdays', day);
     const answer = await fetch(`${service.url}/staff/team`, {
       method: 'POST',
       redirect: 'manual',
@@ -93,7 +104,7 @@ describeEachBackend('staff tools', (backend) => {
     expect((await nino.signIn('nino', staffPassword)).status).toBe(303);
     // Ana does injectables every day; Beka does injectables and skin, but not on Fridays.
     expect((await addSpecialist('Ana', ['injectables'])).location).toBe('/staff/team?notice=added');
-    expect((await addSpecialist('Beka', ['injectables', 'skin'], ['0', '1', '2', '3', '4', '6'])).status).toBe(303);
+    expect((await addSpecialist('Beka', ['injectables', 'skin'], hoursFields([0, 1, 2, 3, 4, 6]))).status).toBe(303);
     team.Ana = await specialistId('Ana');
     team.Beka = await specialistId('Beka');
   }, 30_000);
@@ -105,31 +116,46 @@ describeEachBackend('staff tools', (backend) => {
   });
 
   describe('the Team page', () => {
-    test('lists the specialists with their treatments and days; Team is in the navigation', async () => {
+    test('lists the specialists with their treatments and hours; Team is in the navigation', async () => {
       const page = await nino.get('/staff/team');
       expect(page.status).toBe(200);
       const text = visibleText(page.text);
-      expect(text).toContain('Ana Treatments Injectables Days Every day');
-      expect(text).toContain('Beka Treatments Injectables, Skin Days Monday, Tuesday, Wednesday, Thursday, Saturday, Sunday');
+      expect(text).toContain('Ana Treatments Injectables Hours Mon–Sat 10:00–22:00, Sun 11:00–22:00 Breaks None');
+      expect(text).toContain('Beka Treatments Injectables, Skin Hours Mon–Thu, Sat 10:00–22:00, Sun 11:00–22:00; off Fri');
       expect((await nino.get('/staff/day')).text).toContain('<a href="/staff/team">Team</a>');
     });
 
-    test.each<[string, string, string[], string[], number, string]>([
-      ['no category', 'Nana', [], ['1'], 400, 'Give at least one category'],
-      ['an unknown category', 'Nana', ['massage'], ['1'], 400, 'Unknown category "massage"'],
-      ['no weekday', 'Nana', ['nails'], [], 400, 'Give the weekdays worked'],
-      ['no name', '  ', ['nails'], ['1'], 400, 'A specialist needs a name.'],
-      ['a name in use (any case)', 'ANA', ['nails'], ['1'], 409, 'There is a specialist named “Ana” already.'],
-    ])('adding is refused for %s, with the entered values kept', async (_case, name, categories, weekdays, status, message) => {
+    test.each<[string, string, string[], Record<string, string>, number, string]>([
+      ['no category', 'Nana', [], hoursFields([1]), 400, 'Give at least one category'],
+      ['an unknown category', 'Nana', ['massage'], hoursFields([1]), 400, 'Unknown category "massage"'],
+      ['no working day', 'Nana', ['nails'], hoursFields([]), 400, 'Give at least one working day.'],
+      ['a day with a start and no end', 'Nana', ['nails'], { ...hoursFields([2]), start1: '12:00' }, 400, 'Give Monday a start and an end, or Off for both.'],
+      ['a day ending before it starts', 'Nana', ['nails'], { ...hoursFields([]), start1: '18:00', end1: '12:00' }, 400, 'Working hours end after they start.'],
+      ['a day beyond the salon’s hours', 'Nana', ['nails'], { ...hoursFields([]), start0: '10:00', end0: '16:00' }, 400, 'Working hours on Sunday lie within the salon\'s hours, 11:00–22:00.'],
+      ['no name', '  ', ['nails'], hoursFields([1]), 400, 'A specialist needs a name.'],
+      ['a name in use (any case)', 'ANA', ['nails'], hoursFields([1]), 409, 'There is a specialist named “Ana” already.'],
+    ])('adding is refused for %s, with the entered values kept', async (_case, name, categories, hours, status, message) => {
       const before = await database.db.selectFrom('specialists').select('id').execute();
-      const answer = await addSpecialist(name, categories, weekdays);
+      const answer = await addSpecialist(name, categories, hours);
       expect(answer.status).toBe(status);
-      expect(visibleText(answer.text)).toContain(message);
+      expect(alertText(answer.text)).toContain(message);
       expect(fieldValue(answer.text, 'name')).toBe(name);
       for (const category of categories.filter((id) => id !== 'massage')) {
         expect(answer.text).toMatch(new RegExp(`name="categories" checked="" value="${category}"`));
       }
+      // Every time sent is shown again where the form has it (Sunday's 10:00 is no choice on a Sunday).
+      for (const [field, value] of Object.entries(hours).filter(([field, value]) => value !== '' && !(field === 'start0' && value === '10:00'))) {
+        expect(fieldValue(answer.text, field)).toBe(value);
+      }
       expect(await database.db.selectFrom('specialists').select('id').execute()).toHaveLength(before.length);
+    });
+
+    test('a refused day names its own fields', async () => {
+      const answer = await addSpecialist('Nana', ['nails'], { ...hoursFields([2]), end1: '15:00' });
+      expect(answer.status).toBe(400);
+      expect(answer.text).toMatch(/id="add-start1" name="start1" aria-invalid="true" aria-describedby="add-hours1-error"/);
+      expect(answer.text).toMatch(/id="add-end1" name="end1" aria-invalid="true" aria-describedby="add-hours1-error"/);
+      expect(answer.text).not.toMatch(/id="add-start2"[^>]*aria-invalid/);
     });
 
     test('an added specialist takes bookings at once; an edit changes what they do; deactivating is refused while they hold bookings', async () => {
@@ -144,7 +170,7 @@ describeEachBackend('staff tools', (backend) => {
       expect((await bookingRow(String(booked.json.id))).specialist_id).toBe(dali);
 
       // Taking nails away from her would strand that booking: refused, naming it.
-      const strand = await nino.post(`/staff/team/${dali}`, { csrf: await csrf(), name: 'Dali', categories: 'lashes', weekdays: '1' });
+      const strand = await nino.post(`/staff/team/${dali}`, { csrf: await csrf(), name: 'Dali', categories: 'lashes', ...hoursFields([1]) });
       expect(strand.status).toBe(409);
       expect(alertText(strand.text)).toContain(`Gel Manicure · Nail Client · Pending`);
       expect((await database.db.selectFrom('specialists').select('categories').where('id', '=', dali).executeTakeFirstOrThrow()).categories).toBe('nails');
@@ -154,11 +180,11 @@ describeEachBackend('staff tools', (backend) => {
       expect(alertText(deactivate.text)).toMatch(/^Dali cannot be deactivated: they hold this booking from today on\. .*15:00 · Gel Manicure · Nail Client · Pending Move or reassign/);
       expect(deactivate.text).toContain(`href="/staff/day?date=${date}#request-${booked.json.id}"`);
 
-      // Renamed, and every weekday still worked: saved.
-      const otherDay = String((weekdayOf(date) + 1) % 7);
-      const renamed = await nino.post(`/staff/team/${dali}`, { csrf: await csrf(), name: 'Dali Gogua', categories: 'nails', weekdays: otherDay });
+      // Renamed, and her booking's weekday still worked: saved.
+      const otherDay = (weekdayOf(date) + 1) % 7;
+      const renamed = await nino.post(`/staff/team/${dali}`, { csrf: await csrf(), name: 'Dali Gogua', categories: 'nails', ...hoursFields([otherDay]) });
       expect(renamed.status).toBe(409); // her booking's weekday would go
-      const saved = await nino.post(`/staff/team/${dali}`, { csrf: await csrf(), name: 'Dali Gogua', categories: 'nails', weekdays: String(weekdayOf(date)) });
+      const saved = await nino.post(`/staff/team/${dali}`, { csrf: await csrf(), name: 'Dali Gogua', categories: 'nails', ...hoursFields([weekdayOf(date)]) });
       expect(saved.location).toBe('/staff/team?notice=saved');
       expect(visibleText((await nino.get('/staff/team?notice=saved')).text)).toContain('Dali Gogua Treatments Nails');
 
@@ -173,7 +199,7 @@ describeEachBackend('staff tools', (backend) => {
     });
 
     test.each(['/staff/team/no-such-id', '/staff/team/no-such-id/deactivate', '/staff/team/no-such-id/reactivate'])('an unknown specialist is 404 (%s)', async (path) => {
-      expect((await nino.post(path, { csrf: await csrf(), name: 'X', categories: 'nails', weekdays: '1' })).status).toBe(404);
+      expect((await nino.post(path, { csrf: await csrf(), name: 'X', categories: 'nails', ...hoursFields([1]) })).status).toBe(404);
     });
   });
 
@@ -396,7 +422,7 @@ describeEachBackend('staff tools', (backend) => {
   });
 
   test.each([
-    ['/staff/team', { name: 'Forged', categories: 'nails', weekdays: '1' }],
+    ['/staff/team', { name: 'Forged', categories: 'nails', ...hoursFields([1]) }],
     ['/staff/bookings', { name: 'Forged', phone: '1', service: 'botox-forehead', date: '2030-05-06', time: '12:00', specialist: 'anyone' }],
   ])('a form without its token is refused (%s)', async (path, form) => {
     const before = (await database.db.selectFrom('bookings').select('id').execute()).length;
