@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { salonInfo } from '../app/config';
 import { clockTime, pad2 } from '../booking/calendar';
 import { openingMinutes } from '../booking/rules';
+import type { Read } from './teamRules';
 
 /** A span of the salon's clock, "HH:MM" to "HH:MM", end after start. */
 export type Span = { start: string; end: string };
@@ -79,12 +80,13 @@ export function readBreaks(text: string): RecurringBreak[] {
   return text === '' ? [] : storedBreaks.parse(JSON.parse(text));
 }
 
-/** Whether the half-hour slot at `slot` lies outside `span`'s working time (any overlap with [start, end) counts as inside). */
+/** Whether the half hour from `slot` lies wholly inside `span`. */
 function slotWithin(slot: string, { start, end }: Span): boolean {
   const from = minuteOf(slot);
   return from >= minuteOf(start) && from + 30 <= minuteOf(end);
 }
 
+/** Whether the half hour from `slot` overlaps `span` at all. */
 function slotMeets(slot: string, { start, end }: Span): boolean {
   const from = minuteOf(slot);
   return from < minuteOf(end) && from + 30 > minuteOf(start);
@@ -110,8 +112,6 @@ export function isAway(timeOff: readonly TimeOff[], specialistId: string | null,
     (off) => off.fromDate <= date && date <= off.toDate && (off.specialistId === null || off.specialistId === specialistId),
   );
 }
-
-export type Read<T> = { ok: true; value: T } | { ok: false; problem: string };
 
 /** A span inside the salon's hours of `weekday`, on the half-hour grid, end after start. */
 export function readSpan(weekday: number, start: string, end: string, what: string): Read<Span> {
