@@ -7,6 +7,7 @@ import { addDays } from '../salonClock';
 import { assignLanes, placeColumns, rowSpanOf, timesOfDates, type RowSpan } from './calendarLayout';
 import { longDate, treatmentName, weekdayName } from './format';
 import { mailOutcome } from './mailState';
+import { dayOffSpans, weekOffSpans, type OffSpan } from './offSpans';
 import { statusLabels } from './status';
 import type { CalendarBlock, Specialist, StaffBooking, StaffCalendarBooking, StaffDayCalendar, StaffStore } from './store';
 import type { DayPageProps, SlotState } from './views/DayPage';
@@ -39,7 +40,17 @@ export type CalendarEntry = {
   href?: string;
 };
 
-export type CalendarColumn = { key: string; title: string; subtitle?: string; href?: string; first: number; lanes: number; closed: RowSpan[]; today?: boolean };
+export type CalendarColumn = {
+  key: string;
+  title: string;
+  subtitle?: string;
+  href?: string;
+  first: number;
+  lanes: number;
+  closed: RowSpan[];
+  off: OffSpan[];
+  today?: boolean;
+};
 
 export type CalendarGrid = { times: string[]; columns: CalendarColumn[]; lanes: number; entries: CalendarEntry[] };
 
@@ -157,6 +168,7 @@ export function dayGrid(calendar: StaffDayCalendar, nameOf: NameOf): CalendarGri
       subtitle: resource.active ? undefined : 'no longer active',
       ...places[index],
       closed: [],
+      off: dayOffSpans(times, resource),
     })),
   };
 }
@@ -188,6 +200,7 @@ export function weekGrid(calendars: readonly StaffDayCalendar[], today: string, 
         href: `/staff/day?date=${date}`,
         ...places[index],
         closed,
+        off: weekOffSpans(times, calendars[index], open),
         today: date === today,
       };
     }),

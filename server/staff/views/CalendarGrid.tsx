@@ -1,7 +1,25 @@
 // A calendar grid: half-hours down the side, columns (specialists of a day, or days of a week)
-// across, each booking and block a box spanning its time. Scrolls sideways on a narrow screen.
+// across, each booking and block a box spanning its time, the times nobody works there greyed and
+// marked "Off". Scrolls sideways on a narrow screen.
+import type { CSSProperties } from 'react';
+
+import { colors } from '../../../theme/tokens';
 import type { CalendarGrid as Grid } from '../pageData';
 import { statusLabels } from '../status';
+
+/** How a time off looks: grey, with its word in a small dark type, kept in print. */
+const offLook: CSSProperties = {
+  background: colors.line,
+  color: colors.graphite,
+  fontSize: '.72rem',
+  fontWeight: 600,
+  padding: '2px 6px',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+  WebkitPrintColorAdjust: 'exact',
+  printColorAdjust: 'exact',
+};
 
 type CalendarGridProps = {
   grid: Grid;
@@ -62,6 +80,19 @@ export function CalendarGrid({ grid, compact = false, label }: CalendarGridProps
               className="cal-closed"
               style={{ gridColumn: `${lane(column.first)} / span ${column.lanes}`, gridRow: `${row(span.start)} / span ${span.end - span.start}` }}
             />
+          )),
+        )}
+        {columns.flatMap((column) =>
+          column.off.map((span) => (
+            <div
+              key={`off-${column.key}-${span.start}`}
+              className="cal-off"
+              role="note"
+              aria-label={span.label}
+              style={{ ...offLook, gridColumn: `${lane(column.first)} / span ${column.lanes}`, gridRow: `${row(span.start)} / span ${span.end - span.start}` }}
+            >
+              {span.text}
+            </div>
           )),
         )}
         {entries.map((entry) => {

@@ -50,7 +50,7 @@ export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek
       <section aria-labelledby="week-calendar-heading">
         <h2 id="week-calendar-heading">Calendar</h2>
         <CalendarGrid grid={grid} compact label={`Calendar of the week of ${longDate(weekStart)}`} />
-        <p className="legend">Filled: confirmed. Outlined: pending. Hatched: blocked. Each box opens its day.</p>
+        <p className="legend">Filled: confirmed. Outlined: pending. Hatched: blocked. Grey, marked Off: nobody works then (hours, breaks, time off). Each box opens its day.</p>
       </section>
       <div className="table-scroll" role="region" aria-label="Requests per day" tabIndex={0}>
         <table>
