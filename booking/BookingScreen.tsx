@@ -142,7 +142,8 @@ export function BookingScreen({ route, navigation }: BookingScreenProps = {}) {
   const [pickerDate, setPickerDate] = useState<Date>(defaultBookingDate);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [submitStatus, setSubmitStatus] = useState<SubmitStatus>('idle');
-  const [answer, setAnswer] = useState<{ status: AppointmentStatus; token?: string; specialist?: string }>({ status: 'pending' });
+  /** What the last accepted request asked for, and what the service answered. */
+  const [answer, setAnswer] = useState<{ form: BookingForm; status: AppointmentStatus; token?: string; specialist?: string }>();
   const myAppointments = useMyAppointments();
   const { team, reread: rereadTeam } = useTeam();
 
@@ -263,7 +264,7 @@ export function BookingScreen({ route, navigation }: BookingScreenProps = {}) {
         sending.current = false;
         void rememberBooking(answered);
         if (!mounted.current) return;
-        setAnswer({ status: answeredStatus(answered), token: manageTokenOf(answered), specialist: sentSpecialist?.name });
+        setAnswer({ form: sent, status: answeredStatus(answered), token: manageTokenOf(answered), specialist: sentSpecialist?.name });
         setSubmitStatus('success');
         // The time just taken is offered no more once the day's times are read again.
         free.reload();
@@ -297,7 +298,7 @@ export function BookingScreen({ route, navigation }: BookingScreenProps = {}) {
   const errorText = (field: BookingErrorField) =>
     translated(fieldErrors, field) ?? (directionErrors.includes(field) ? directionText() : undefined);
 
-  if (submitStatus === 'success') {
+  if (submitStatus === 'success' && answer) {
     const { token } = answer;
     return (
       <Screen>
@@ -307,7 +308,8 @@ export function BookingScreen({ route, navigation }: BookingScreenProps = {}) {
             {label(locale, 'success')}
           </Heading>
           <Text style={screenStyles.confirmationDetail}>{label(locale, 'successDetail')}</Text>
-          <BookingSummary form={form} status={answer.status} specialist={answer.specialist} />
+          {/* The request as sent: the form's time is dropped once the day, read again, no longer offers it. */}
+          <BookingSummary form={answer.form} status={answer.status} specialist={answer.specialist} />
           {token ? (
             <View style={screenStyles.confirmationLinks}>
               {navigation ? (

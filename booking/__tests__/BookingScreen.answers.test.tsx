@@ -109,6 +109,8 @@ describe('a request accepted', () => {
     await settle(client.lastPost(), { value: { id: 'b-1', status: 'pending', manageToken: token } });
     expect(client.loads.slice(loadsBefore).map((load) => [load.date, load.service])).toEqual([[monday, treatments[0].id]]);
     await settle(client.lastLoad(), { value: ['14:30', '15:00'] });
+    // The confirmation still tells what was asked for.
+    expect(screen.getByLabelText('Time: 14:30')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(chipTimes()).not.toContain('14:30');
