@@ -117,7 +117,8 @@ test('with the service down: the whole grid, the muted notice, and a request wit
   await notice.waitFor();
   const date = await page.getByTestId('booking-date-input').inputValue();
   const isSunday = weekdayOf(date) === 0;
-  expect(await chipTimes(page)).toEqual(grid(isSunday ? 11 : 10));
+  // All but 21:30, from which the first treatment (45 minutes) would end after the 22:00 closing.
+  expect(await chipTimes(page)).toEqual(grid(isSunday ? 11 : 10).slice(0, -1));
   await screenshot(page, 'booking-offline');
 
   await page.getByLabel('Full name').fill('Nino');

@@ -55,7 +55,7 @@ test('book a time, see the confirmation; after a reload that time is no longer o
   await context.close();
 });
 
-test('two browsers race for one time: one confirmation, one "Booking failed…"', async () => {
+test('two browsers race for one time: one confirmation, one "That time was just taken…", whose day no longer offers it', async () => {
   const date = bookingDay();
   const [first, second] = await Promise.all([newPage(browser), newPage(browser)]);
   for (const { page } of [first, second]) await page.setViewportSize({ width: 420, height: 1700 });
@@ -70,13 +70,16 @@ test('two browsers race for one time: one confirmation, one "Booking failed…"'
   const outcome = async (page: Page) =>
     Promise.race([
       page.getByText('Booking request sent').waitFor().then(() => 'sent'),
-      page.getByText('Booking failed. Please try another time slot.').waitFor().then(() => 'failed'),
+      page.getByText('That time was just taken. Please choose another.').waitFor().then(() => 'taken'),
     ]);
   const outcomes = await Promise.all([outcome(first.page), outcome(second.page)]);
-  expect([...outcomes].sort()).toEqual(['failed', 'sent']);
-  const loser = outcomes[0] === 'failed' ? first.page : second.page;
-  // The form stays for the client who lost, with their choice still there.
-  expect(await loser.getByRole('button', { name: '17:00' }).getAttribute('aria-pressed')).toBe('true');
+  expect([...outcomes].sort()).toEqual(['sent', 'taken']);
+  const loser = outcomes[0] === 'taken' ? first.page : second.page;
+  // The form stays for the client who lost, their details kept; the day is read again without 17:00.
+  await loser.getByRole('button', { name: '18:00' }).waitFor();
+  expect(await loser.getByRole('button', { name: '17:00' }).count()).toBe(0);
+  expect(await loser.getByRole('button', { pressed: true }).count()).toBe(0);
+  expect(await loser.getByLabel('Full name').inputValue()).toBe(loser === first.page ? 'Tamar Kapanadze' : 'Levan Gelashvili');
   await screenshot(loser, 'service-booking-race-lost');
   await Promise.all([first.context.close(), second.context.close()]);
 });
