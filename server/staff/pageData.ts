@@ -37,6 +37,8 @@ export type CalendarEntry = {
   status?: StaffBooking['status'];
   /** Shares a time with another booking or a block of its column (data from before whole durations were held). */
   overlap: boolean;
+  /** A walk-in staff entered at the desk. */
+  walkIn?: boolean;
   href?: string;
 };
 
@@ -67,6 +69,7 @@ function bookingEntry(item: StaffCalendarBooking, rows: RowSpan, nameOf: NameOf)
   const treatment = treatmentName(booking.service);
   const status = statusLabels[booking.status];
   const overlap = item.overlap ? ', overlaps another booking or block' : '';
+  const walkIn = Number(booking.walk_in) === 1;
   return {
     key: booking.id,
     kind: 'booking',
@@ -75,9 +78,10 @@ function bookingEntry(item: StaffCalendarBooking, rows: RowSpan, nameOf: NameOf)
     end: item.end,
     title: booking.name,
     detail: treatment,
-    label: `${item.start}–${item.end} ${treatment}, ${booking.name}, ${status}, ${nameOf(item.resource)}${overlap}`,
+    label: `${item.start}–${item.end} ${treatment}, ${booking.name}${walkIn ? ', Walk-in' : ''}, ${status}, ${nameOf(item.resource)}${overlap}`,
     status: booking.status,
     overlap: item.overlap,
+    walkIn,
     href: `/staff/day?date=${booking.date}#request-${encodeURIComponent(booking.id)}`,
   };
 }

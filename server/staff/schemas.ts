@@ -34,7 +34,8 @@ export const fileParams = z.object({ file: z.string() });
 export const signInForm = formBody({ name: formText, password: formText });
 /** A form that carries nothing but the form token. */
 export const tokenForm = formBody({});
-export const decisionForm = formBody({ action: formText });
+/** A decision; `confirmed` is '1' when sent from the page that asks before declining or cancelling. */
+export const decisionForm = formBody({ action: formText, confirmed: formText });
 export const blockForm = formBody({ date: formText, time: formText, note: formText, specialist: formText });
 
 export const newBookingQuery = z.object({
@@ -51,8 +52,11 @@ export const newBookingForm = formBody({
   specialist: formText,
   message: formText,
   language: formText,
+  walkIn: formText,
+  /** "times": show the free times, save nothing. */
+  step: formText,
 });
-export const moveForm = formBody({ date: formText, time: formText, specialist: formText });
+export const moveForm = formBody({ date: formText, time: formText, specialist: formText, step: formText });
 /** The hours rows of a specialist's form: `start1` and `end1` for Monday, and so on (0 = Sunday). */
 const hoursMembers = {
   start0: formText,

@@ -1,8 +1,8 @@
 // Reading the forms staff send to enter or move a booking and to keep the team. The client's rules
 // hold (texts, the grid of the day, closing time), except that staff need no e-mail and no
-// minimum notice; a time already past is refused.
+// minimum notice, and a walk-in no phone; a time already past is refused.
 import { locales, salonInfo, type LocaleCode } from '../../app/config';
-import { buildBookingPayload, buildDailySlots, isValidDateText } from '../../booking/rules';
+import { buildBookingPayload, buildDailySlots, isBlankText, isValidDateText } from '../../booking/rules';
 import { readBookingBody } from '../bookingRequest';
 import { salonDate, salonInstant } from '../salonClock';
 import { openingHoursOf, readSpan, salonHours, weekdayNames, weekdaysOf, type RecurringBreak, type WeeklyHours } from '../schedule';
@@ -15,6 +15,9 @@ import type { HoursBody } from './schemas';
 /** `specialist` in a staff form: any qualified specialist who is free. */
 export const anyone = 'anyone';
 
+/** `step` of the new-booking and move forms that asks for the free times instead of saving. */
+export const showTimes = 'times';
+
 export type EntryForm = {
   name: string;
   phone: string;
@@ -26,6 +29,8 @@ export type EntryForm = {
   message: string;
   /** The language the client is written to in. */
   language: string;
+  /** '1': a walk-in at the desk, who may give no phone or e-mail. */
+  walkIn: string;
 };
 
 export type EntryField = keyof EntryForm;
@@ -45,16 +50,24 @@ export function readStaffTime(date: string, time: string, clock: StaffClock): Pa
   return {};
 }
 
-export type EntryRead = { ok: true; booking: NewBooking; specialist: string | undefined } | { ok: false; errors: EntryErrors };
+export type EntryRead =
+  | { ok: true; booking: NewBooking; specialist: string | undefined; walkIn: boolean }
+  | { ok: false; errors: EntryErrors };
+
+/** A walk-in's phone while the client's rules are checked: they ask for one, a walk-in need not give it. */
+const noPhone = 'walk-in';
 
 /**
  * Checks a booking staff enter. `specialist` is "anyone" or a specialist's id; whether that one is
- * active, qualified and free is settled when the booking is placed.
+ * active, qualified and free is settled when the booking is placed. A walk-in without a phone is
+ * stored with none.
  */
 export function readEntryForm(form: EntryForm, clock: StaffClock): EntryRead {
-  // The client's text rules, with a stand-in address and a window that lets any date through.
+  const walkIn = form.walkIn === '1';
+  const withoutPhone = walkIn && isBlankText(form.phone);
+  // The client's text rules, with stand-ins for what staff may leave out and a window that lets any date through.
   const read = readBookingBody(
-    { ...form, email: form.email.trim() === '' ? 'desk@example.invalid' : form.email },
+    { ...form, email: form.email.trim() === '' ? 'desk@example.invalid' : form.email, phone: withoutPhone ? noPhone : form.phone },
     { salonTimeZone: clock.salonTimeZone, now: clock.now, minNoticeMinutes: 0, horizonDays: 100_000 },
   );
   const errors: EntryErrors = {};
@@ -76,11 +89,12 @@ export function readEntryForm(form: EntryForm, clock: StaffClock): EntryRead {
       service: payload.service,
       name: payload.name,
       email: payload.email,
-      phone: payload.phone,
+      phone: withoutPhone ? '' : payload.phone,
       message: payload.message,
       language: form.language as LocaleCode,
     },
     specialist: form.specialist === anyone ? undefined : form.specialist,
+    walkIn,
   };
 }
 

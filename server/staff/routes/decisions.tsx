@@ -5,15 +5,12 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { clientMailOn } from '../../notify/settings';
 import { backToDay, sendPage, type StaffRouteOptions } from '../answers';
 import { namesOf } from '../pageData';
-import { formBody, formText, idParams } from '../schemas';
+import { decisionForm, idParams } from '../schemas';
 import { identityOf } from '../signIn';
 import { isStaffAction, staffActions, type StaffBooking } from '../store';
 import { ConfirmDecisionPage, type ConfirmedAction } from '../views/ConfirmDecisionPage';
 import type { StaffIdentity } from '../views/Layout';
 import { MessagePage } from '../views/MessagePage';
-
-/** A decision sent from the day view (`action`), or from its confirmation page (`confirmed=1` too). */
-const decisionBody = formBody({ action: formText, confirmed: formText });
 
 const askFirst: readonly string[] = ['decline', 'cancel'] satisfies ConfirmedAction[];
 
@@ -57,7 +54,7 @@ export const decisionRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (a
     });
   }
 
-  app.post('/bookings/:id/status', { schema: { params: idParams, body: decisionBody } }, async (request, reply) => {
+  app.post('/bookings/:id/status', { schema: { params: idParams, body: decisionForm } }, async (request, reply) => {
     const staff = identityOf(request);
     const { id } = request.params;
     const { action, confirmed } = request.body;

@@ -113,6 +113,7 @@ export function CalendarGrid({ grid, compact = false, label }: CalendarGridProps
             <>
               <span className="cal-title">{entry.title}</span>
               {entry.overlap ? <span className="cal-flag">Overlap</span> : null}
+              {entry.walkIn ? <span className="cal-tag">Walk-in</span> : null}
               {!compact ? (
                 <>
                   <span className="cal-when">

@@ -79,6 +79,7 @@ function RequestCard({ booking, csrf, salonTimeZone, nameOf }: RequestCardProps)
       <div>
         <span className="time">{booking.time}</span>
         <span className={`pill pill-${booking.status}`}>{statusLabels[booking.status]}</span>
+        {Number(booking.walk_in) === 1 ? <span className="pill pill-walk-in">Walk-in</span> : null}
       </div>
       <div>
         <h3>{treatment}</h3>
@@ -99,16 +100,14 @@ function RequestCard({ booking, csrf, salonTimeZone, nameOf }: RequestCardProps)
             )}
           </dd>
           <dt>Phone</dt>
-          <dd>
-            <a href={telHref(booking.phone)}>{booking.phone}</a>
-          </dd>
+          <dd>{booking.phone === '' ? '—' : <a href={telHref(booking.phone)}>{booking.phone}</a>}</dd>
           <dt>Message</dt>
           <dd className="note">{booking.message === '' ? '—' : booking.message}</dd>
           {booking.entered_by ? (
             <>
               <dt>Entered</dt>
               <dd>
-                by {booking.entered_by} at {formatInstant(booking.created_at, salonTimeZone)}
+                {Number(booking.walk_in) === 1 ? 'Walk-in, ' : ''}by {booking.entered_by} at {formatInstant(booking.created_at, salonTimeZone)}
               </dd>
             </>
           ) : (

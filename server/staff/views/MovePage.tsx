@@ -1,9 +1,11 @@
-// Moving a booking to another date, time or specialist (or all three), or reassigning it.
+// Moving a booking to another date, time or specialist (or all three), or reassigning it: the new
+// date and specialist first ("Show free times"), then one of the times free for it.
 import { formatInstant, longDate, treatmentName } from '../format';
-import { anyone } from '../staffForms';
+import { anyone, showTimes } from '../staffForms';
 import { statusLabels } from '../status';
 import type { Specialist, StaffBooking } from '../store';
-import { Field, FormAlert, SpecialistOptions, TimeOptions } from './FormParts';
+import { Field, FormAlert, SpecialistOptions } from './FormParts';
+import { FreeTimeField, type FreeTimesShown } from './FreeTimeField';
 import { CsrfField, Layout, type StaffIdentity } from './Layout';
 
 /** `specialist` in the move form: keep the one who holds it now. */
@@ -20,13 +22,14 @@ export type MovePageProps = {
   errors?: Partial<Record<keyof MoveValues, string>>;
   /** Why the move was refused: which booking or block holds the time. */
   refusal?: string;
-  times: readonly string[];
+  /** The times free for it on the chosen date with the chosen specialist; its own time counts as free. */
+  free: FreeTimesShown;
   specialists: readonly Specialist[];
   salonTimeZone: string;
 };
 
 export function MovePage(props: MovePageProps) {
-  const { staff, booking, holderName, values, errors = {}, refusal, times, specialists, salonTimeZone } = props;
+  const { staff, booking, holderName, values, errors = {}, refusal, free, specialists, salonTimeZone } = props;
   const treatment = treatmentName(booking.service);
   return (
     <Layout title={`Move ${booking.name}`} staff={staff} current="day" date={booking.date}>
@@ -47,13 +50,6 @@ export function MovePage(props: MovePageProps) {
           <Field id="move-date" label="New date" error={errors.date}>
             {(aria) => <input {...aria} name="date" type="date" defaultValue={values.date} required />}
           </Field>
-          <Field id="move-time" label="New time" error={errors.time}>
-            {(aria) => (
-              <select {...aria} name="time" defaultValue={values.time}>
-                <TimeOptions times={times} />
-              </select>
-            )}
-          </Field>
           <Field id="move-specialist" label="Specialist" error={errors.specialist}>
             {(aria) => (
               <select {...aria} name="specialist" defaultValue={values.specialist}>
@@ -63,6 +59,14 @@ export function MovePage(props: MovePageProps) {
               </select>
             )}
           </Field>
+        </div>
+        <div className="form-actions">
+          <button type="submit" name="step" value={showTimes} className="secondary">
+            Show free times
+          </button>
+        </div>
+        <div className="form-grid">
+          <FreeTimeField id="move-time" label="New time" value={values.time} free={free} error={errors.time} />
         </div>
         <p className="summary">The old time is freed only when the new one is held; the move is recorded with your name.</p>
         <div className="form-actions">

@@ -1,10 +1,12 @@
-// The form staff fill in for a client who phoned, wrote or came to the desk.
+// The form staff fill in for a client who phoned, wrote or came to the desk: first the date,
+// treatment and specialist ("Show free times"), then one of the free times and the client.
 import { localeNames, locales } from '../../../app/config';
 import { longDate } from '../format';
 import type { EntryErrors, EntryForm } from '../staffForms';
-import { anyone } from '../staffForms';
+import { anyone, showTimes } from '../staffForms';
 import type { Specialist } from '../store';
-import { Field, FormAlert, SpecialistOptions, TimeOptions, TreatmentOptions } from './FormParts';
+import { Field, FormAlert, SpecialistOptions, TreatmentOptions } from './FormParts';
+import { FreeTimeField, type FreeTimesShown } from './FreeTimeField';
 import { CsrfField, Layout, type StaffIdentity } from './Layout';
 
 export type NewBookingPageProps = {
@@ -13,12 +15,12 @@ export type NewBookingPageProps = {
   errors?: EntryErrors;
   /** Why the booking could not be placed (a taken time), above the form. */
   refusal?: string;
-  /** Every time of the salon's grid; the chosen date's own grid is checked when the form is sent. */
-  times: readonly string[];
+  /** The free times of the chosen date, treatment and specialist; undefined until they are known. */
+  free: FreeTimesShown;
   specialists: readonly Specialist[];
 };
 
-export function NewBookingPage({ staff, values, errors = {}, refusal, times, specialists }: NewBookingPageProps) {
+export function NewBookingPage({ staff, values, errors = {}, refusal, free, specialists }: NewBookingPageProps) {
   const dated = /^\d{4}-\d{2}-\d{2}$/.test(values.date) ? values.date : undefined;
   return (
     <Layout title="New booking" staff={staff} current="day" date={dated}>
@@ -29,57 +31,70 @@ export function NewBookingPage({ staff, values, errors = {}, refusal, times, spe
       <FormAlert errors={errors} text={refusal} />
       <form className="card" method="post" action="/staff/bookings" noValidate>
         <CsrfField token={staff.csrf} />
-        <div className="form-grid">
-          <Field id="entry-name" label="Client’s name" error={errors.name}>
-            {(aria) => <input {...aria} name="name" defaultValue={values.name} autoComplete="off" required />}
-          </Field>
-          <Field id="entry-phone" label="Phone" error={errors.phone}>
-            {(aria) => <input {...aria} name="phone" type="tel" defaultValue={values.phone} autoComplete="off" required />}
-          </Field>
-          <Field id="entry-email" label="E-mail (optional)" error={errors.email}>
-            {(aria) => <input {...aria} name="email" type="email" defaultValue={values.email} autoComplete="off" />}
-          </Field>
-          <Field id="entry-service" label="Treatment" error={errors.service}>
-            {(aria) => (
-              <select {...aria} name="service" defaultValue={values.service}>
-                <TreatmentOptions />
-              </select>
-            )}
-          </Field>
-          <Field id="entry-date" label="Date" error={errors.date}>
-            {(aria) => <input {...aria} name="date" type="date" defaultValue={values.date} required />}
-          </Field>
-          <Field id="entry-time" label="Time" error={errors.time}>
-            {(aria) => (
-              <select {...aria} name="time" defaultValue={values.time}>
-                <option value="">Choose a time</option>
-                <TimeOptions times={times} />
-              </select>
-            )}
-          </Field>
-          <Field id="entry-specialist" label="Specialist" error={errors.specialist}>
-            {(aria) => (
-              <select {...aria} name="specialist" defaultValue={values.specialist}>
-                <option value={anyone}>Anyone free who does it</option>
-                <SpecialistOptions specialists={specialists} />
-              </select>
-            )}
-          </Field>
-          <Field id="entry-language" label="Client’s language" error={errors.language}>
-            {(aria) => (
-              <select {...aria} name="language" defaultValue={values.language}>
-                {locales.map((code) => (
-                  <option key={code} value={code} lang={code}>
-                    {localeNames[code]}
-                  </option>
-                ))}
-              </select>
-            )}
-          </Field>
-          <Field id="entry-message" label="Note (optional)" error={errors.message} wide>
-            {(aria) => <textarea {...aria} name="message" rows={2} defaultValue={values.message} />}
-          </Field>
-        </div>
+        <fieldset>
+          <legend>When</legend>
+          <div className="form-grid">
+            <Field id="entry-date" label="Date" error={errors.date}>
+              {(aria) => <input {...aria} name="date" type="date" defaultValue={values.date} required />}
+            </Field>
+            <Field id="entry-service" label="Treatment" error={errors.service}>
+              {(aria) => (
+                <select {...aria} name="service" defaultValue={values.service}>
+                  <option value="">Choose a treatment</option>
+                  <TreatmentOptions />
+                </select>
+              )}
+            </Field>
+            <Field id="entry-specialist" label="Specialist" error={errors.specialist}>
+              {(aria) => (
+                <select {...aria} name="specialist" defaultValue={values.specialist}>
+                  <option value={anyone}>Anyone free who does it</option>
+                  <SpecialistOptions specialists={specialists} />
+                </select>
+              )}
+            </Field>
+          </div>
+          <div className="form-actions">
+            <button type="submit" name="step" value={showTimes} className="secondary">
+              Show free times
+            </button>
+          </div>
+          <div className="form-grid">
+            <FreeTimeField id="entry-time" label="Time" value={values.time} free={free} error={errors.time} />
+          </div>
+        </fieldset>
+        <fieldset>
+          <legend>Client</legend>
+          <label className="check">
+            <input type="checkbox" name="walkIn" value="1" defaultChecked={values.walkIn === '1'} />
+            Walk-in: came to the desk (then phone and e-mail may stay empty)
+          </label>
+          <div className="form-grid">
+            <Field id="entry-name" label="Client’s name" error={errors.name}>
+              {(aria) => <input {...aria} name="name" defaultValue={values.name} autoComplete="off" required />}
+            </Field>
+            <Field id="entry-phone" label="Phone" error={errors.phone}>
+              {(aria) => <input {...aria} name="phone" type="tel" defaultValue={values.phone} autoComplete="off" />}
+            </Field>
+            <Field id="entry-email" label="E-mail (optional)" error={errors.email}>
+              {(aria) => <input {...aria} name="email" type="email" defaultValue={values.email} autoComplete="off" />}
+            </Field>
+            <Field id="entry-language" label="Client’s language" error={errors.language}>
+              {(aria) => (
+                <select {...aria} name="language" defaultValue={values.language}>
+                  {locales.map((code) => (
+                    <option key={code} value={code} lang={code}>
+                      {localeNames[code]}
+                    </option>
+                  ))}
+                </select>
+              )}
+            </Field>
+            <Field id="entry-message" label="Note (optional)" error={errors.message} wide>
+              {(aria) => <textarea {...aria} name="message" rows={2} defaultValue={values.message} />}
+            </Field>
+          </div>
+        </fieldset>
         <div className="form-actions">
           <button type="submit">Save booking</button>
           <a href={`/staff/day${dated ? `?date=${dated}` : ''}`}>{dated ? `Back to ${longDate(dated)}` : 'Back to the day view'}</a>

@@ -43,6 +43,7 @@ button:hover,.button:hover{background:${colors.ink};border-color:${colors.ink}}
 .request.inactive .time,.request.inactive h3{color:${colors.muted}}
 .time{font-size:1.5rem;font-weight:700;font-variant-numeric:tabular-nums;display:block}
 .pill{display:inline-block;margin-top:4px;padding:2px 10px;border-radius:999px;font-size:.8rem;font-weight:600;border:1px solid ${colors.line}}
+.pill-walk-in{background:${colors.paper};color:${colors.ink};border-color:${colors.muted}}
 .pill-pending{background:${colors.mist};color:${colors.tealDark};border-color:${colors.teal}}
 .pill-confirmed{background:${colors.tealDark};color:${colors.paper};border-color:${colors.tealDark}}
 .pill-declined,.pill-cancelled{background:${colors.paper};color:${colors.danger};border-color:${colors.danger}}
@@ -102,6 +103,7 @@ tr.today{background:${colors.mist}}
 .cal-block{z-index:0;background:repeating-linear-gradient(135deg,${colors.ivory},${colors.ivory} 6px,${colors.paper} 6px,${colors.paper} 12px);border-color:${colors.danger};color:${colors.danger}}
 .cal-overlap{border-left:6px solid ${colors.danger};box-shadow:0 0 0 2px ${colors.danger} inset}
 .cal-flag{font-weight:700;font-size:.72rem;text-transform:uppercase;letter-spacing:.04em;color:${colors.danger};background:${colors.paper};border-radius:4px;padding:0 4px;align-self:flex-start}
+.cal-tag{font-weight:700;font-size:.7rem;letter-spacing:.02em;color:${colors.tealDark};background:${colors.paper};border:1px solid ${colors.teal};border-radius:4px;padding:0 4px;align-self:flex-start}
 .cal-short{flex-direction:row;flex-wrap:wrap;column-gap:6px;align-items:baseline;padding:1px 7px}
 .cal-short .cal-detail,.cal-short .cal-status{display:none}
 .cal-compact .cal-entry{margin:1px 2px;padding:1px 5px;border-radius:5px;font-size:.75rem;flex-direction:row;gap:4px}
@@ -110,6 +112,8 @@ a.cal-entry:hover,a.cal-entry:focus-visible{outline:3px solid ${colors.teal};out
 .form-grid{display:grid;grid-template-columns:repeat(auto-fit,minmax(220px,1fr));gap:4px 18px}
 .form-grid .wide{grid-column:1/-1}
 .form-grid input,.form-grid select,.form-grid textarea{width:100%}
+.field-note{color:${colors.muted};font-size:.9rem;margin:4px 0 0}
+label.check{display:flex;gap:8px;align-items:center;font-weight:500;margin:8px 0 4px}
 .field-error{color:${colors.danger};font-size:.9rem;margin:4px 0 0}
 [aria-invalid=true]{border-color:${colors.danger}}
 fieldset{border:1px solid ${colors.line};border-radius:12px;margin:12px 0 0;padding:8px 12px 12px}
@@ -134,7 +138,7 @@ h2{margin:14px 0 6px}
 .cal{--time-width:2.8rem;--lane-width:0px;--row-height:2.1rem;min-width:0}
 .cal-compact{--row-height:1.15rem}
 .cal-entry{padding:1px 4px;font-size:.8rem;line-height:1.15}
-.cal-flag{font-size:.65rem}
+.cal-flag,.cal-tag{font-size:.65rem}
 .section-head{margin:14px 0 6px}
 .cal-corner,.cal-head,.cal-time{position:static}
 .cal-entry{break-inside:avoid}
