@@ -1,0 +1,74 @@
+// `npm run specialist:break -- "<name>" add mon,tue,wed 14:00-15:00` adds a break every week on
+// those days (`all` for every day); `… remove <n>` removes the n-th break as `specialist:list` and
+// this command show them. Adding is refused, with the bookings in the way, when a future booking
+// falls in the break.
+import type { RecurringBreak } from '../schedule';
+import { salonDate } from '../salonClock';
+import { readBreak } from '../staff/staffForms';
+import { updateSpecialist } from '../store/teamChanges';
+import { commandSettings, runCommand, withDatabase } from './command';
+import { breakLine, readDays, readSpanText, refusalText, specialistNamed } from './scheduleArgs';
+
+const usage = 'Usage: npm run specialist:break -- "<name>" add mon,tue,wed 14:00-15:00 (or all 14:00-15:00) | remove <n>';
+
+function breaksText(breaks: readonly RecurringBreak[]): string {
+  return breaks.length === 0 ? 'no breaks' : breaks.map((rest, index) => `${index + 1}. ${breakLine(rest)}`).join(', ');
+}
+
+async function main(args: readonly string[]): Promise<number> {
+  const [name, action, ...rest] = args.filter((arg) => arg !== '--');
+  const adding = action === 'add' && rest.length === 2;
+  const removing = action === 'remove' && rest.length === 1;
+  if (name === undefined || (!adding && !removing)) {
+    console.error(usage);
+    return 2;
+  }
+  const days = adding ? readDays(rest[0]) : undefined;
+  if (days && !days.ok) {
+    console.error(`${days.problem}\n${usage}`);
+    return 2;
+  }
+  const span = adding ? readSpanText(rest[1]) : undefined;
+  if (adding && !span) {
+    console.error(`Give the break as 14:00-15:00, not "${rest[1]}".\n${usage}`);
+    return 2;
+  }
+  const settings = commandSettings();
+  return withDatabase(settings, async (db) => {
+    const found = await specialistNamed(db, name);
+    if (!found.ok) {
+      console.error(found.problem);
+      return 1;
+    }
+    const specialist = found.value;
+    let breaks: RecurringBreak[];
+    if (days?.ok && span) {
+      const read = readBreak(days.value, span.start, span.end, specialist.breaks);
+      if (!read.ok) {
+        console.error(`${Object.values(read.errors).join(' ')}\n${usage}`);
+        return 2;
+      }
+      breaks = [...specialist.breaks, read.value];
+    } else {
+      const number = Number(rest[0]);
+      if (!Number.isInteger(number) || number < 1 || number > specialist.breaks.length) {
+        console.error(`${specialist.name} has no break ${rest[0]}; they have ${breaksText(specialist.breaks)}.`);
+        return 1;
+      }
+      breaks = specialist.breaks.filter((_rest, index) => index !== number - 1);
+    }
+    const outcome = await updateSpecialist(db, specialist.id, { breaks }, salonDate(settings.now(), settings.salonTimeZone));
+    if (outcome.kind === 'refused') {
+      console.error(await refusalText(db, `The break for ${specialist.name}`, outcome.bookings));
+      return 1;
+    }
+    if (outcome.kind !== 'updated') {
+      console.error(`There is no specialist named "${name}" any more.`);
+      return 1;
+    }
+    console.log(`Breaks of "${specialist.name}" saved: ${breaksText(outcome.specialist.breaks)}.`);
+    return 0;
+  });
+}
+
+runCommand(() => main(process.argv.slice(2)));

@@ -1,0 +1,44 @@
+// `npm run specialist:hours -- "<name>" mon=10:00-18:00 tue=off …` (or `all=10:00-18:00`): sets a
+// specialist's working hours day by day, the days not named staying as they are. Refused, with the
+// bookings in the way, when a future booking would fall outside the new hours.
+import { salonDate } from '../salonClock';
+import { updateSpecialist } from '../store/teamChanges';
+import { commandSettings, runCommand, withDatabase } from './command';
+import { hoursLine, isHoursArg, readHoursArgs, refusalText, specialistNamed } from './scheduleArgs';
+
+const usage = 'Usage: npm run specialist:hours -- "<name>" mon=10:00-18:00 tue=off … (or all=10:00-18:00)';
+
+async function main(args: readonly string[]): Promise<number> {
+  const [name, ...days] = args.filter((arg) => arg !== '--');
+  if (name === undefined || days.length === 0 || !days.every(isHoursArg)) {
+    console.error(usage);
+    return 2;
+  }
+  const settings = commandSettings();
+  return withDatabase(settings, async (db) => {
+    const found = await specialistNamed(db, name);
+    if (!found.ok) {
+      console.error(found.problem);
+      return 1;
+    }
+    const specialist = found.value;
+    const hours = readHoursArgs(days, specialist.hours);
+    if (!hours.ok) {
+      console.error(`${hours.problem}\n${usage}`);
+      return 2;
+    }
+    const outcome = await updateSpecialist(db, specialist.id, { hours: hours.value }, salonDate(settings.now(), settings.salonTimeZone));
+    if (outcome.kind === 'refused') {
+      console.error(await refusalText(db, `The change of ${specialist.name}'s hours`, outcome.bookings));
+      return 1;
+    }
+    if (outcome.kind !== 'updated') {
+      console.error(`There is no specialist named "${name}" any more.`);
+      return 1;
+    }
+    console.log(`Hours of "${specialist.name}" saved: ${hoursLine(outcome.specialist.hours)}.`);
+    return 0;
+  });
+}
+
+runCommand(() => main(process.argv.slice(2)));
