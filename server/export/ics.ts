@@ -4,10 +4,12 @@ import ical, { ICalEventStatus } from 'ical-generator';
 import { salonContact, treatmentTitle } from '../appointments/salonTexts';
 import { salonInstant } from '../salonClock';
 import { formatInstant, treatmentMinutes, treatmentName } from '../staff/format';
+import type { NameOf } from '../staff/pageData';
 import type { StaffBooking } from '../staff/store';
 import { isActiveStatus, type BookingRow } from '../store/schema';
 
-export function dayCalendar(bookings: readonly StaffBooking[], date: string, salonTimeZone: string, now: Date): string {
+/** The day's active requests as events; `nameOf` names each one's specialist ("Salon" for the salon itself). */
+export function dayCalendar(bookings: readonly StaffBooking[], date: string, salonTimeZone: string, now: Date, nameOf: NameOf): string {
   const calendar = ical({
     prodId: { company: 'Nuvra Beauty Salon', product: 'Bookings', language: 'EN' },
     name: `Nuvra requests ${date}`,
@@ -24,7 +26,8 @@ export function dayCalendar(bookings: readonly StaffBooking[], date: string, sal
       summary: `${treatment}: ${booking.name}`,
       description: [
         `Treatment: ${treatment}`,
-        `Client: ${booking.name}`,
+        `Specialist: ${nameOf(booking.specialist_id)}`,
+        `Client: ${booking.name}${Number(booking.walk_in) === 1 ? ' (walk-in)' : ''}`,
         `E-mail: ${booking.email}`,
         `Phone: ${booking.phone}`,
         `Message: ${booking.message === '' ? '(none)' : booking.message}`,

@@ -14,6 +14,6 @@ test.each([
   ['a treatment of the catalogue, for its own 45 minutes', 'lip-filler-1ml', '20300108T064500Z'],
   ['a treatment no longer offered, for the one slot its booking holds', 'retired-treatment', '20300108T063000Z'],
 ])('%s', (_case, service, end) => {
-  expect(endOf(dayCalendar([{ ...booking, service }], booking.date, 'Asia/Tbilisi', now))).toBe(end);
+  expect(endOf(dayCalendar([{ ...booking, service }], booking.date, 'Asia/Tbilisi', now, () => 'Salon'))).toBe(end);
   expect(endOf(appointmentCalendar({ ...booking, service }, 'Asia/Tbilisi', now))).toBe(end);
 });

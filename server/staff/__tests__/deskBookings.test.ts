@@ -1,6 +1,9 @@
 // Bookings staff enter at the desk and bookings they move, against a real database on both
 // backends: only free times are offered (the booking being moved leaves its own time free), a
 // time taken meanwhile is refused with the times free now, and walk-ins come with a name only.
+import { parse as parseCsv } from 'csv-parse/sync';
+import ICAL from 'ical.js';
+
 import { salonHours } from '../../schedule';
 import { openDatabase, type DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
@@ -160,6 +163,27 @@ describeEachBackend('desk bookings', (backend) => {
       const answer = await enter({ date: freshDate(), time: '17:00', phone: '+995 599 44', walkIn: '1' });
       expect(await bookingRow(idFrom(answer.location))).toMatchObject({ walk_in: 1, phone: '+995 599 44' });
     });
+  });
+
+  test('the exports carry the specialist; the CSV also the language, who entered it and walk-in', async () => {
+    const date = freshDate();
+    await enter({ date, time: '10:00', specialist: team.Ana, name: 'Walked In', phone: '', walkIn: '1', language: 'ru' });
+    await enter({ date, time: '11:00', specialist: team.Beka, name: 'Phoned In', language: 'he' });
+    const app = await postBooking(service.url, { ...validBody, date, time: '12:00', specialist: team.Ana, name: 'From The App' });
+    expect(app.status).toBe(201);
+
+    const csv = await nino.get(`/staff/export/${date}.csv`);
+    const rows = parseCsv(csv.text, { bom: true, columns: true }) as Record<string, string>[];
+    expect(rows.map((row) => [row.time, row.name, row.specialist, row.language, row.entered_by, row.walk_in, row.phone])).toEqual([
+      ['10:00', 'Walked In', 'Ana', 'Russian', 'nino', 'yes', ''],
+      ['11:00', 'Phoned In', 'Beka', 'Hebrew', 'nino', 'no', '+995 599 00 00 01'],
+      ['12:00', 'From The App', 'Ana', 'English', 'client', 'no', validBody.phone],
+    ]);
+
+    const ics = await nino.get(`/staff/export/${date}.ics`);
+    const events = new ICAL.Component(ICAL.parse(ics.text)).getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
+    expect(events.map((event) => /^Specialist: (.*)$/m.exec(event.description)?.[1]).sort()).toEqual(['Ana', 'Ana', 'Beka']);
+    expect(events.find((event) => event.summary.endsWith('Walked In'))?.description).toContain('Client: Walked In (walk-in)');
   });
 
   describe('the move page offers only free times', () => {

@@ -565,6 +565,8 @@ describeEachBackend('staff area', (backend) => {
         ['18:00', 'pending', 'Nino "Nina" Beridze, Jr.'],
       ]);
       expect(rows[0]).toMatchObject({ treatment: 'Botox – Forehead Lines', service: 'botox-forehead', phone: '+995 555 00 11 22', decided_by: 'nino', decided_at: '2030-01-07 11:10' });
+      // Nobody is on the team: the salon itself holds them; each came from the client, in English.
+      expect(rows.map((row) => [row.specialist, row.entered_by, row.walk_in, row.language])).toEqual(Array(4).fill(['Salon', 'client', 'no', 'English']));
       expect(rows[3]).toMatchObject({ email: validBody.email, message: 'Line one\r\nLine two; with, commas', received: '2030-01-07 11:10' });
     });
 
