@@ -39,6 +39,13 @@ export function longDate(date: string): string {
   return `${weekdayName(date)}, ${moment.getUTCDate()} ${month} ${moment.getUTCFullYear()}`;
 }
 
+/** "Tue 8 Jan". */
+export function shortDate(date: string): string {
+  const moment = utcNoonOf(date);
+  const month = new Intl.DateTimeFormat('en-GB', { month: 'short', timeZone: 'UTC' }).format(moment);
+  return `${weekdayName(date).slice(0, 3)} ${moment.getUTCDate()} ${month}`;
+}
+
 /** The client languages as the staff pages name them in English sentences. */
 export const languageNames: Readonly<Record<LocaleCode, string>> = {
   en: 'English',

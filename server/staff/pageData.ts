@@ -253,7 +253,7 @@ export async function dayPageData(store: ViewStore, input: DayViewInput): Promis
 }
 
 /** The seven days from Monday of the week holding `date`: their calendar grid, counts and blocks. */
-export async function weekPageData(store: ViewStore, date: string, today: string): Promise<Omit<WeekPageProps, 'staff'>> {
+export async function weekPageData(store: ViewStore, date: string, today: string, salonTimeZone: string): Promise<Omit<WeekPageProps, 'staff'>> {
   const start = weekStartOf(date);
   const end = addDays(start, 6);
   const dates = Array.from({ length: 7 }, (_, index) => addDays(start, index));
@@ -282,5 +282,21 @@ export async function weekPageData(store: ViewStore, date: string, today: string
       mailsWaiting: mails.filter((outcome) => outcome === 'waiting').length,
     };
   });
-  return { date, today, weekStart: start, previousWeek: addDays(start, -7), nextWeek: addDays(start, 7), rows, grid: weekGrid(calendars, today, nameOf) };
+  // Every request of the week, each day's in time order, with the e-mails to its client.
+  const requests = calendars.flatMap((calendar) =>
+    [...calendar.bookings]
+      .sort((a, b) => a.booking.time.localeCompare(b.booking.time))
+      .map((item) => ({ booking: item.booking, holderName: nameOf(item.resource) })),
+  );
+  return {
+    date,
+    today,
+    weekStart: start,
+    previousWeek: addDays(start, -7),
+    nextWeek: addDays(start, 7),
+    rows,
+    grid: weekGrid(calendars, today, nameOf),
+    requests,
+    salonTimeZone,
+  };
 }

@@ -225,6 +225,9 @@ describeEachBackend('e-mails to the client', (backend) => {
     const week = await staff.get(`/staff/week?date=${bad.date}`);
     const weekRow = new RegExp(`data-date="${bad.date}"[^>]*>(?:(?!</tr>)[\\s\\S])*<td class="mail-failed">1 not sent</td>`);
     expect(week.text).toMatch(weekRow);
+    // And each request's own e-mails: the refused one beside the request it was for.
+    const requestRow = new RegExp(`<tr><th scope="row"><a href="/staff/day\\?date=${bad.date}#request-${bad.id}">(?:(?!</tr>)[\\s\\S])*</tr>`).exec(week.text)?.[0] ?? '';
+    expect(visibleText(requestRow)).toContain('Request received: not sent, failed (EENVELOPE 550)');
   });
 
   test('a move to another time is told once, at the new time, with the calendar file', async () => {

@@ -167,7 +167,7 @@ test('a week: counts per day and status, blocks named per day, a grid of seven d
     ],
   };
   const requests = [request('a', '10:00', 'pending', 'ana'), mailed];
-  const data = await weekPageData(storeOf(requests, blocks, salonOnly, counts), '2030-01-09', '2030-01-07');
+  const data = await weekPageData(storeOf(requests, blocks, salonOnly, counts), '2030-01-09', '2030-01-07', 'Asia/Tbilisi');
   expect(data).toMatchObject({ weekStart: '2030-01-07', previousWeek: '2029-12-31', nextWeek: '2030-01-14' });
   expect(data.rows).toHaveLength(7);
   // Of the client's e-mails: one refused (not sent), one still waiting after a failed try; a sent
@@ -176,6 +176,8 @@ test('a week: counts per day and status, blocks named per day, a grid of seven d
   expect(data.rows[2]).toMatchObject({ confirmed: 1, blocked: '', mailsFailed: 0, mailsWaiting: 0 });
   expect(data.rows[3]).toMatchObject({ date: '2030-01-10', blocked: 'Whole day' });
   expect(data.rows[4]).toMatchObject({ blocked: '10:00 (Ana)' });
+  // Each request of the week, cancelled ones too, with its own e-mails.
+  expect(data.requests.map(({ booking }) => [booking.id, booking.clientMails.length])).toEqual([['a', 0], ['m', 4]]);
 
   const { grid } = data;
   expect(grid.times[0]).toBe('10:00');

@@ -49,7 +49,7 @@ export const pageRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, 
     const staff = identityOf(request);
     const date = queryDate(request.query.date);
     if (!date) return badDate(reply, staff);
-    const data = await weekPageData(store, date, today());
+    const data = await weekPageData(store, date, today(), settings.salonTimeZone);
     return sendPage(reply, 200, <WeekPage staff={staff} {...data} />);
   });
 };

@@ -1,8 +1,12 @@
 // Seven days from Monday: their calendar (days across, half-hours down), the number of requests
-// of each, and e-mails to the day's clients that failed or still wait.
-import { longDate } from '../format';
+// of each, and e-mails to the day's clients that failed or still wait; then every request of the
+// week with where each e-mail to its client stands.
+import { longDate, shortDate, treatmentName } from '../format';
 import type { CalendarGrid as Grid } from '../pageData';
+import { statusLabels } from '../status';
+import type { StaffBooking } from '../store';
 import { CalendarGrid } from './CalendarGrid';
+import { ClientMails } from './ClientMails';
 import { DateToolbar } from './DateToolbar';
 import { Layout, type StaffIdentity } from './Layout';
 
@@ -34,9 +38,52 @@ export type WeekPageProps = {
   nextWeek: string;
   rows: readonly WeekRow[];
   grid: Grid;
+  /** Every request of the week, day by day in time order, with who holds it. */
+  requests: readonly { booking: StaffBooking; holderName: string }[];
+  salonTimeZone: string;
 };
 
-export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek, rows, grid }: WeekPageProps) {
+function WeekRequests({ requests, salonTimeZone }: Pick<WeekPageProps, 'requests' | 'salonTimeZone'>) {
+  if (requests.length === 0) return <p className="empty">No requests this week.</p>;
+  return (
+    <div className="table-scroll" role="region" aria-label="Requests and their client e-mails" tabIndex={0}>
+      <table className="week-requests">
+        <thead>
+          <tr>
+            <th scope="col">When</th>
+            <th scope="col">Request</th>
+            <th scope="col">Status</th>
+            <th scope="col">Client e-mails</th>
+          </tr>
+        </thead>
+        <tbody>
+          {requests.map(({ booking, holderName }) => (
+            <tr key={booking.id}>
+              <th scope="row">
+                <a href={`/staff/day?date=${booking.date}#request-${encodeURIComponent(booking.id)}`}>
+                  {shortDate(booking.date)} {booking.time}
+                </a>
+              </th>
+              <td>
+                {booking.name}
+                {Number(booking.walk_in) === 1 ? ' (walk-in)' : ''}
+                <span className="summary-line">
+                  {treatmentName(booking.service)} · {holderName}
+                </span>
+              </td>
+              <td>{statusLabels[booking.status]}</td>
+              <td>
+                <ClientMails mails={booking.clientMails} salonTimeZone={salonTimeZone} />
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek, rows, grid, requests, salonTimeZone }: WeekPageProps) {
   return (
     <Layout title={`Week of ${weekStart}`} staff={staff} current="week" date={date} wide>
       <h1>Week of {longDate(weekStart)}</h1>
@@ -83,6 +130,10 @@ export function WeekPage({ staff, date, today, weekStart, previousWeek, nextWeek
           </tbody>
         </table>
       </div>
+      <section aria-labelledby="week-requests-heading">
+        <h2 id="week-requests-heading">Requests and client e-mails</h2>
+        <WeekRequests requests={requests} salonTimeZone={salonTimeZone} />
+      </section>
     </Layout>
   );
 }

@@ -67,6 +67,9 @@ dd{margin:0;overflow-wrap:anywhere}
 table{width:100%;border-collapse:collapse;background:${colors.paper};border:1px solid ${colors.line};border-radius:16px;overflow:hidden}
 th,td{padding:10px 12px;text-align:left;border-bottom:1px solid ${colors.line}}
 th{color:${colors.muted};font-weight:600;font-size:.9rem}
+.summary-line{display:block;color:${colors.muted};font-size:.9rem}
+.week-requests th[scope=row]{white-space:nowrap;color:${colors.ink};font-weight:600}
+.week-requests td,.week-requests th{vertical-align:top}
 td.count{font-variant-numeric:tabular-nums}
 tr.today{background:${colors.mist}}
 .alert{border:1px solid ${colors.danger};color:${colors.danger};background:${colors.paper};border-radius:12px;padding:10px 14px;margin:0 0 12px}
