@@ -212,15 +212,17 @@ export function weekGrid(calendars: readonly StaffDayCalendar[], today: string, 
 }
 
 /**
- * What a row of the day's grid holds for a new booking: booked when every column is held there and
- * a booking holds one of them, blocked when every column is held by blocks, free otherwise.
+ * What a row of the day's grid holds for a new booking: booked when every column is held (or off)
+ * there and a booking holds one of them, blocked when every column is held by blocks or off, free
+ * otherwise.
  */
 export function slotState(grid: CalendarGrid, row: number): SlotState {
   const here = grid.entries.filter((entry) => entry.rows.start <= row && row < entry.rows.end);
   const held = (column: CalendarColumn) =>
     here.filter((entry) => entry.lane < column.first + column.lanes && entry.lane + entry.lanes > column.first);
+  const off = (column: CalendarColumn) => column.off.some((span) => span.start <= row && row < span.end);
   const holders = grid.columns.map(held);
-  if (holders.length === 0 || holders.some((entries) => entries.length === 0)) return 'free';
+  if (holders.length === 0 || grid.columns.some((column, index) => holders[index].length === 0 && !off(column))) return 'free';
   return holders.some((entries) => entries.some((entry) => entry.kind === 'booking')) ? 'booked' : 'blocked';
 }
 

@@ -218,6 +218,11 @@ describeEachBackend('working hours, breaks and time off', (backend) => {
     expect(day.text).toMatch(/aria-label="Lia off 10:00–12:00" style="[^"]*grid-column:2 \/ span 1;grid-row:2 \/ span 4">Off<\/div>/);
     expect(day.text).toMatch(/aria-label="Mari off all day: time off \(Training\)" style="[^"]*grid-column:3 \/ span 1;grid-row:2 \/ span 24">Time off: Training<\/div>/);
     expect(visibleText(day.text)).toContain('Grey, marked Off: outside the specialist\'s hours, in a break or on time off.');
+    // The day's times: nobody can be booked while both are off.
+    const states = new Map([...day.text.matchAll(/aria-label="(\d\d:\d\d) (free|booked|blocked)"/g)].map((match) => [match[1], match[2]]));
+    expect(['10:00', '11:30', '12:00', '13:30', '14:00', '14:30', '15:00', '17:30', '18:00'].map((time) => states.get(time))).toEqual([
+      'blocked', 'blocked', 'free', 'free', 'blocked', 'blocked', 'free', 'free', 'blocked',
+    ]);
 
     const week = await nino.get(`/staff/week?date=${wednesday}`);
     expect(offLabels(week.text)).toEqual(['Wednesday: nobody works 10:00–12:00', 'Wednesday: nobody works 14:00–15:00', 'Wednesday: nobody works 18:00–22:00']);

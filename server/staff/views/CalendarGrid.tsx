@@ -7,9 +7,13 @@ import { colors } from '../../../theme/tokens';
 import type { CalendarGrid as Grid } from '../pageData';
 import { statusLabels } from '../status';
 
-/** How a time off looks: grey, with its word in a small dark type, kept in print. */
+/**
+ * How a time off looks: grey, with a light line between its half-hours and a gap to the next
+ * column, its word in a small dark type; kept in print.
+ */
 const offLook: CSSProperties = {
-  background: colors.line,
+  background: `repeating-linear-gradient(to bottom, transparent 0 calc(var(--row-height) - 1px), ${colors.paper} calc(var(--row-height) - 1px) var(--row-height)), ${colors.graphite}29`,
+  margin: '0 1px',
   color: colors.graphite,
   fontSize: '.72rem',
   fontWeight: 600,
@@ -56,6 +60,20 @@ export function CalendarGrid({ grid, compact = false, label }: CalendarGridProps
             {time}
           </div>
         ))}
+        {/* Before the lines and edges, which stay drawn over the grey. */}
+        {columns.flatMap((column) =>
+          column.off.map((span) => (
+            <div
+              key={`off-${column.key}-${span.start}`}
+              className="cal-off"
+              role="note"
+              aria-label={span.label}
+              style={{ ...offLook, gridColumn: `${lane(column.first)} / span ${column.lanes}`, gridRow: `${row(span.start)} / span ${span.end - span.start}` }}
+            >
+              {span.text}
+            </div>
+          )),
+        )}
         {times.map((time, index) => (
           <div
             key={`line-${time}`}
@@ -80,19 +98,6 @@ export function CalendarGrid({ grid, compact = false, label }: CalendarGridProps
               className="cal-closed"
               style={{ gridColumn: `${lane(column.first)} / span ${column.lanes}`, gridRow: `${row(span.start)} / span ${span.end - span.start}` }}
             />
-          )),
-        )}
-        {columns.flatMap((column) =>
-          column.off.map((span) => (
-            <div
-              key={`off-${column.key}-${span.start}`}
-              className="cal-off"
-              role="note"
-              aria-label={span.label}
-              style={{ ...offLook, gridColumn: `${lane(column.first)} / span ${column.lanes}`, gridRow: `${row(span.start)} / span ${span.end - span.start}` }}
-            >
-              {span.text}
-            </div>
           )),
         )}
         {entries.map((entry) => {

@@ -264,7 +264,7 @@ export function DayPage(props: DayPageProps) {
               ))}
             </ul>
             <p className="legend">
-              As the app offers them for any treatment. Filled: every column is held by a pending or confirmed request. Struck through: blocked.
+              As the app offers them for any treatment. Filled: every column is held by a pending or confirmed request. Struck through: blocked, or nobody works then.
             </p>
           </>
         )}

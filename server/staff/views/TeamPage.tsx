@@ -123,6 +123,9 @@ function TimeSelect({ id, name, value, times, offLabel, aria }: { id: string; na
   );
 }
 
+/** The start of each hours row as wide as the longest ("Wednesday start"), so the ends line up. */
+const startCell = { minWidth: '8.5rem' } as const;
+
 type HoursRowsProps = { values: SpecialistFormValues['hours']; errors: SpecialistErrors; idPrefix: string };
 
 /** A row per opening weekday: its start and end within the salon's hours, or Off for both. */
@@ -142,7 +145,7 @@ function HoursRows({ values, errors, idPrefix }: HoursRowsProps) {
         return (
           <div key={day}>
             <div className="block-form">
-              <div>
+              <div style={startCell}>
                 <label htmlFor={`${idPrefix}-start${day}`}>{`${name} start`}</label>
                 <TimeSelect id={`${idPrefix}-start${day}`} name={`start${day}`} value={value.start} times={halfHours(opening.start, clockTime(minuteOf(opening.end) - 30))} offLabel="Off" aria={aria} />
               </div>
