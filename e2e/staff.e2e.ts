@@ -1,6 +1,6 @@
 // The salon's side in Chromium against the real service on SQLite: an account made with
-// `npm run staff:add`, two requests made in the app, one confirmed and one declined at /staff,
-// and the declined time offered again in the app.
+// `npm run staff:add`, two requests made in the app, one confirmed and one declined at /staff
+// (after the page that asks first), and the declined time offered again in the app.
 import type { Browser, Page } from 'playwright-core';
 
 import { addStaff, launchBrowser, newPage, screenshot, startRealService, waitForApp, type RealService } from './harness';
@@ -83,7 +83,14 @@ test('requests made in the app are confirmed and declined at /staff; the decline
 
   await page.getByRole('button', { name: 'Confirm 14:00 Mariam Client' }).click();
   await page.getByRole('listitem', { name: /^14:00 .*Mariam Client, Confirmed$/ }).getByText(/^by nino at /).waitFor();
+  // Declining asks first, naming the request and who is told; the client gave an address, but
+  // this service sends no e-mail to clients.
   await page.getByRole('button', { name: 'Decline 15:00 Tamar Client' }).click();
+  await page.getByRole('heading', { name: 'Decline this request?' }).waitFor();
+  await page.getByText('Nobody will be e-mailed: e-mails to clients are off.').waitFor();
+  await page.getByText('15:00–15:45').waitFor();
+  await screenshot(page, 'staff-decline-asks');
+  await page.getByRole('button', { name: 'Decline the request' }).click();
   const declined = page.getByRole('listitem', { name: /^15:00 .*Tamar Client, Declined$/ });
   await declined.getByText(/^by nino at /).waitFor();
   expect(await page.getByRole('listitem', { name: '14:00 booked' }).count()).toBe(1);
