@@ -68,6 +68,7 @@ table{width:100%;border-collapse:collapse;background:${colors.paper};border:1px 
 th,td{padding:10px 12px;text-align:left;border-bottom:1px solid ${colors.line}}
 th{color:${colors.muted};font-weight:600;font-size:.9rem}
 .summary-line{display:block;color:${colors.muted};font-size:.9rem}
+.week-requests{min-width:600px}
 .week-requests th[scope=row]{white-space:nowrap;color:${colors.ink};font-weight:600}
 .week-requests td,.week-requests th{vertical-align:top}
 td.count{font-variant-numeric:tabular-nums}
@@ -111,11 +112,14 @@ tr.today{background:${colors.mist}}
 .cal-short .cal-detail,.cal-short .cal-status{display:none}
 .cal-compact .cal-entry{margin:1px 2px;padding:1px 5px;border-radius:5px;font-size:.75rem;flex-direction:row;gap:4px}
 .cal-compact .cal-title{font-weight:600;white-space:normal;overflow-wrap:anywhere}
+.cal-compact .cal-title{flex:0 1 auto;min-width:2.5rem}
+.cal-compact .cal-short{flex-wrap:nowrap}
+.cal-compact .cal-tag{flex-shrink:0;align-self:center;font-size:.62rem;padding:0 3px}
 a.cal-entry:hover,a.cal-entry:focus-visible{outline:3px solid ${colors.teal};outline-offset:1px}
 .form-grid{display:grid;grid-template-columns:repeat(auto-fit,minmax(220px,1fr));gap:4px 18px}
 .form-grid .wide{grid-column:1/-1}
 .form-grid input,.form-grid select,.form-grid textarea{width:100%}
-.field-note{color:${colors.muted};font-size:.9rem;margin:4px 0 0}
+.field-note{color:${colors.muted};font-size:.9rem;margin:4px 0 12px}
 label.check{display:flex;gap:8px;align-items:center;font-weight:500;margin:8px 0 4px}
 .field-error{color:${colors.danger};font-size:.9rem;margin:4px 0 0}
 [aria-invalid=true]{border-color:${colors.danger}}
