@@ -93,7 +93,7 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
         if (problem) return reply.code(400).send({ error: 'invalid_specialist', fields: { specialist: problem } });
       }
       const key = `${date} ${service ?? ''} ${specialist ?? ''}`;
-      const taken = await days.read(key, () => takenTimes(app.db, date, service, specialist));
+      const taken = await days.read(key, () => takenTimes(app.db, date, service, { specialistId: specialist }));
       return { bookedSlots: unbookableTimes(date, taken, settings) };
     },
   );

@@ -467,12 +467,17 @@ export async function settleSalonBookings(trx: Trx, fromDate: string): Promise<v
   }
 }
 
-/**
- * The grid times of `date` at which nothing (or, given one, `service`) can start; with
- * `specialistId`, the times that specialist cannot take.
- */
-export async function takenTimes(db: Db, date: string, service?: string, specialistId?: string): Promise<string[]> {
+export type TakenOptions = {
+  /** A specialist's id: the times that specialist cannot take. */
+  specialistId?: string;
+  /** A booking whose own slots count as free (the one being moved). */
+  except?: string;
+};
+
+/** The grid times of `date` at which nothing (or, given one, `service`) can start. */
+export async function takenTimes(db: Db, date: string, service?: string, { specialistId, except }: TakenOptions = {}): Promise<string[]> {
   const [team, held, timeOff] = await Promise.all([activeSpecialists(db), heldSlotsOn(db, date), timeOffOn(db, date)]);
-  return takenStarts(date, dayOccupancy(held, date, team), team, service, timeOff, specialistId);
+  const others = except === undefined ? held : held.filter((slot) => slot.bookingId !== except);
+  return takenStarts(date, dayOccupancy(others, date, team), team, service, timeOff, specialistId);
 }
 
