@@ -131,7 +131,7 @@ function useTeam() {
 }
 
 export function BookingScreen({ route, navigation }: BookingScreenProps = {}) {
-  const { locale } = useLocale();
+  const { locale, isRtl } = useLocale();
   const t = useAppointmentTexts();
   const requested = route?.params?.service;
   const [form, setForm] = useState<BookingForm>(() => initialForm(requested));
@@ -311,7 +311,7 @@ export function BookingScreen({ route, navigation }: BookingScreenProps = {}) {
           {/* The request as sent: the form's time is dropped once the day, read again, no longer offers it. */}
           <BookingSummary form={answer.form} status={answer.status} specialist={answer.specialist} />
           {token ? (
-            <View style={screenStyles.confirmationLinks}>
+            <View style={[screenStyles.confirmationLinks, isRtl ? screenStyles.rowRtl : null]}>
               {navigation ? (
                 <QuietButton
                   label={t('booking.viewAppointment')}
@@ -486,5 +486,6 @@ const screenStyles = StyleSheet.create({
   confirmationTitle: { color: colors.ink, fontSize: 24, fontWeight: '800', textAlign: 'center' },
   confirmationDetail: { color: colors.muted, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   confirmationLinks: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
+  rowRtl: { flexDirection: 'row-reverse' },
   confirmationButton: { marginTop: spacing.sm, alignSelf: 'stretch' },
 });

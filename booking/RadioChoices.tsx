@@ -21,7 +21,9 @@ export type RadioChoicesProps = {
   readonly testID?: string;
 };
 
-function RadioButton({ choice, checked, onChoose }: { choice: RadioChoice; checked: boolean; onChoose: (value: string) => void }) {
+type RadioButtonProps = { choice: RadioChoice; checked: boolean; rightToLeft: boolean; onChoose: (value: string) => void };
+
+function RadioButton({ choice, checked, rightToLeft, onChoose }: RadioButtonProps) {
   const choose = useCallback(() => onChoose(choice.value), [choice.value, onChoose]);
   const space = useSpaceToPress(choose);
   return (
@@ -33,7 +35,7 @@ function RadioButton({ choice, checked, onChoose }: { choice: RadioChoice; check
       aria-checked={checked}
       onPress={choose}
       {...space}
-      style={[kit.choice, styles.choice, checked ? kit.choiceSelected : null]}
+      style={[kit.choice, styles.choice, rightToLeft ? styles.reversed : null, checked ? kit.choiceSelected : null]}
     >
       {checked ? <Check color={colors.paper} size={14} strokeWidth={2.6} /> : null}
       <Text style={[styles.choiceText, checked ? kit.choiceTextSelected : null]}>{choice.label}</Text>
@@ -52,10 +54,10 @@ export function RadioChoices({ label, choices, value, onChange, testID }: RadioC
         accessibilityRole="radiogroup"
         accessibilityLabel={label}
         testID={testID}
-        style={[styles.group, isRtl ? styles.groupRtl : null]}
+        style={[styles.group, isRtl ? styles.reversed : null]}
       >
         {choices.map((choice) => (
-          <RadioButton key={choice.value} choice={choice} checked={choice.value === value} onChoose={onChange} />
+          <RadioButton key={choice.value} choice={choice} checked={choice.value === value} rightToLeft={isRtl} onChoose={onChange} />
         ))}
       </View>
     </View>
@@ -66,7 +68,7 @@ const styles = StyleSheet.create({
   block: { gap: spacing.sm },
   caption: { color: colors.ink, fontSize: 15, fontWeight: '800' },
   group: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  groupRtl: { flexDirection: 'row-reverse' },
   choice: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.sm, flexShrink: 1 },
+  reversed: { flexDirection: 'row-reverse' },
   choiceText: { color: colors.tealDark, fontSize: 14, fontWeight: '700', flexShrink: 1 },
 });

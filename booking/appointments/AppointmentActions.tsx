@@ -168,7 +168,7 @@ export function AppointmentActions({ token, appointment, onCancelled, onMoved, o
           {t('appointments.cancelFailed')}
         </Text>
       ) : null}
-      <View style={[row, styles.actions]}>
+      <View style={[styles.actions, row]}>
         <QuietButton label={t('appointments.reschedule.open')} Glyph={CalendarDays} onPress={() => setStep({ kind: 'rescheduling' })} />
         <QuietButton label={t('appointments.cancel')} Glyph={CalendarX} onPress={() => setStep({ kind: 'confirming' })} />
       </View>

@@ -15,6 +15,7 @@ import { RadioChoices } from '../RadioChoices';
 import { TimeGrid } from '../TimeGrid';
 import { useFreeTimes } from '../useFreeTimes';
 import { rescheduleAppointment, type Appointment, type Moved, type Refused } from './client';
+import { useRowStyle } from './AppointmentDetails';
 import { QuietButton } from './controls';
 import { useAppointmentTexts } from './texts';
 import { spokenDay } from './when';
@@ -40,6 +41,7 @@ const specialistChoices = { same: 'same', any: 'any' } as const;
 export function ReschedulePanel({ token, appointment, onDone, onClose, onStale }: ReschedulePanelProps) {
   const { locale } = useLocale();
   const t = useAppointmentTexts();
+  const row = useRowStyle();
   const [date, setDate] = useState(appointment.date);
   const [pickerDate, setPickerDate] = useState<Date>(() => localNoonOf(appointment.date) ?? defaultBookingDate);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -164,7 +166,7 @@ export function ReschedulePanel({ token, appointment, onDone, onClose, onStale }
           {problemText[problem]}
         </Text>
       ) : null}
-      <View style={styles.actions}>
+      <View style={[styles.actions, row]}>
         <ActionButton
           accessibilityLabel={t('appointments.reschedule.confirm')}
           accessibilityState={{ disabled: sending, busy: sending }}
