@@ -172,6 +172,21 @@ describeEachBackend('choosing a specialist and rescheduling', (backend) => {
       expect([anyone.status, anyone.json.specialistId]).toEqual([200, beka]);
     });
 
+    test("the times offered for a move count the appointment's own slots as free", async () => {
+      const day = '2030-02-03';
+      const booked = await postBooking(service.url, { ...validBody, service: longInjection, date: day, time: '15:00', name: 'Shifter', specialist: ana });
+      const token = String(booked.json.manageToken);
+      const times = async (same: boolean) => (await call(service.url, `/api/appointments/${token}/times?date=${day}&sameSpecialist=${same}`)).json.bookedSlots as string[];
+      expect(await taken(service.url, `?date=${day}&service=${longInjection}&specialist=${ana}`)).toEqual(expect.arrayContaining(['14:30', '15:00', '15:30']));
+      const withAna = await times(true);
+      expect(withAna).not.toContain('15:30');
+      expect(withAna).toContain('14:00'); // her lunch
+      expect(await times(false)).not.toContain('14:00'); // Beka works then
+      expect((await reschedule(token, { date: day, time: '15:30', sameSpecialist: true })).status).toBe(200);
+      expect((await call(service.url, `/api/appointments/${'A'.repeat(43)}/times?date=${day}`)).status).toBe(404);
+      expect((await call(service.url, `/api/appointments/${token}/times?date=someday`)).status).toBe(400);
+    });
+
     test.each([
       ['a time off the grid', '18:00', { date: sunday, time: '12:15' }, { time: 'Time is not offered on this date' }],
       ['a past date', '18:30', { date: '2030-01-01', time: '12:00' }, { date: 'Date is in the past' }],

@@ -16,6 +16,12 @@ export const appointmentAnswer = z.object({
   cancellableUntil: z.string(),
 });
 
+/** The day whose free times a client moving their appointment is offered, with the same specialist or anyone. */
+export const rescheduleTimesQuery = z.object({
+  date: z.string(),
+  sameSpecialist: z.enum(['true', 'false']).optional(),
+});
+
 /** A new time for the client's appointment: the same treatment, with the same specialist or anyone. */
 export const rescheduleBody = z.object({
   date: z.string(),

@@ -13,8 +13,9 @@ import type { Settings } from '../settings';
 import type { BookingRow } from '../store/schema';
 import { findSpecialist } from '../store/team';
 import { isValidDateText } from '../../booking/rules';
-import { timeProblems } from '../bookingRequest';
-import { moveBooking } from '../store/placement';
+import { timeProblems, unbookableTimes } from '../bookingRequest';
+import { moveBooking, takenTimes } from '../store/placement';
+import { bookedTimesAnswer } from './schemas';
 import {
   appointmentAnswer,
   calendarFile,
@@ -24,6 +25,7 @@ import {
   notFoundAnswer,
   notReschedulableAnswer,
   rescheduleBody,
+  rescheduleTimesQuery,
   rescheduledAnswer,
   slotTakenAnswer,
   tokenParams,
@@ -68,6 +70,26 @@ export const appointmentApi: FastifyPluginAsyncZod<AppointmentApiOptions> = asyn
       if (!booking) return reply.code(404).send(notFound);
       const { id, status, service, date, time } = booking;
       return { id, status, service, date, time, ...(await specialistOf(booking.specialist_id)), cancellableUntil: untilOf(booking) };
+    },
+  );
+
+  // The times of a day the appointment cannot be moved to: as GET /api/bookings answers for its
+  // treatment (and specialist), with its own slots counted as free, so it can move by half an hour.
+  app.get(
+    '/api/appointments/:token/times',
+    {
+      config: readLimit,
+      onRequest: noStore,
+      schema: { params: tokenParams, querystring: rescheduleTimesQuery, response: { 200: bookedTimesAnswer, 400: invalidTimeAnswer, 404: notFoundAnswer } },
+    },
+    async (request, reply) => {
+      const booking = await access.find(request.params.token);
+      if (!booking) return reply.code(404).send(notFound);
+      const { date, sameSpecialist } = request.query;
+      if (!isValidDateText(date)) return reply.code(400).send({ error: 'invalid_booking' as const, fields: { date: 'Give date as YYYY-MM-DD' } });
+      const specialistId = sameSpecialist === 'true' && booking.specialist_id ? booking.specialist_id : undefined;
+      const taken = await takenTimes(app.db, date, booking.service, { specialistId, except: booking.id });
+      return { bookedSlots: unbookableTimes(date, taken, settings) };
     },
   );
 
