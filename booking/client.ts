@@ -87,7 +87,15 @@ export async function fetchBookedSlots(
     .filter((pair): pair is [string, string] => pair[1] !== undefined)
     .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
     .join('&');
-  const answer = await send(`${bookingsUrl(origin)}?${query}`, { method: 'GET' }, options);
+  return fetchBookedSlotsAt(`${bookingsUrl(origin)}?${query}`, options);
+}
+
+/**
+ * The booked start times the service answers at `url` (`GET /api/bookings`, or the times an
+ * appointment can be moved to). Fails on no answer, a status outside 2xx or a JSON null.
+ */
+export async function fetchBookedSlotsAt(url: string, options: ServiceRequestOptions = {}): Promise<BookedSlot[]> {
+  const answer = await send(url, { method: 'GET' }, options);
   if (!answer.json) return [];
   const body = answer.value;
   if (body === null) throw new Error('Booking service answered null');

@@ -10,7 +10,7 @@ import { treatments } from '../catalogue/treatments';
 import { label } from '../i18n/labels';
 import { fetchBookedSlots } from './client';
 import { refusesSpecialist } from './refusal';
-import { buildDailySlots, filterBookedSlots, startsEndingByClosing } from './rules';
+import { buildDailySlots, filterBookedSlots, startsEndingByClosing, type BookedSlot } from './rules';
 import { asksOtherThan, firstLoad, slotLoadsReducer, type SlotQuery, type SlotsStatus } from './slotLoads';
 
 export type FreeTimes = {
@@ -24,14 +24,22 @@ export type FreeTimes = {
   readonly reload: () => void;
 };
 
+/** Reads a day's booked times for a treatment (and a specialist, '' for anyone). */
+export type TimesReader = (date: string, service: string, specialist: string) => Promise<BookedSlot[]>;
+
+const bookedTimesOf: TimesReader = (date, service, specialist) =>
+  fetchBookedSlots(date, { service, ...(specialist === '' ? {} : { specialist }) });
+
 export type FreeTimesOptions = {
   /** Called when the service refuses the query's specialist (unknown, inactive or not doing the treatment). */
   onSpecialistRefused?: (specialist: string) => void;
+  /** Where the booked times come from: the day's booked times for a new request unless given. */
+  readTimes?: TimesReader;
 };
 
 const durationOf = (service: string) => treatments.find((treatment) => treatment.id === service)?.duration ?? 0;
 
-export function useFreeTimes(query: SlotQuery, { onSpecialistRefused }: FreeTimesOptions = {}): FreeTimes {
+export function useFreeTimes(query: SlotQuery, { onSpecialistRefused, readTimes = bookedTimesOf }: FreeTimesOptions = {}): FreeTimes {
   const [slots, dispatch] = useReducer(slotLoadsReducer, query, firstLoad);
   // A new query starts a new load in this very render: it is the current load from here on, the
   // times wait and the notice empties at once. Its request is sent by the effect below.
@@ -46,15 +54,16 @@ export function useFreeTimes(query: SlotQuery, { onSpecialistRefused }: FreeTime
     };
   }, []);
   const refused = useRef(onSpecialistRefused);
+  const reader = useRef(readTimes);
   useEffect(() => {
     refused.current = onSpecialistRefused;
+    reader.current = readTimes;
   });
 
   const { load, date: loadDate, service: loadService, specialist: loadSpecialist, locale: loadLocale } = slots;
   useEffect(() => {
     const offlineNotice = label(loadLocale, 'offlineSlots');
-    const specialist = loadSpecialist === '' ? {} : { specialist: loadSpecialist };
-    fetchBookedSlots(loadDate, { service: loadService, ...specialist }).then(
+    reader.current(loadDate, loadService, loadSpecialist).then(
       (booked) => {
         if (mounted.current) dispatch({ type: 'loaded', load, bookedTimes: booked });
       },

@@ -4,11 +4,17 @@ import { Pressable, View } from 'react-native';
 
 import type { LocaleCode } from '../../app/config';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { createBooking, fetchBookedSlots, fetchSpecialists, type Specialist } from '../client';
+import { createBooking, fetchBookedSlots, fetchBookedSlotsAt, fetchSpecialists, type Specialist } from '../client';
 import type { BookedSlot, BookingForm } from '../rules';
 
 type Pending<T> = { resolve: (value: T) => void; reject: (reason?: unknown) => void };
-export type PendingLoad = Pending<BookedSlot[]> & { date: string; service: string | undefined; specialist: string | undefined };
+export type PendingLoad = Pending<BookedSlot[]> & {
+  date: string;
+  service: string | undefined;
+  specialist: string | undefined;
+  /** For the times an appointment can move to: its token, and whether with the same specialist. */
+  moving?: { token: string; sameSpecialist: boolean };
+};
 export type PendingPost = Pending<unknown> & { form: BookingForm; specialist: string | undefined };
 export type PendingTeam = Pending<Specialist[]>;
 
@@ -22,6 +28,14 @@ export function controlClient() {
       new Promise((resolve, reject) =>
         loads.push({ date, service: options?.service, specialist: options?.specialist, resolve, reject }),
       ),
+  );
+  // The times an appointment can be moved to: …/api/appointments/<token>/times?date=…&sameSpecialist=…
+  jest.mocked(fetchBookedSlotsAt).mockImplementation(
+    (url) =>
+      new Promise((resolve, reject) => {
+        const [, token = '', date = '', same] = /\/appointments\/([^/]+)\/times\?date=([^&]*)&sameSpecialist=(\w+)/.exec(url) ?? [];
+        loads.push({ date, service: undefined, specialist: undefined, moving: { token, sameSpecialist: same === 'true' }, resolve, reject });
+      }),
   );
   jest.mocked(createBooking).mockImplementation(
     (form, options) =>

@@ -1,7 +1,7 @@
 // Moving an appointment to another time: a day, a free start time for the same treatment, with the
 // specialist it has (when it has one) or any specialist; then the service's answer. A time taken
 // meanwhile, or no longer offered, is said so and the times are loaded again.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { isolatedRun } from '../../i18n/bidi';
@@ -13,8 +13,8 @@ import { DateField } from '../DateField';
 import { atLocalNoon, defaultBookingDate, localDateText, localNoonOf } from '../dates';
 import { RadioChoices } from '../RadioChoices';
 import { TimeGrid } from '../TimeGrid';
-import { useFreeTimes } from '../useFreeTimes';
-import { rescheduleAppointment, type Appointment, type Moved, type Refused } from './client';
+import { useFreeTimes, type TimesReader } from '../useFreeTimes';
+import { fetchMoveTimes, rescheduleAppointment, type Appointment, type Moved, type Refused } from './client';
 import { useRowStyle } from './AppointmentDetails';
 import { QuietButton } from './controls';
 import { useAppointmentTexts } from './texts';
@@ -61,7 +61,9 @@ export function ReschedulePanel({ token, appointment, onDone, onClose, onStale }
     };
   }, []);
 
-  const free = useFreeTimes({ date, service: appointment.service, specialist: sameSpecialist && heldBy ? heldBy : '', locale });
+  // Asked of the appointment itself, so its own slots count as free.
+  const readTimes = useCallback<TimesReader>((day, _service, specialist) => fetchMoveTimes(token, day, specialist !== ''), [token]);
+  const free = useFreeTimes({ date, service: appointment.service, specialist: sameSpecialist && heldBy ? heldBy : '', locale }, { readTimes });
   // The appointment's own time is where it is already: never offered as a new one.
   const times = useMemo(
     () => free.times.filter((slot) => date !== appointment.date || slot !== appointment.time),

@@ -3,6 +3,8 @@
 // is the only key.
 import { bookingOrigin } from '../origin';
 import { requestService, type ServiceAnswer, type ServiceRequestInit, type ServiceRequestOptions } from '../serviceRequest';
+import { fetchBookedSlotsAt } from '../client';
+import type { BookedSlot } from '../rules';
 
 export const appointmentStatuses = ['pending', 'confirmed', 'declined', 'cancelled'] as const;
 export type AppointmentStatus = (typeof appointmentStatuses)[number];
@@ -178,6 +180,20 @@ export function movedAppointment(appointment: Appointment, moved: Moved): Appoin
     ...(moved.specialist ? { specialist: moved.specialist } : {}),
     ...(moved.specialistId ? { specialistId: moved.specialistId } : {}),
   };
+}
+
+/**
+ * The times of `date` the appointment of `token` cannot be moved to, with its own specialist or
+ * anyone: its own slots count as free, so it can move by half an hour. Fails as fetchBookedSlots.
+ */
+export async function fetchMoveTimes(
+  token: string,
+  date: string,
+  sameSpecialist: boolean,
+  { origin, ...options }: AppointmentRequestOptions = {},
+): Promise<BookedSlot[]> {
+  const query = `date=${encodeURIComponent(date)}&sameSpecialist=${sameSpecialist}`;
+  return fetchBookedSlotsAt(`${appointmentUrl(token, origin)}/times?${query}`, options);
 }
 
 /**

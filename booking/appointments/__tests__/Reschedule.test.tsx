@@ -70,13 +70,13 @@ describe('rescheduling on the appointment screen', () => {
       ['Same specialist: Nino Kapanadze', true],
       ['Any specialist', false],
     ]);
-    expect(client.loads.map((load) => [load.date, load.service, load.specialist])).toEqual([[future.date, 'lip-filler-1ml', 'sp-nino']]);
+    expect(client.loads.map((load) => [load.date, load.moving])).toEqual([[future.date, { token: tokens.confirmed, sameSpecialist: true }]]);
     expect(offered()).not.toContain('10:30');
     expect(offered()).not.toContain('12:00');
 
     await pickNewDate('2099-05-14');
     fireEvent.press(screen.getByRole('radio', { name: 'Any specialist' }));
-    expect(client.lastLoad()).toMatchObject({ date: '2099-05-14', service: 'lip-filler-1ml', specialist: undefined });
+    expect(client.lastLoad()).toMatchObject({ date: '2099-05-14', moving: { token: tokens.confirmed, sameSpecialist: false } });
     await settle(client.lastLoad(), { value: [] });
     // On another day the time of the appointment is free like any other.
     expect(offered()).toContain('10:30');
@@ -109,7 +109,7 @@ describe('rescheduling on the appointment screen', () => {
     await service.answerMove(answer);
 
     expect(screen.getByText(said)).toBeOnTheScreen();
-    expect(client.loads.slice(loadsBefore).map((load) => [load.date, load.specialist])).toEqual([[future.date, 'sp-nino']]);
+    expect(client.loads.slice(loadsBefore).map((load) => [load.date, load.moving?.sameSpecialist])).toEqual([[future.date, true]]);
     await settle(client.lastLoad(), { value: ['15:00'] });
     expect(offered()).not.toContain('15:00');
     expect(screen.queryByRole('button', { name: '15:00', selected: true })).toBeNull();
@@ -142,7 +142,7 @@ describe('rescheduling on the appointment screen', () => {
     await openLink(tokens.pending);
     fireEvent.press(await screen.findByRole('button', { name: 'Reschedule' }));
     expect(screen.queryByTestId('reschedule-specialist')).toBeNull();
-    expect(client.lastLoad().specialist).toBeUndefined();
+    expect(client.lastLoad().moving?.sameSpecialist).toBe(false);
     await settle(client.lastLoad(), { value: [] });
     fireEvent.press(screen.getByTestId('reschedule-slot-16:00'));
     fireEvent.press(screen.getByRole('button', { name: 'Move my appointment' }));
@@ -184,8 +184,8 @@ describe('rescheduling in "My appointments"', () => {
     const service = controlAppointments({ [tokens.confirmed]: held() });
     await renderWithProviders(<BookingScreen />);
     fireEvent.press(await screen.findByRole('button', { name: 'Reschedule' }));
-    const load = client.loads.find((entry) => entry.specialist === 'sp-nino');
-    expect(load).toMatchObject({ date: future.date, service: 'lip-filler-1ml' });
+    const load = client.loads.find((entry) => entry.moving?.sameSpecialist === true);
+    expect(load).toMatchObject({ date: future.date, moving: { token: tokens.confirmed } });
     await settle(load!, { value: [] });
     fireEvent.press(screen.getByTestId('reschedule-slot-18:00'));
     fireEvent.press(screen.getByRole('button', { name: 'Move my appointment' }));

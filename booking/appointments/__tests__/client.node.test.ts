@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { calendarUrl, cancelAppointment, fetchAppointment, rescheduleAppointment } from '../client';
+import { calendarUrl, cancelAppointment, fetchAppointment, fetchMoveTimes, rescheduleAppointment } from '../client';
 import { replyServerForFile } from '../../__tests__/replyServer';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -135,6 +135,14 @@ describe('rescheduleAppointment', () => {
     await expect(rescheduleAppointment(token, to, { origin: stub.origin, timeoutMs: 100 })).resolves.toEqual({ kind: 'unreachable' });
     expect(stub.seen).toHaveLength(1);
   });
+});
+
+test("a day's times for a move are asked of the appointment, with the specialist choice; a failure fails", async () => {
+  stub.reply = { body: JSON.stringify({ bookedSlots: ['10:00', '10:30'] }) };
+  await expect(fetchMoveTimes(token, '2031-05-13', true, { origin: stub.origin })).resolves.toEqual(['10:00', '10:30']);
+  expect(stub.seen.at(-1)).toMatchObject({ method: 'GET', url: `/api/appointments/${token}/times?date=2031-05-13&sameSpecialist=true` });
+  stub.reply = { status: 404, body: '{"error":"not_found"}' };
+  await expect(fetchMoveTimes(token, '2031-05-13', false, { origin: stub.origin })).rejects.toThrow();
 });
 
 test('the calendar file lives under the token address', () => {
