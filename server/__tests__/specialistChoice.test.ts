@@ -137,6 +137,15 @@ describeEachBackend('choosing a specialist and rescheduling', (backend) => {
     }
   });
 
+  test('breaks added and taken away at the same moment all count', async () => {
+    const rests = ['10:00', '10:30', '11:00', '11:30'].map((start, i) => ({ weekdays: [1], start, end: ['10:30', '11:00', '11:30', '12:00'][i] }));
+    const outcomes = await Promise.all(rests.map((rest) => staff.updateSpecialist(nails, { addBreak: rest }, '2030-01-07')));
+    expect(outcomes.map((outcome) => outcome.kind)).toEqual(['updated', 'updated', 'updated', 'updated']);
+    expect((await staff.findSpecialist(nails))?.breaks.map((rest) => rest.start).sort()).toEqual(['10:00', '10:30', '11:00', '11:30']);
+    await Promise.all(rests.slice(0, 2).map((rest) => staff.updateSpecialist(nails, { removeBreak: rest }, '2030-01-07')));
+    expect((await staff.findSpecialist(nails))?.breaks.map((rest) => rest.start).sort()).toEqual(['11:00', '11:30']);
+  });
+
   describe('rescheduling by the link', () => {
     const book = async (time: string, overrides: Record<string, unknown> = {}) => {
       const answer = await postBooking(service.url, { ...validBody, service: injection, date: sunday, time, name: `Client ${time}`, ...overrides });

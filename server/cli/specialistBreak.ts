@@ -5,7 +5,7 @@
 import type { RecurringBreak } from '../schedule';
 import { salonDate } from '../salonClock';
 import { readBreak } from '../staff/staffForms';
-import { updateSpecialist } from '../store/teamChanges';
+import { updateSpecialist, type TeamChange } from '../store/teamChanges';
 import { commandSettings, runCommand, withDatabase } from './command';
 import { breakLine, readDays, readSpanText, refusalText, specialistNamed } from './scheduleArgs';
 
@@ -41,23 +41,23 @@ async function main(args: readonly string[]): Promise<number> {
       return 1;
     }
     const specialist = found.value;
-    let breaks: RecurringBreak[];
+    let change: TeamChange;
     if (days?.ok && span) {
       const read = readBreak(days.value, span.start, span.end, specialist.breaks);
       if (!read.ok) {
         console.error(`${Object.values(read.errors).join(' ')}\n${usage}`);
         return 2;
       }
-      breaks = [...specialist.breaks, read.value];
+      change = { addBreak: read.value };
     } else {
       const number = Number(rest[0]);
       if (!Number.isInteger(number) || number < 1 || number > specialist.breaks.length) {
         console.error(`${specialist.name} has no break ${rest[0]}; they have ${breaksText(specialist.breaks)}.`);
         return 1;
       }
-      breaks = specialist.breaks.filter((_rest, index) => index !== number - 1);
+      change = { removeBreak: specialist.breaks[number - 1] };
     }
-    const outcome = await updateSpecialist(db, specialist.id, { breaks }, salonDate(settings.now(), settings.salonTimeZone));
+    const outcome = await updateSpecialist(db, specialist.id, change, salonDate(settings.now(), settings.salonTimeZone));
     if (outcome.kind === 'refused') {
       console.error(await refusalText(db, `The break for ${specialist.name}`, outcome.bookings));
       return 1;

@@ -20,8 +20,16 @@ import {
 import { calendarsBetween, type CalendarBooking, type DayCalendar } from '../store/dayCalendar';
 import { clientMailsOf, enqueueClientMail, type ClientMailState } from '../store/outbox';
 import type { BookingMoveRow, BookingRow, BookingStatus, ClientMailKind, Database, DecisionActor } from '../store/schema';
-import { findSpecialist, listSpecialists, type NewSpecialist, type SpecialistChange } from '../store/team';
-import { addSpecialist, addTimeOff, deactivateSpecialist, reactivateSpecialist, removeTimeOff, updateSpecialist } from '../store/teamChanges';
+import { findSpecialist, listSpecialists, type NewSpecialist } from '../store/team';
+import {
+  addSpecialist,
+  addTimeOff,
+  deactivateSpecialist,
+  reactivateSpecialist,
+  removeTimeOff,
+  updateSpecialist,
+  type TeamChange,
+} from '../store/teamChanges';
 import { findTimeOff, timeOffBetween, type NewTimeOff } from '../store/timeOff';
 import { inTransaction } from '../store/transactions';
 import { createAccount, findAccount, setPassword } from '../store/staffAccounts';
@@ -184,7 +192,7 @@ export function createStaffStore(db: Kysely<Database>, options: StaffStoreOption
     findSpecialist: (id: string) => findSpecialist(db, id),
     /** Adds a specialist; bookings the salon itself holds from `today` (default: the day it was added) on go to the team. */
     addSpecialist: (specialist: NewSpecialist, today?: string) => addSpecialist(db, specialist, today),
-    updateSpecialist: (id: string, change: SpecialistChange, today: string) => updateSpecialist(db, id, change, today),
+    updateSpecialist: (id: string, change: TeamChange, today: string) => updateSpecialist(db, id, change, today),
     /** Refused, with the list, while the specialist holds active bookings from `today` on. */
     deactivateSpecialist: (id: string, today: string) => deactivateSpecialist(db, id, today),
     reactivateSpecialist: (id: string, today: string) => reactivateSpecialist(db, id, today),

@@ -5,13 +5,14 @@ import type { Kysely } from 'kysely';
 
 import { addDays } from '../salonClock';
 import { blockSlots, heldMinutes, performs, slotsOverlapping, worksSlots } from '../availability';
-import { isAway, type TimeOff } from '../schedule';
+import { isAway, type RecurringBreak, type TimeOff } from '../schedule';
 import { wholeSalonBlocksFrom } from './blockedTimes';
 import { bookingsBetween, futureBookingsOf, salonHeldFrom } from './bookings';
 import { takeSlots } from './occupancy';
 import { settleSalonBookings } from './placement';
 import { isActiveStatus, type BookingRow, type Database } from './schema';
 import {
+  findSpecialist,
   insertSpecialist,
   lockSpecialist,
   nameHolder,
@@ -66,6 +67,13 @@ export async function addSpecialist(
   });
 }
 
+/** A change of the specialist's row, or one break added or taken away from those they have then. */
+export type TeamChange = SpecialistChange & { addBreak?: RecurringBreak; removeBreak?: RecurringBreak };
+
+function sameBreak(a: RecurringBreak, b: RecurringBreak): boolean {
+  return a.start === b.start && a.end === b.end && [...a.weekdays].sort().join() === [...b.weekdays].sort().join();
+}
+
 export type UpdateOutcome =
   | { kind: 'updated'; specialist: Specialist }
   | { kind: 'not_found' }
@@ -78,9 +86,16 @@ export type UpdateOutcome =
  * future active booking of the specialist would fall outside their hours or in a break, or is of a
  * category no longer performed.
  */
-export async function updateSpecialist(db: Kysely<Database>, id: string, change: SpecialistChange, today: string): Promise<UpdateOutcome> {
+export async function updateSpecialist(db: Kysely<Database>, id: string, change: TeamChange, today: string): Promise<UpdateOutcome> {
   return withRollback(db, async (trx): Promise<UpdateOutcome> => {
     if (!(await lockSpecialist(trx, id))) return { kind: 'not_found' };
+    const { addBreak, removeBreak, ...rest } = change;
+    if (addBreak || removeBreak) {
+      // The breaks as they are now, under the row's lock: two changes at once both count.
+      const current = (await findSpecialist(trx, id))?.breaks ?? [];
+      const kept = removeBreak ? current.filter((one) => !sameBreak(one, removeBreak)) : current;
+      change = { ...rest, breaks: addBreak ? [...kept, addBreak] : kept };
+    }
     if (change.name !== undefined) {
       const clash = await nameHolder(trx, change.name, id);
       if (clash !== undefined) return { kind: 'duplicate', name: clash };

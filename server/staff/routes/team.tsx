@@ -170,7 +170,7 @@ export const teamRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, 
     const breakValues = { weekdays: request.body.weekdays, start: request.body.start, end: request.body.end };
     const read = readBreakForm(breakValues, specialist.breaks);
     if (!read.ok) return specialistPage(reply, 400, staff, specialist, { breakValues, breakErrors: read.errors });
-    const outcome = await store.updateSpecialist(specialist.id, { breaks: [...specialist.breaks, read.value] }, today());
+    const outcome = await store.updateSpecialist(specialist.id, { addBreak: read.value }, today());
     switch (outcome.kind) {
       case 'not_found':
       case 'duplicate':
@@ -189,12 +189,12 @@ export const teamRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app, 
     const staff = identityOf(request);
     const specialist = await store.findSpecialist(request.params.id);
     if (!specialist) return noSuchSpecialist(reply, staff);
-    const breaks = specialist.breaks.filter((rest) => breakKey(rest) !== request.body.break);
+    const removed = specialist.breaks.find((rest) => breakKey(rest) === request.body.break);
     const back = { href: `/staff/team/${encodeURIComponent(specialist.id)}`, label: `Back to ${specialist.name}` };
-    if (breaks.length === specialist.breaks.length) {
+    if (!removed) {
       return sendPage(reply, 404, <MessagePage title="Not found" text={`${specialist.name} has no such break.`} staff={staff} link={back} />);
     }
-    const outcome = await store.updateSpecialist(specialist.id, { breaks }, today());
+    const outcome = await store.updateSpecialist(specialist.id, { removeBreak: removed }, today());
     switch (outcome.kind) {
       case 'not_found':
       case 'duplicate':
