@@ -33,6 +33,7 @@ const cases: Case[] = [
   { name: 'Booking in a Russian browser', path: '/booking', locale: 'ru-RU', shown: null },
   { name: 'Home with Georgian chosen before', path: '/', stored: { 'nuvra.locale': 'ka' }, shown: null },
   { name: 'Booking with appointments kept on the device', path: '/booking', stored: { 'nuvra.appointments': '["abcdefghijklmnopqrstuvwx"]' }, shown: null },
+  { name: 'Booking for a treatment opened from its page', path: '/booking?service=hydrafacial', shown: null },
   { name: 'the treatments', path: '/treatments', shown: null },
   { name: 'an appointment link', path: '/appointment/abcdefghijklmnopqrstuvwx', shown: null },
   { name: 'another path under booking', path: '/booking/x', shown: null },

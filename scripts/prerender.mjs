@@ -105,7 +105,9 @@ function gateSource(locales, chunks, later) {
   var path = location.pathname;
   var shown = paths.indexOf(path) >= 0 && locale === 'en';
   if (shown && path === '/booking') {
-    // Kept appointments are listed above the form: the app's first screen is not the first view.
+    // A treatment named in the address (opened from its page) is not the first view's; and kept
+    // appointments are listed above the form: either way the app's first screen is not the first view.
+    if (location.search.indexOf('service=') >= 0) shown = false;
     try {
       var kept = window.localStorage.getItem(${JSON.stringify(appointmentsKey)});
       if (kept && kept !== '[]') shown = false;
