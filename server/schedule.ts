@@ -66,19 +66,42 @@ export function writeHours(hours: WeeklyHours): string {
   return JSON.stringify(Object.fromEntries(days.map((day) => [String(day), hours[day]])));
 }
 
-export function readHours(text: string): WeeklyHours {
+/**
+ * Each stored text read once: every answer about a day reads the whole team, and their weeks
+ * rarely change. Bounded; the values are frozen, as they are shared.
+ */
+function readOnce<T>(parse: (text: string) => T): (text: string) => T {
+  const known = new Map<string, T>();
+  return (text) => {
+    let value = known.get(text);
+    if (value === undefined) {
+      value = deepFreeze(parse(text));
+      if (known.size >= 1000) known.clear();
+      known.set(text, value);
+    }
+    return value;
+  };
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+export const readHours: (text: string) => WeeklyHours = readOnce((text) => {
   if (text === '') return {};
   const parsed = storedHours.parse(JSON.parse(text));
   return Object.fromEntries(Object.entries(parsed).map(([day, value]) => [Number(day), value]));
-}
+});
 
 export function writeBreaks(breaks: readonly RecurringBreak[]): string {
   return JSON.stringify(breaks.map(({ weekdays, start, end }) => ({ weekdays: [...weekdays].sort(), start, end })));
 }
 
-export function readBreaks(text: string): RecurringBreak[] {
-  return text === '' ? [] : storedBreaks.parse(JSON.parse(text));
-}
+export const readBreaks: (text: string) => readonly RecurringBreak[] = readOnce((text) => (text === '' ? [] : storedBreaks.parse(JSON.parse(text))));
 
 /** Whether the half hour from `slot` lies wholly inside `span`. */
 function slotWithin(slot: string, { start, end }: Span): boolean {

@@ -13,7 +13,7 @@ import type { Settings } from '../settings';
 import { postgresPoolSize } from '../store/database';
 import { groupCommitter } from '../store/groupCommit';
 import { timeOrderedId } from '../store/ids';
-import { takenTimes, writeRequests, type CreateOutcome, type NewRequest } from '../store/placement';
+import { dayAnswer, writeRequests, type CreateOutcome, type DayAnswer, type NewRequest } from '../store/placement';
 import { activeSpecialists, findSpecialist } from '../store/team';
 import { dayAnswerCache } from './dayAnswers';
 import { requestLanguage } from './language';
@@ -51,7 +51,7 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
   });
   const access = createClientAccess(app.db, { linkKey: settings.appointments.linkKey });
   // The taken times of a day (for a treatment, with a specialist), kept until the database changes.
-  const days = dayAnswerCache<readonly string[]>(app.dataVersion);
+  const days = dayAnswerCache<DayAnswer>(app.dataVersion);
 
   /** Why a client cannot choose this specialist (for this treatment), or undefined when they can. */
   async function specialistProblem(id: string, service: string | undefined): Promise<string | undefined> {
@@ -88,13 +88,13 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
       if (service !== undefined && durationOf(service) === undefined) {
         return reply.code(400).send({ error: 'invalid_service', fields: { service: 'Unknown service' } });
       }
-      if (specialist !== undefined) {
-        const problem = await specialistProblem(specialist, service);
-        if (problem) return reply.code(400).send({ error: 'invalid_specialist', fields: { specialist: problem } });
-      }
       const key = `${date} ${service ?? ''} ${specialist ?? ''}`;
-      const taken = await days.read(key, () => takenTimes(app.db, date, service, { specialistId: specialist }));
-      return { bookedSlots: unbookableTimes(date, taken, settings) };
+      const answer = await days.read(key, () => dayAnswer(app.db, date, service, { specialistId: specialist }));
+      if ('refused' in answer) {
+        const problem = answer.refused === 'unknown_specialist' ? unknownSpecialist : unqualifiedSpecialist;
+        return reply.code(400).send({ error: 'invalid_specialist', fields: { specialist: problem } });
+      }
+      return { bookedSlots: unbookableTimes(date, answer.taken, settings) };
     },
   );
 

@@ -11,7 +11,9 @@ import {
   blockSlots,
   byPreference,
   dayOccupancy,
+  gridSlots,
   heldMinutes,
+  performs,
   qualifiedResources,
   salonResource,
   slotsHeld,
@@ -475,9 +477,23 @@ export type TakenOptions = {
 };
 
 /** The grid times of `date` at which nothing (or, given one, `service`) can start. */
-export async function takenTimes(db: Db, date: string, service?: string, { specialistId, except }: TakenOptions = {}): Promise<string[]> {
+export async function takenTimes(db: Db, date: string, service?: string, options: TakenOptions = {}): Promise<string[]> {
+  const answer = await dayAnswer(db, date, service, options);
+  return 'taken' in answer ? answer.taken : [...gridSlots(date)];
+}
+
+/** A day's taken times, or why a client cannot ask for the specialist named (not active, or not doing it). */
+export type DayAnswer = { taken: string[] } | { refused: 'unknown_specialist' | 'unqualified_specialist' };
+
+/** As takenTimes, checking the specialist named against the same reading of the team. */
+export async function dayAnswer(db: Db, date: string, service?: string, { specialistId, except }: TakenOptions = {}): Promise<DayAnswer> {
   const [team, held, timeOff] = await Promise.all([activeSpecialists(db), heldSlotsOn(db, date), timeOffOn(db, date)]);
+  if (specialistId !== undefined) {
+    const chosen = team.find((specialist) => specialist.id === specialistId);
+    if (!chosen) return { refused: 'unknown_specialist' };
+    if (service !== undefined && !performs(chosen, service)) return { refused: 'unqualified_specialist' };
+  }
   const others = except === undefined ? held : held.filter((slot) => slot.bookingId !== except);
-  return takenStarts(date, dayOccupancy(others, date, team), team, service, timeOff, specialistId);
+  return { taken: takenStarts(date, dayOccupancy(others, date, team), team, service, timeOff, specialistId) };
 }
 
