@@ -334,7 +334,7 @@ async function measureStore(label, databases, bare, webDist, tempDir, log) {
         `(${JSON.stringify(p.statuses)}, ${p.itemsSent} of ${p.items} free times sent); GET ${reads.join(', ')}; ` +
         `generator cores: bare ${cores(runsOf.bareGet)}, GET ${cores(runsOf.get)}, POST ${p.generatorCores.toFixed(2)}; ` +
         `server cores: bare ${serverCoresRange(runsOf.bareGet.slice(-getRuns))}, GET ${serverCoresRange(runsOf.get.slice(-getRuns))}, POST ${serverCoresRange([p])}; ` +
-        `log ${(logBytes / 1e6).toFixed(0)} MB, ${runsOf.logBytesPerRequest.at(-1).toFixed(0)} bytes a request; team ${JSON.stringify(team)}`,
+        `log ${(logBytes / 1e6).toFixed(0)} MB, ${runsOf.logBytesPerRequest.at(-1).toFixed(0)} bytes a request; team ${JSON.stringify({ ...team, qualified: team.qualified.length })}`,
     );
   }
   const get = paired(runsOf.get, runsOf.bareGet);
