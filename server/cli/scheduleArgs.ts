@@ -6,9 +6,11 @@ import { openingWeekdays } from '../availability';
 import { describeWeek, openingHoursOf, readSpan, salonHours, shortWeekdayNames, weekdaysOf, type RecurringBreak, type WeeklyHours } from '../schedule';
 import { treatmentName } from '../staff/format';
 import type { BookingRow, Database } from '../store/schema';
+import { updateSpecialist, type TeamChange } from '../store/teamChanges';
+import type { Read } from '../teamRules';
 import { listSpecialists, specialistNameKey, type Specialist } from '../store/team';
 
-export type Read<T> = { ok: true; value: T } | { ok: false; problem: string };
+export type { Read } from '../teamRules';
 
 /** The weekdays as the commands write them, 0 = Sunday. */
 const dayCodes = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
@@ -110,4 +112,22 @@ export async function bookingLines(db: Kysely<Database>, bookings: readonly Book
 export async function refusalText(db: Kysely<Database>, what: string, bookings: readonly BookingRow[]): Promise<string> {
   const these = bookings.length === 1 ? 'this booking is' : `these ${bookings.length} bookings are`;
   return `${what} is refused: ${these} in the way:\n${await bookingLines(db, bookings)}\nMove, reassign or cancel them first (staff area, day view); nothing was changed.`;
+}
+
+/**
+ * Saves a change of a specialist on the salon's today; prints why not (the bookings in the way of
+ * `what`, or that they are gone) and gives the exit code, or gives the specialist as changed.
+ */
+export async function saveTeamChange(
+  db: Kysely<Database>,
+  today: string,
+  specialist: Specialist,
+  change: TeamChange,
+  what: string,
+): Promise<{ saved: Specialist } | { exitCode: number }> {
+  const outcome = await updateSpecialist(db, specialist.id, change, today);
+  if (outcome.kind === 'updated') return { saved: outcome.specialist };
+  if (outcome.kind === 'refused') console.error(await refusalText(db, what, outcome.bookings));
+  else console.error(`There is no specialist named "${specialist.name}" any more.`);
+  return { exitCode: 1 };
 }

@@ -5,9 +5,9 @@
 import type { RecurringBreak } from '../schedule';
 import { salonDate } from '../salonClock';
 import { readBreak } from '../staff/staffForms';
-import { updateSpecialist, type TeamChange } from '../store/teamChanges';
+import type { TeamChange } from '../store/teamChanges';
 import { commandSettings, runCommand, withDatabase } from './command';
-import { breakLine, readDays, readSpanText, refusalText, specialistNamed } from './scheduleArgs';
+import { breakLine, readDays, readSpanText, saveTeamChange, specialistNamed } from './scheduleArgs';
 
 const usage = 'Usage: npm run specialist:break -- "<name>" add mon,tue,wed 14:00-15:00 (or all 14:00-15:00) | remove <n>';
 
@@ -57,16 +57,9 @@ async function main(args: readonly string[]): Promise<number> {
       }
       change = { removeBreak: specialist.breaks[number - 1] };
     }
-    const outcome = await updateSpecialist(db, specialist.id, change, salonDate(settings.now(), settings.salonTimeZone));
-    if (outcome.kind === 'refused') {
-      console.error(await refusalText(db, `The break for ${specialist.name}`, outcome.bookings));
-      return 1;
-    }
-    if (outcome.kind !== 'updated') {
-      console.error(`There is no specialist named "${name}" any more.`);
-      return 1;
-    }
-    console.log(`Breaks of "${specialist.name}" saved: ${breaksText(outcome.specialist.breaks)}.`);
+    const outcome = await saveTeamChange(db, salonDate(settings.now(), settings.salonTimeZone), specialist, change, `The break for ${specialist.name}`);
+    if ('exitCode' in outcome) return outcome.exitCode;
+console.log(`Breaks of "${specialist.name}" saved: ${breaksText(outcome.saved.breaks)}.`);
     return 0;
   });
 }

@@ -2,9 +2,8 @@
 // specialist's working hours day by day, the days not named staying as they are. Refused, with the
 // bookings in the way, when a future booking would fall outside the new hours.
 import { salonDate } from '../salonClock';
-import { updateSpecialist } from '../store/teamChanges';
 import { commandSettings, runCommand, withDatabase } from './command';
-import { hoursLine, isHoursArg, readHoursArgs, refusalText, specialistNamed } from './scheduleArgs';
+import { hoursLine, isHoursArg, readHoursArgs, saveTeamChange, specialistNamed } from './scheduleArgs';
 
 const usage = 'Usage: npm run specialist:hours -- "<name>" mon=10:00-18:00 tue=off … (or all=10:00-18:00)';
 
@@ -27,16 +26,9 @@ async function main(args: readonly string[]): Promise<number> {
       console.error(`${hours.problem}\n${usage}`);
       return 2;
     }
-    const outcome = await updateSpecialist(db, specialist.id, { hours: hours.value }, salonDate(settings.now(), settings.salonTimeZone));
-    if (outcome.kind === 'refused') {
-      console.error(await refusalText(db, `The change of ${specialist.name}'s hours`, outcome.bookings));
-      return 1;
-    }
-    if (outcome.kind !== 'updated') {
-      console.error(`There is no specialist named "${name}" any more.`);
-      return 1;
-    }
-    console.log(`Hours of "${specialist.name}" saved: ${hoursLine(outcome.specialist.hours)}.`);
+    const outcome = await saveTeamChange(db, salonDate(settings.now(), settings.salonTimeZone), specialist, { hours: hours.value }, `The change of ${specialist.name}'s hours`);
+    if ('exitCode' in outcome) return outcome.exitCode;
+console.log(`Hours of "${specialist.name}" saved: ${hoursLine(outcome.saved.hours)}.`);
     return 0;
   });
 }

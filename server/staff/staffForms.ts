@@ -14,6 +14,8 @@ import type { HoursBody } from './schemas';
 
 /** `specialist` in a staff form: any qualified specialist who is free. */
 export const anyone = 'anyone';
+/** How the staff pages name that choice. */
+export const anyoneLabel = 'Anyone free who does it';
 
 /** `step` of the new-booking and move forms that asks for the free times instead of saving. */
 export const showTimes = 'times';

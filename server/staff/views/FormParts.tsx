@@ -81,6 +81,36 @@ export function SpecialistOptions({ specialists }: { specialists: readonly { id:
   );
 }
 
+/** The specialist of a booking staff enter or move: `first` choices (anyone, keep), then each specialist. */
+export function SpecialistSelect({
+  id,
+  value,
+  error,
+  first,
+  specialists,
+}: {
+  id: string;
+  value: string;
+  error?: string;
+  first: readonly Choice[];
+  specialists: readonly { id: string; name: string }[];
+}) {
+  return (
+    <Field id={id} label="Specialist" error={error}>
+      {(aria) => (
+        <select {...aria} name="specialist" defaultValue={value}>
+          {first.map((choice) => (
+            <option key={choice.value} value={choice.value}>
+              {choice.label}
+            </option>
+          ))}
+          <SpecialistOptions specialists={specialists} />
+        </select>
+      )}
+    </Field>
+  );
+}
+
 export type Choice = { value: string; label: string };
 
 type ChecksProps = { name: string; legend: string; choices: readonly Choice[]; checked: readonly string[]; error?: string };

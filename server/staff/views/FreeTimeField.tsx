@@ -1,5 +1,6 @@
 // The time of a booking staff enter or move: a choice of the free times only, once the date,
 // treatment and specialist are known ("Show free times"), with a line saying what was looked up.
+import { showTimes } from '../staffForms';
 import { Field } from './FormParts';
 
 /** The free times found, and for what; undefined until the treatment is known. */
@@ -50,5 +51,21 @@ export function FreeTimeField({ id, label, value, free, error }: FreeTimeFieldPr
         </>
       )}
     </Field>
+  );
+}
+
+/** The step that looks the free times up ("Show free times", no script needed), then their choice. */
+export function FreeTimesStep(props: FreeTimeFieldProps) {
+  return (
+    <>
+      <div className="form-actions">
+        <button type="submit" name="step" value={showTimes} className="secondary">
+          Show free times
+        </button>
+      </div>
+      <div className="form-grid">
+        <FreeTimeField {...props} />
+      </div>
+    </>
   );
 }

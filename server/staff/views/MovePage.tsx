@@ -1,11 +1,11 @@
 // Moving a booking to another date, time or specialist (or all three), or reassigning it: the new
 // date and specialist first ("Show free times"), then one of the times free for it.
 import { formatInstant, longDate, treatmentName } from '../format';
-import { anyone, showTimes } from '../staffForms';
+import { anyone, anyoneLabel } from '../staffForms';
 import { statusLabels } from '../status';
 import type { Specialist, StaffBooking } from '../store';
-import { Field, FormAlert, SpecialistOptions } from './FormParts';
-import { FreeTimeField, type FreeTimesShown } from './FreeTimeField';
+import { Field, FormAlert, SpecialistSelect } from './FormParts';
+import { FreeTimesStep, type FreeTimesShown } from './FreeTimeField';
 import { CsrfField, Layout, type StaffIdentity } from './Layout';
 
 /** `specialist` in the move form: keep the one who holds it now. */
@@ -50,24 +50,18 @@ export function MovePage(props: MovePageProps) {
           <Field id="move-date" label="New date" error={errors.date}>
             {(aria) => <input {...aria} name="date" type="date" defaultValue={values.date} required />}
           </Field>
-          <Field id="move-specialist" label="Specialist" error={errors.specialist}>
-            {(aria) => (
-              <select {...aria} name="specialist" defaultValue={values.specialist}>
-                <option value={keepSpecialist}>{`Keep ${holderName}`}</option>
-                <option value={anyone}>Anyone free who does it</option>
-                <SpecialistOptions specialists={specialists} />
-              </select>
-            )}
-          </Field>
+          <SpecialistSelect
+            id="move-specialist"
+            value={values.specialist}
+            error={errors.specialist}
+            first={[
+              { value: keepSpecialist, label: `Keep ${holderName}` },
+              { value: anyone, label: anyoneLabel },
+            ]}
+            specialists={specialists}
+          />
         </div>
-        <div className="form-actions">
-          <button type="submit" name="step" value={showTimes} className="secondary">
-            Show free times
-          </button>
-        </div>
-        <div className="form-grid">
-          <FreeTimeField id="move-time" label="New time" value={values.time} free={free} error={errors.time} />
-        </div>
+        <FreeTimesStep id="move-time" label="New time" value={values.time} free={free} error={errors.time} />
         <p className="summary">The old time is freed only when the new one is held; the move is recorded with your name.</p>
         <div className="form-actions">
           <button type="submit">Move booking</button>

@@ -3,10 +3,10 @@
 import { localeNames, locales } from '../../../app/config';
 import { longDate } from '../format';
 import type { EntryErrors, EntryForm } from '../staffForms';
-import { anyone, showTimes } from '../staffForms';
+import { anyone, anyoneLabel } from '../staffForms';
 import type { Specialist } from '../store';
-import { Field, FormAlert, SpecialistOptions, TreatmentOptions } from './FormParts';
-import { FreeTimeField, type FreeTimesShown } from './FreeTimeField';
+import { Field, FormAlert, SpecialistSelect, TreatmentOptions } from './FormParts';
+import { FreeTimesStep, type FreeTimesShown } from './FreeTimeField';
 import { CsrfField, Layout, type StaffIdentity } from './Layout';
 
 export type NewBookingPageProps = {
@@ -45,23 +45,15 @@ export function NewBookingPage({ staff, values, errors = {}, refusal, free, spec
                 </select>
               )}
             </Field>
-            <Field id="entry-specialist" label="Specialist" error={errors.specialist}>
-              {(aria) => (
-                <select {...aria} name="specialist" defaultValue={values.specialist}>
-                  <option value={anyone}>Anyone free who does it</option>
-                  <SpecialistOptions specialists={specialists} />
-                </select>
-              )}
-            </Field>
+            <SpecialistSelect
+              id="entry-specialist"
+              value={values.specialist}
+              error={errors.specialist}
+              first={[{ value: anyone, label: anyoneLabel }]}
+              specialists={specialists}
+            />
           </div>
-          <div className="form-actions">
-            <button type="submit" name="step" value={showTimes} className="secondary">
-              Show free times
-            </button>
-          </div>
-          <div className="form-grid">
-            <FreeTimeField id="entry-time" label="Time" value={values.time} free={free} error={errors.time} />
-          </div>
+          <FreeTimesStep id="entry-time" label="Time" value={values.time} free={free} error={errors.time} />
         </fieldset>
         <fieldset>
           <legend>Client</legend>
