@@ -72,13 +72,24 @@ const edgeBlanks = new RegExp(`^[${blank}]+|[${blank}]+$`, 'g');
 const invisible =
   '\u00ad\u034f\u061c\u115f\u1160\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\u3164\ufeff\uffa0\ufff9-\ufffb';
 const onlyBlankOrInvisible = new RegExp(`^[${blank}${invisible}]*$`);
-const emailForm = new RegExp(`^[^${blank}${invisible}@]+@[^${blank}${invisible}@]+\\.[^${blank}${invisible}@]+$`);
+// One plain mailbox, local@domain: no display name, no list and no quoting. Besides white space
+// and invisible characters, the characters a mail program reads as address syntax are left out:
+// comma and semicolon (lists, groups), angle brackets, quotes, parentheses (comments), square
+// brackets, colon and backslash; so are the control characters.
+const notInAddress = `${blank}${invisible}\\u0000-\\u001f\\u007f-\\u009f@,;<>"()\\[\\]:\\\\`;
+const emailForm = new RegExp(`^[^${notInAddress}]+@[^${notInAddress}]+\\.[^${notInAddress}]+$`);
 /**
  * Bidi embedding, override and isolate controls (U+202A–U+202E, U+2066–U+2069): typed into a field
  * they reorder the text around it wherever it is shown (a staff page, an export). Letter marks
  * (U+200E, U+200F, U+061C) only nudge neutral characters and are left alone.
  */
 const directionControl = /[\u202a-\u202e\u2066-\u2069]/;
+/**
+ * Line and paragraph separators besides CR and LF: NEL (U+0085), U+2028 and U+2029. Mail readers
+ * and text views may start a new line at any of them.
+ */
+const lineSeparator = /[\u0085\u2028\u2029]/;
+const lineSeparators = new RegExp(lineSeparator.source, 'g');
 const dateForm = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 const timeForm = /^([0-9]{1,2}):([0-9]{2})$/;
 const dashes = /[\u2013\u2014]/g;
@@ -95,6 +106,16 @@ export function isBlankText(text: string): boolean {
 
 /** The refusal of a field that holds a text-direction control. */
 export const directionControlMessage = 'Contains text-direction control characters';
+
+/** True when the text holds a bidi embedding, override or isolate control. */
+export function hasDirectionControl(text: string): boolean {
+  return directionControl.test(text);
+}
+
+/** True when the text holds NEL, U+2028 or U+2029 (CR and LF are control characters, checked apart). */
+export function hasLineSeparator(text: string): boolean {
+  return lineSeparator.test(text);
+}
 
 /** The fields (the note included) that hold a bidi embedding, override or isolate control. */
 export function fieldsWithDirectionControls(form: BookingForm): (keyof BookingForm)[] {
@@ -219,7 +240,7 @@ export function validateBookingForm(form: BookingForm): ValidationResult {
   return { valid: Object.keys(errors).length === 0, errors };
 }
 
-/** The request body: texts trimmed, date and time exactly as held. */
+/** The request body: texts trimmed, line separators in the note made line feeds, date and time exactly as held. */
 export function buildBookingPayload(form: BookingForm): BookingForm {
   return {
     name: trimBlank(form.name),
@@ -228,7 +249,8 @@ export function buildBookingPayload(form: BookingForm): BookingForm {
     service: trimBlank(form.service),
     date: form.date,
     time: form.time,
-    message: trimBlank(form.message),
+    // A note may run over several lines: each other line or paragraph separator becomes a line feed.
+    message: trimBlank(form.message.replace(lineSeparators, '\n')),
   };
 }
 

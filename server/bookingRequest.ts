@@ -4,6 +4,7 @@ import {
   buildBookingPayload,
   directionControlMessage,
   fieldsWithDirectionControls,
+  hasLineSeparator,
   validateBookingForm,
   type BookingForm,
 } from '../booking/rules';
@@ -37,8 +38,12 @@ export type BookingWindowSettings = Pick<Settings, 'salonTimeZone' | 'minNoticeM
 
 const serviceIds: ReadonlySet<string> = new Set(treatments.map((treatment) => treatment.id));
 
-// Control characters (C0, DEL, C1) and lone surrogates never belong in a booking;
-// a note may hold line breaks and tabs. PostgreSQL also cannot store U+0000 in text.
+// Control characters (C0, DEL, C1) and lone surrogates never belong in a booking; nor do line and
+// paragraph separators outside the note (a name is written on one line of an e-mail). A note may hold
+// line breaks and tabs (its other separators are line feeds by then). PostgreSQL also cannot store
+// U+0000 in text.
+const notAllowed = 'Contains characters that are not allowed';
+const isOneLine = (text: string) => !controlCharacter.test(text) && !hasLineSeparator(text);
 const noteControlChars = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
@@ -135,8 +140,8 @@ export function readBookingBody(body: unknown, settings: BookingWindowSettings):
     else if (payload[field].length > (textLimits[field] ?? Infinity)) {
       fields[field] = `Too long (at most ${textLimits[field]} characters)`;
     }
-    else if ((field === 'message' ? noteControlChars : controlCharacter).test(payload[field]) || loneSurrogate.test(payload[field]))
-      fields[field] = 'Contains characters that are not allowed';
+    else if (field === 'message' ? noteControlChars.test(payload[field]) : !isOneLine(payload[field])) fields[field] = notAllowed;
+    else if (loneSurrogate.test(payload[field])) fields[field] = notAllowed;
   }
 
   if (!fields.service && !serviceIds.has(payload.service)) fields.service = 'Unknown service';

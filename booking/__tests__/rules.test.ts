@@ -353,6 +353,16 @@ describe('validateBookingForm', () => {
     ['@b.c', 'Enter a valid email address'],
     ['a@', 'Enter a valid email address'],
     ['a.b.c', 'Enter a valid email address'],
+    ["o'brien@example.ie", undefined],
+    ['a,b<inj@evil.test>', 'Enter a valid email address'],
+    ['x;bcc=inj2@evil.test', 'Enter a valid email address'],
+    ['Nino <nino@example.ge>', 'Enter a valid email address'],
+    ['"nino"@example.ge', 'Enter a valid email address'],
+    ['nino(x)@example.ge', 'Enter a valid email address'],
+    ['nino@[127.0.0.1]', 'Enter a valid email address'],
+    ['group:nino@example.ge', 'Enter a valid email address'],
+    ['ni\\no@example.ge', 'Enter a valid email address'],
+    ['nino\u0085@example.ge', 'Enter a valid email address'],
     ['', 'Email is required'],
     [' \n ', 'Email is required'],
   ])('e-mail %j → %j', (email, message) => {
@@ -388,6 +398,11 @@ describe('validateBookingForm', () => {
 });
 
 describe('buildBookingPayload', () => {
+  test('a note keeps its lines: NEL, line and paragraph separators become line feeds; CR and LF stay', () => {
+    const payload = buildBookingPayload({ ...validForm, message: '\u2028One\u2028two\u2029three\u0085four\r\nfive\u2029' });
+    expect(payload.message).toBe('One\ntwo\nthree\nfour\r\nfive');
+  });
+
   test('trims name, e-mail, phone, service and message, keeps date and time as held, in order', () => {
     const payload = buildBookingPayload({
       name: '  Nino Beridze\u00a0',

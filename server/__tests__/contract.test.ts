@@ -187,6 +187,16 @@ describeEachBackend('booking contract', (backend) => {
       ['right-to-left override in a name', { name: 'Nino \u202egnp.exe' }, { name: 'Contains text-direction control characters' }],
       ['right-to-left override in an e-mail', { email: 'nino\u202e@example.ge' }, { email: 'Contains text-direction control characters' }],
       ['isolates in a phone and a note', { phone: '\u2067555\u2069', message: 'call \u2066me\u2069' }, { phone: 'Contains text-direction control characters', message: 'Contains text-direction control characters' }],
+      ['line separator in a name', { name: 'Nino\u2028Dear salon, pay here' }, { name: 'Contains characters that are not allowed' }],
+      ['paragraph separator in a phone', { phone: '555\u2029Call 000' }, { phone: 'Contains characters that are not allowed' }],
+      ['next line in a name', { name: 'Nino\u0085Beridze' }, { name: 'Contains characters that are not allowed' }],
+      ['line separator in a service', { service: 'lip-filler-1ml\u2028x' }, { service: 'Contains characters that are not allowed' }],
+      ['line separator in an e-mail', { email: 'nino@exa\u2028mple.ge' }, { email: 'Enter a valid email address' }],
+      ['an e-mail with a display name and a list', { email: 'a,b<inj@evil.test>' }, { email: 'Enter a valid email address' }],
+      ['an e-mail with a header after a semicolon', { email: 'x;bcc=inj2@evil.test' }, { email: 'Enter a valid email address' }],
+      ['an e-mail in angle brackets', { email: '<nino@example.ge>' }, { email: 'Enter a valid email address' }],
+      ['an e-mail with a quoted local part', { email: '"nino beridze"@example.ge' }, { email: 'Enter a valid email address' }],
+      ['an e-mail with a comment', { email: 'nino(inj@evil.test)@example.ge' }, { email: 'Enter a valid email address' }],
       ['several at once', { name: '', email: 'x', time: '' }, { name: 'Name is required', email: 'Enter a valid email address', time: 'Select an available time' }],
     ])('%s', async (_case, change, fields) => {
       const before = await countRows();
@@ -219,6 +229,13 @@ describeEachBackend('booking contract', (backend) => {
 
     test('a note with line breaks and tabs is fine', async () => {
       expect((await postBooking(service.url, freshBody({ message: 'Line one\r\n\tLine two' }))).status).toBe(201);
+    });
+
+    test('line and paragraph separators in a note are stored as line feeds', async () => {
+      const answer = await postBooking(service.url, freshBody({ message: 'One\u2028two\u2029three\u0085four' }));
+      expect(answer.status).toBe(201);
+      const row = await database.db.selectFrom('bookings').select('message').where('id', '=', String(answer.json.id)).executeTakeFirstOrThrow();
+      expect(row.message).toBe('One\ntwo\nthree\nfour');
     });
   });
 

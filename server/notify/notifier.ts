@@ -47,7 +47,8 @@ const idleLookMs = 60_000;
 export const clientMailAttempts = 8;
 
 type Envelope = {
-  to: string;
+  /** The salon's configured address, or a client's stored address as one mailbox (never parsed again). */
+  to: string | { address: string; name: '' };
   subject: string;
   text: string;
   html?: string;
@@ -169,7 +170,8 @@ export function startNotifier(
           },
         ]
       : [];
-    return { to: booking.email, ...mail, attachments };
+    // The stored address is the mailbox: handed over whole, so nothing in it is read as a list or a name.
+    return { to: { address: booking.email, name: '' }, ...mail, attachments };
   }
 
   async function deliver(entry: ClaimedEntry): Promise<void> {

@@ -76,11 +76,14 @@ describeEachBackend('e-mails to the client', (backend) => {
   let staff: StaffClient;
   let clock = testNow;
   let slot = 0;
+  /** Every RCPT TO the mail server was given. */
+  const recipients: string[] = [];
 
   beforeAll(async () => {
     mailbox = await startMailbox({
       server: {
         onRcptTo(address, _session, callback) {
+          recipients.push(address.address);
           if (address.address === refused) return callback(Object.assign(new Error('No such mailbox'), { responseCode: 550 }));
           return callback();
         },
@@ -228,6 +231,26 @@ describeEachBackend('e-mails to the client', (backend) => {
     // And each request's own e-mails: the refused one beside the request it was for.
     const requestRow = new RegExp(`<tr><th scope="row"><a href="/staff/day\\?date=${bad.date}#request-${bad.id}">(?:(?!</tr>)[\\s\\S])*</tr>`).exec(week.text)?.[0] ?? '';
     expect(visibleText(requestRow)).toContain('Request received: not sent, failed (EENVELOPE 550)');
+  });
+
+  test.each([
+    // The server refuses the text as one mailbox: nothing is sent, and nothing goes to the address inside it.
+    ['a list with a display name', 'a,b<inj@evil.test>', 'inj@evil.test', []],
+    // One mailbox with an odd local part, which SMTP quotes.
+    ['a header after a semicolon', 'x;bcc=inj2@evil.test', 'inj2@evil.test', ['"x;bcc=inj2"@evil.test']],
+  ])('an address stored before the one-mailbox rule (%s) is written to as one mailbox, never split', async (_case, stored, hidden, expectedRecipients) => {
+    const booking = await book('en');
+    await nthMailTo(booking.email, 1);
+    await database.db.updateTable('bookings').set({ email: stored }).where('id', '=', booking.id).execute();
+    const before = recipients.length;
+    await decide(booking.id, booking.date, 'confirm');
+    await waitFor('the confirmation handled', async () => {
+      const held = await database.db.selectFrom('outbox').selectAll().where('booking_id', '=', booking.id).where('kind', '=', 'client_confirmed').executeTakeFirst();
+      return held?.delivered_at || held?.failed_at ? held : undefined;
+    });
+    expect(recipients.slice(before).filter((address) => address !== 'salon@nuvra.test')).toEqual(expectedRecipients);
+    expect(recipients).not.toContain(hidden);
+    expect(mailbox.messages.filter((mail) => addressOf(mail).includes(hidden))).toEqual([]);
   });
 
   test('a move to another time is told once, at the new time, with the calendar file', async () => {
