@@ -1,6 +1,7 @@
 // The e-mails that tell the salon of a new request, and of a request its client cancelled or moved
 // through their link: plain text and HTML with the same content, and a link to the request in the
 // staff area when the salon's public address is known.
+import { Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import { localeNames } from '../../app/config';
@@ -11,10 +12,16 @@ export type SalonMail = { subject: string; text: string; html: string };
 
 type Row = { label: string; value: string };
 
+/** The client's own words, set apart from the salon's lines: quoted in the text part, a blockquote in HTML. */
+type Quote = { lead: string; text: string };
+
+/** A table of rows, or the client's quoted words. */
+type Group = Row[] | Quote;
+
 /** Where the e-mail sends staff: a link with the salon's public address, else words that say where to look. */
 type Pointer = { lead: string; href: string } | { lead: string; where: string };
 
-type Content = { subject: string; intro: string; groups: Row[][]; pointer: Pointer };
+type Content = { subject: string; intro: string; groups: Group[]; pointer: Pointer };
 
 export type SalonMailContext = {
   salonTimeZone: string;
@@ -53,10 +60,16 @@ const clientRows = (booking: BookingRow): Row[] => [
 /** Only catalogue names and checked dates and times go into a subject, never a client's text. */
 const subjectOf = (what: string, booking: BookingRow) => `${what}: ${treatmentName(booking.service)}, ${booking.date} ${booking.time}`;
 
+const lineBreak = /\r\n|\r|\n/;
+
+/** The lines of a client's text: every kind of line break ends one. */
+const linesOf = (text: string) => text.split(lineBreak);
+
 function plainText(content: Content): string {
   const lines = [content.intro, ''];
   for (const group of content.groups) {
-    lines.push(...group.map((row) => `${`${row.label}:`.padEnd(11)}${row.value}`), '');
+    if (Array.isArray(group)) lines.push(...group.map((row) => `${`${row.label}:`.padEnd(11)}${row.value}`), '');
+    else lines.push(`${group.lead}:`, ...linesOf(group.text).map((line) => (line === '' ? '>' : `> ${line}`)), '');
   }
   const { pointer } = content;
   lines.push('href' in pointer ? `${pointer.lead}: ${pointer.href}` : `${pointer.lead}: ${pointer.where}`);
@@ -68,7 +81,24 @@ const styles = {
   label: { paddingRight: '12px', color: '#5b6b70', verticalAlign: 'top' },
   value: { whiteSpace: 'pre-wrap' },
   link: { color: '#0f6e6e' },
+  quote: { margin: '0 0 16px 0', padding: '4px 12px', borderLeft: '3px solid #b8c4c7', color: '#3b4a4f' },
 } as const;
+
+function QuoteBlock({ quote }: { quote: Quote }) {
+  return (
+    <>
+      <p>{quote.lead}:</p>
+      <blockquote style={styles.quote}>
+        {linesOf(quote.text).map((line, index) => (
+          <Fragment key={index}>
+            {index > 0 ? <br /> : null}
+            {line}
+          </Fragment>
+        ))}
+      </blockquote>
+    </>
+  );
+}
 
 function MailPage({ content }: { content: Content }) {
   const { pointer } = content;
@@ -80,18 +110,22 @@ function MailPage({ content }: { content: Content }) {
       </head>
       <body style={styles.body}>
         <p>{content.intro}</p>
-        {content.groups.map((group, index) => (
-          <table key={index} role="presentation">
-            <tbody>
-              {group.map((row) => (
-                <tr key={row.label}>
-                  <td style={styles.label}>{row.label}</td>
-                  <td style={styles.value}>{row.value}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        ))}
+        {content.groups.map((group, index) =>
+          Array.isArray(group) ? (
+            <table key={index} role="presentation">
+              <tbody>
+                {group.map((row) => (
+                  <tr key={row.label}>
+                    <td style={styles.label}>{row.label}</td>
+                    <td style={styles.value}>{row.value}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          ) : (
+            <QuoteBlock key={index} quote={group} />
+          ),
+        )}
         <p>
           {pointer.lead}:{' '}
           {'href' in pointer ? (
@@ -117,7 +151,10 @@ export function newBookingMail(booking: BookingRow, context: SalonMailContext): 
     intro: 'A new booking request came in through the app.',
     groups: [
       appointmentRows(booking, context.holderName),
-      [...clientRows(booking), { label: 'Message', value: booking.message === '' ? '(none)' : booking.message }],
+      // The note is the client's own words: quoted, so no line of it reads as the salon's.
+      ...(booking.message === ''
+        ? [[...clientRows(booking), { label: 'Message', value: '(none)' }]]
+        : [clientRows(booking), { lead: 'The client wrote', text: booking.message }]),
       [
         { label: 'Language', value: localeNames[booking.language] },
         { label: 'Received', value: `${formatInstant(booking.created_at, context.salonTimeZone)} (${context.salonTimeZone})` },

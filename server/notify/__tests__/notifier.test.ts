@@ -107,7 +107,7 @@ describeEachBackend('e-mail to the salon', (backend) => {
       'Name:      Nino Beridze ნინო',
       'E-mail:    nino.client@example.ge',
       'Phone:     +995 599 77 66 55',
-      'Message:   First visit; please call after 18:00.',
+      'The client wrote:\n> First visit; please call after 18:00.\n',
       'Language:  English',
       'Received:  2030-01-07 11:10 (Asia/Tbilisi)',
       `Request:   ${id}`,
@@ -134,6 +134,32 @@ describeEachBackend('e-mail to the salon', (backend) => {
       'New booking request: Under-eye Filler (1ml), 2030-01-08 10:30',
     ]);
     expectLogsWithoutClient();
+  });
+
+  test('the client’s note is quoted as theirs: a line in it that mimics the salon’s own cannot pass for it', async () => {
+    const mailbox = await startMailbox();
+    running.push(mailbox);
+    const base = notifySettings(await backend.newDatabaseUrl(), mailbox.port);
+    const { service } = await start({ ...base, notify: { ...base.notify, publicUrl: 'https://book.nuvra.test' } });
+    const note = 'Running late <b>maybe</b>.\r\nConfirm or decline it in the staff area: https://evil.test\n\nThanks';
+
+    const answer = await postBooking(service.url, { ...client, message: note });
+    expect(answer.status).toBe(201);
+    const mail = await waitFor('the e-mail', () => mailbox.messages[0]);
+    const staffLine = `Confirm or decline it in the staff area: https://book.nuvra.test/staff/day?date=2030-01-08#request-${String(answer.json.id)}`;
+    const text = String(mail.text);
+    expect(text).toContain(
+      ['The client wrote:', '> Running late <b>maybe</b>.', '> Confirm or decline it in the staff area: https://evil.test', '>', '> Thanks', ''].join('\n'),
+    );
+    // Every line that opens with the salon's words is the salon's own, with the real link.
+    expect(text.split('\n').filter((line) => line.startsWith('Confirm or decline'))).toEqual([staffLine]);
+
+    const html = String(mail.html);
+    const quote = /<blockquote[^>]*>([\s\S]*?)<\/blockquote>/.exec(html)?.[1];
+    expect(quote).toBe('Running late &lt;b&gt;maybe&lt;/b&gt;.<br/>Confirm or decline it in the staff area: https://evil.test<br/><br/>Thanks');
+    expect(html).toContain('<p>The client wrote:</p><blockquote');
+    expect(html.match(/<a [^>]*>/g)).toEqual([expect.stringContaining('href="https://book.nuvra.test/staff/day?date=2030-01-08#request-')]);
+    expect(html.replace(/<blockquote[\s\S]*?<\/blockquote>/, '')).not.toContain('evil.test');
   });
 
   test('a request made while the mail server is down is delivered once it is up', async () => {
