@@ -18,25 +18,53 @@ export const maxPasswordLength = 1024;
  */
 export const concurrentHashes = 2;
 
-let hashing = 0;
-const waiting: (() => void)[] = [];
+/** At most this many sign-in checks wait for a hash; more are refused at once (see `trySignInCheck`). */
+export const waitingSignInChecks = 8;
 
-/** Runs `work` when fewer than `concurrentHashes` hashes are under way; the rest wait in order. */
-async function inHashQueue<T>(work: () => Promise<T>): Promise<T> {
-  if (hashing >= concurrentHashes) await new Promise<void>((resolve) => waiting.push(resolve));
-  else hashing += 1;
-  try {
-    return await work();
-  } finally {
-    // The freed place goes straight to the next in line, if any.
-    const next = waiting.shift();
-    if (next) next();
-    else hashing -= 1;
+export type HashQueue = {
+  /** Runs `work` when a place is free; waits in order, however long the line. */
+  run<T>(work: () => Promise<T>): Promise<T>;
+  /** Like `run`, but undefined at once when `maxWaiting` are already waiting. */
+  tryRun<T>(work: () => Promise<T>): Promise<T> | undefined;
+};
+
+/** A line of work of which at most `concurrent` run at once. */
+export function createHashQueue(concurrent: number, maxWaiting: number): HashQueue {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+
+  async function enter<T>(work: () => Promise<T>, mustWait: boolean): Promise<T> {
+    if (mustWait) await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      // The freed place goes straight to the next in line, if any.
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
   }
+
+  /** Takes a running place when one is free; false when `work` must wait. */
+  function takePlace(): boolean {
+    if (running >= concurrent) return false;
+    running += 1;
+    return true;
+  }
+
+  return {
+    run: (work) => enter(work, !takePlace()),
+    tryRun(work) {
+      if (running >= concurrent && waiting.length >= maxWaiting) return undefined;
+      return enter(work, !takePlace());
+    },
+  };
 }
 
+const hashQueue = createHashQueue(concurrentHashes, waitingSignInChecks);
+
 function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
-  return inHashQueue(() => deriveNow(password, salt, params));
+  return hashQueue.run(() => deriveNow(password, salt, params));
 }
 
 function deriveNow(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
@@ -88,14 +116,32 @@ export function prepareSignIn(): Promise<string> {
 
 /**
  * Checks a password against an account's hash, or against a throw-away hash of the same cost
- * when there is no such account, so an unknown name takes as long as a wrong password.
+ * when there is no such account, so an unknown name runs the same hash as a wrong password.
  */
 export async function checkSignIn(password: string, stored: string | undefined): Promise<boolean> {
-  if (stored === undefined) {
-    await verifyPassword(password, await prepareSignIn());
-    return false;
-  }
-  return verifyPassword(password, stored);
+  const check = await signInCheck(password, stored, (work) => hashQueue.run(work));
+  return check ?? false;
+}
+
+/**
+ * `checkSignIn` for a sign-in request: undefined at once, without hashing, when
+ * `waitingSignInChecks` checks already wait for a hash.
+ */
+export async function trySignInCheck(password: string, stored: string | undefined): Promise<boolean | undefined> {
+  return signInCheck(password, stored, (work) => hashQueue.tryRun(work));
+}
+
+async function signInCheck(
+  password: string,
+  stored: string | undefined,
+  queue: (work: () => Promise<Buffer>) => Promise<Buffer> | undefined,
+): Promise<boolean | undefined> {
+  const parsed = parseHash(stored ?? (await prepareSignIn()));
+  if (!parsed) return false;
+  const key = queue(() => deriveNow(password, parsed.salt, parsed.params));
+  if (!key) return undefined;
+  const same = timingSafeEqual(await key, parsed.key);
+  return stored !== undefined && same;
 }
 
 /** Why a new password is refused, or undefined when it will do. */

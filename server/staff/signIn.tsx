@@ -5,7 +5,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { backToDay, refuseWithoutSession, sendPage, signInLink, type StaffRouteOptions } from './answers';
 import { normalizeStaffName } from './names';
-import { checkSignIn, prepareSignIn } from './passwords';
+import { prepareSignIn, trySignInCheck } from './passwords';
 import { cookieOptions, formTokenOf, isToken, newToken, sameToken, sessionCookieOf, sessionTokenOf, signInCookie, tokenHash } from './sessions';
 import { formText, signInForm, tokenForm } from './schemas';
 import type { StaffStore } from './store';
@@ -14,6 +14,9 @@ import { MessagePage } from './views/MessagePage';
 import { SignInPage } from './views/SignInPage';
 
 type Signed = { identity: StaffIdentity; tokenHash: string };
+
+/** Retry-After of a sign-in refused because too many wait for a password check. */
+const busyRetrySeconds = 5;
 
 const signedIn = new WeakMap<FastifyRequest, Signed>();
 
@@ -80,22 +83,18 @@ export const signInRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app
   });
 
   const { signInLimit, signInAddressLimit, signInWindowMs } = settings.staff;
+  const limits = { account: signInLimit, address: signInAddressLimit };
 
-  /** Seconds until the fullest window that reached its limit is over; 0 when none did. */
-  async function waitBeforeSignIn(name: string, address: string, now: Date): Promise<number> {
-    const since = new Date(now.getTime() - signInWindowMs).toISOString();
-    const counts = await store.signInFailures(name, address, since);
-    const full = [
-      counts.account && counts.account.failures >= signInLimit ? counts.account : undefined,
-      counts.address && counts.address.failures >= signInAddressLimit ? counts.address : undefined,
-    ].filter((count) => count !== undefined);
-    if (full.length === 0) return 0;
-    const ends = Math.max(...full.map((count) => Date.parse(count.windowStartedAt) + signInWindowMs));
-    return Math.max(1, Math.ceil((ends - now.getTime()) / 1000));
+  /** The answer to a sign-in that is not checked now; `wait` seconds go into Retry-After. */
+  function refuse(reply: FastifyReply, wait: number) {
+    reply.header('retry-after', String(wait));
+    return sendPage(reply, 429, <MessagePage title="Too many sign-in attempts" text="Please wait a few minutes, then try again." link={signInLink} />);
   }
 
-  // Failed sign-ins are counted in the database, per account and per client address, so the limit
-  // holds across service processes and restarts; a successful sign-in is not counted.
+  // Sign-in attempts are counted in the database, per account and per client address, so the limit
+  // holds across service processes and restarts. Each attempt takes its place in both windows before
+  // its password is hashed, so a parallel burst has at most the limit checked; a successful sign-in,
+  // and an attempt refused because too many checks already wait for a hash, give their places back.
   app.post(
     '/sign-in',
     { schema: { body: signInForm } },
@@ -110,20 +109,26 @@ export const signInRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app
       }
       const name = normalizeStaffName(request.body.name) ?? '';
       const now = settings.now();
-      const wait = await waitBeforeSignIn(name, request.ip, now);
-      if (wait > 0) {
+      const since = new Date(now.getTime() - signInWindowMs).toISOString();
+      const reservation = await store.reserveSignIn(name, request.ip, limits, now.toISOString(), since);
+      if (!reservation.reserved) {
         request.log.info('staff sign-in refused: too many failed attempts');
-        reply.header('retry-after', String(wait));
-        return sendPage(reply, 429, <MessagePage title="Too many sign-in attempts" text="Please wait a few minutes, then try again." link={signInLink} />);
+        const ends = Date.parse(reservation.fullSince) + signInWindowMs;
+        return refuse(reply, Math.max(1, Math.ceil((ends - now.getTime()) / 1000)));
       }
       const account = name ? await store.findAccount(name) : undefined;
-      // An unknown name is checked against a stand-in hash: same answer, same time.
-      const passed = await checkSignIn(request.body.password, account?.passwordHash);
+      // An unknown name is checked against a stand-in hash: same answer, same work.
+      const passed = await trySignInCheck(request.body.password, account?.passwordHash);
+      if (passed === undefined) {
+        await reservation.giveBack();
+        request.log.warn('staff sign-in refused: too many sign-ins waiting for a password check');
+        return refuse(reply, busyRetrySeconds);
+      }
       if (!passed || !account) {
-        await store.recordSignInFailure(name, request.ip, now.toISOString(), new Date(now.getTime() - signInWindowMs).toISOString());
         request.log.info('staff sign-in refused');
         return sendPage(reply, 401, <SignInPage csrf={held} failed />);
       }
+      await reservation.giveBack();
 
       const previous = sessionTokenOf(request);
       if (isToken(previous)) await store.deleteSession(tokenHash(previous));

@@ -33,7 +33,7 @@ import {
 import { findTimeOff, timeOffBetween, type NewTimeOff } from '../store/timeOff';
 import { inTransaction } from '../store/transactions';
 import { createAccount, findAccount, setPassword } from '../store/staffAccounts';
-import { accountKey, addressKey, currentFailures, recordFailure } from '../store/signInFailures';
+import { accountKey, addressKey, giveBackAttempt, removeOverWindows, reserveAttempt, type Reservation } from '../store/signInFailures';
 import { createSession, deleteSession, deleteSessionsOf, findSession } from '../store/staffSessions';
 
 export type { StaffAccount } from '../store/staffAccounts';
@@ -46,6 +46,12 @@ export type { DeactivateOutcome, TimeOffOutcome, UpdateOutcome } from '../store/
 export type { NewTimeOff, StoredTimeOff } from '../store/timeOff';
 
 export type { ClientMailState } from '../store/outbox';
+
+/** Sign-in attempts allowed in a window, per account and per client address. */
+export type SignInLimits = { account: number; address: number };
+
+/** A sign-in attempt's places in its windows: given back when it is not to count (a success, a refusal). */
+export type SignInReservation = { reserved: true; giveBack(): Promise<void> } | { reserved: false; fullSince: string };
 
 /** A request as staff see it, with the last decision on it and the e-mails to its client. */
 export type StaffBooking = BookingRow & {
@@ -122,13 +128,27 @@ export function createStaffStore(db: Kysely<Database>, options: StaffStoreOption
 
   return {
     findAccount: (name: string) => findAccount(db, name),
-    /** Failed sign-ins in the current windows of an account name and a client address. */
-    async signInFailures(name: string, address: string, sinceIso: string) {
-      const counts = await currentFailures(db, [accountKey(name), addressKey(address)], sinceIso);
-      return { account: counts.get(accountKey(name)), address: counts.get(addressKey(address)) };
+    /**
+     * Takes a sign-in attempt's place in the account's window and then in the client address's;
+     * when either is full the attempt holds no place, and `fullSince` is the start of the full window.
+     */
+    async reserveSignIn(name: string, address: string, limits: SignInLimits, nowIso: string, sinceIso: string): Promise<SignInReservation> {
+      const taken: [Reservation, number][] = [];
+      const giveBack = async () => {
+        for (const [reservation, limit] of taken) await giveBackAttempt(db, reservation, limit);
+      };
+      const keys: [string, number][] = [[accountKey(name), limits.account], [addressKey(address), limits.address]];
+      for (const [key, limit] of keys) {
+        const reservation = await reserveAttempt(db, key, limit, nowIso, sinceIso);
+        if (reservation.startedWindow) await removeOverWindows(db, sinceIso);
+        if (!reservation.reserved) {
+          await giveBack();
+          return { reserved: false, fullSince: reservation.windowStartedAt };
+        }
+        taken.push([reservation, limit]);
+      }
+      return { reserved: true, giveBack };
     },
-    recordSignInFailure: (name: string, address: string, nowIso: string, sinceIso: string) =>
-      recordFailure(db, [accountKey(name), addressKey(address)], nowIso, sinceIso),
 
     /** Creates the account, or sets a new password on it and ends its sessions. */
     async saveAccount(name: string, passwordHash: string, nowIso: string): Promise<'created' | 'updated'> {

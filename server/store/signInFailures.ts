@@ -1,6 +1,7 @@
-// The sign_in_failures table: failed staff sign-ins per key (an account or a client address) in a
-// fixed window that starts with the first failure. One upsert per failure, so several processes
-// count together.
+// The sign_in_failures table: staff sign-in attempts per key (an account or a client address) in a
+// fixed window that starts with the first attempt. An attempt takes its place before its password
+// is checked, in one upsert that counts and compares at once, so a parallel burst, on one process
+// or several, never has more attempts checked than the limit.
 import { sql, type Kysely } from 'kysely';
 
 import type { Database } from './schema';
@@ -9,35 +10,50 @@ import type { Database } from './schema';
 export const accountKey = (name: string) => `account:${name}`;
 export const addressKey = (address: string) => `address:${address}`;
 
-export type FailureCount = { failures: number; windowStartedAt: string };
+/** One key's answer: whether the attempt took a place, and the window it counts in. */
+export type Reservation = { key: string; reserved: boolean; windowStartedAt: string; startedWindow: boolean };
 
-/** The counts, by key, of those of `keys` whose window started after `sinceIso` (older windows are over). */
-export async function currentFailures(db: Kysely<Database>, keys: readonly string[], sinceIso: string): Promise<Map<string, FailureCount>> {
-  const rows = await db
-    .selectFrom('sign_in_failures')
-    .select(['key', 'failures', 'window_started_at'])
-    .where('key', 'in', keys)
-    .where('window_started_at', '>', sinceIso)
-    .execute();
-  return new Map(rows.map((row) => [row.key, { failures: Number(row.failures), windowStartedAt: row.window_started_at }]));
+/**
+ * Takes one of the `limit` places of the key's window, or a new window when the last one started at
+ * or before `sinceIso`. A full window stays full (its count stops at `limit + 1`) and keeps its start.
+ */
+export async function reserveAttempt(
+  db: Kysely<Database>,
+  key: string,
+  limit: number,
+  nowIso: string,
+  sinceIso: string,
+): Promise<Reservation> {
+  const row = await db
+    .insertInto('sign_in_failures')
+    .values({ key, failures: 1, window_started_at: nowIso })
+    .onConflict((conflict) =>
+      conflict.column('key').doUpdateSet({
+        failures: sql`case
+          when sign_in_failures.window_started_at <= ${sinceIso} then 1
+          when sign_in_failures.failures < ${limit} then sign_in_failures.failures + 1
+          else ${limit + 1} end`,
+        window_started_at: sql`case when sign_in_failures.window_started_at > ${sinceIso} then sign_in_failures.window_started_at else ${nowIso} end`,
+      }),
+    )
+    .returning(['failures', 'window_started_at'])
+    .executeTakeFirstOrThrow();
+  const failures = Number(row.failures);
+  return { key, reserved: failures <= limit, windowStartedAt: row.window_started_at, startedWindow: failures === 1 && row.window_started_at === nowIso };
 }
 
-/** Counts one failure for each key: a new window when the last one started at or before `sinceIso`. */
-export async function recordFailure(db: Kysely<Database>, keys: readonly string[], nowIso: string, sinceIso: string) {
-  await db.transaction().execute(async (trx) => {
-    for (const key of keys) {
-      await trx
-        .insertInto('sign_in_failures')
-        .values({ key, failures: 1, window_started_at: nowIso })
-        .onConflict((conflict) =>
-          conflict.column('key').doUpdateSet({
-            failures: sql`case when sign_in_failures.window_started_at > ${sinceIso} then sign_in_failures.failures + 1 else 1 end`,
-            window_started_at: sql`case when sign_in_failures.window_started_at > ${sinceIso} then sign_in_failures.window_started_at else ${nowIso} end`,
-          }),
-        )
-        .execute();
-    }
-    // Windows that are over are no longer needed.
-    await trx.deleteFrom('sign_in_failures').where('window_started_at', '<=', sinceIso).execute();
-  });
+/** Gives a place taken by `reserveAttempt` back, if its window is still the key's window. */
+export async function giveBackAttempt(db: Kysely<Database>, reservation: Reservation, limit: number) {
+  await db
+    .updateTable('sign_in_failures')
+    .set({ failures: sql`case when failures > ${limit} then ${limit - 1} else failures - 1 end` })
+    .where('key', '=', reservation.key)
+    .where('window_started_at', '=', reservation.windowStartedAt)
+    .where('failures', '>', 0)
+    .execute();
+}
+
+/** Removes the windows that are over. */
+export async function removeOverWindows(db: Kysely<Database>, sinceIso: string) {
+  await db.deleteFrom('sign_in_failures').where('window_started_at', '<=', sinceIso).execute();
 }

@@ -1,6 +1,6 @@
 // The staff area against a real database on both backends: sessions, sign-in, decisions,
 // blocked times, the day and week views, and the exports.
-import { createHash } from 'node:crypto';
+import crypto, { createHash } from 'node:crypto';
 
 import { parse as parseCsv } from 'csv-parse/sync';
 import ICAL from 'ical.js';
@@ -150,25 +150,25 @@ describeEachBackend('staff area', (backend) => {
       expect(visibleText(answers[0].text)).toContain('The name or the password is not right.');
     });
 
-    test('an unknown name takes about as long as a wrong password', async () => {
+    test('an unknown name runs the same hash as a wrong password', async () => {
       const client = staffClient(service.url);
       await client.get('/staff/sign-in');
       const csrf = client.csrf();
-      const time = async (name: string) => {
-        const started = performance.now();
-        await client.post('/staff/sign-in', { csrf, name, password: 'not the password' });
-        return performance.now() - started;
+      const scrypt = jest.spyOn(crypto, 'scrypt');
+      /** The hashes one sign-in runs: salt length, key length and cost of each. */
+      const hashesOf = async (name: string) => {
+        scrypt.mockClear();
+        expect((await client.post('/staff/sign-in', { csrf, name, password: 'not the password' })).status).toBe(401);
+        return scrypt.mock.calls.map(([, salt, length, options]) => ({ salt: Buffer.byteLength(salt as Buffer), length, options }));
       };
-      const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-      const known: number[] = [];
-      const unknown: number[] = [];
-      for (let i = 0; i < 3; i += 1) {
-        known.push(await time('nino'));
-        unknown.push(await time(`nobody${i}`));
+      try {
+        const known = await hashesOf('nino');
+        expect(known).toHaveLength(1);
+        expect(await hashesOf('nobody')).toEqual(known);
+        expect(await hashesOf('not a valid name!')).toEqual(known);
+      } finally {
+        scrypt.mockRestore();
       }
-      // Both run one scrypt of the same cost; without the stand-in hash an unknown name answers in ~1 ms.
-      expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
-      expect(median(known)).toBeGreaterThan(median(unknown) * 0.5);
     });
 
     test('the sign-in form needs its own token', async () => {
