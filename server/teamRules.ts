@@ -1,16 +1,26 @@
 // What a specialist's name, categories and weekdays may be, for the command line and the staff area.
+import { hasDirectionControl, isBlankText } from '../booking/rules';
 import { categoryIds, isCategoryId } from './availability';
-import { controlCharacter } from './textRules';
+import { controlCharacter, hasHiddenCharacter, lineBreak } from './textRules';
 
 export const maxSpecialistNameLength = 80;
 
 export type Read<T> = { ok: true; value: T } | { ok: false; problem: string };
 
-/** A name as stored: trimmed, NFC, inner blanks collapsed; 1 to 80 characters, no control characters. */
+/**
+ * A name as stored: NFC, trimmed, inner blanks collapsed; 1 to 80 characters on one line. Like a
+ * client's name it holds no control character and no bidi embedding, override or isolate control,
+ * and no invisible character other than the joiners and letter marks Persian, Arabic or Hebrew
+ * need (so two names that read the same cannot both be stored).
+ */
 export function readSpecialistName(text: string): Read<string> {
-  const name = text.normalize('NFC').trim().replace(/\s+/g, ' ');
-  if (name === '') return { ok: false, problem: 'A specialist needs a name.' };
+  const normal = text.normalize('NFC');
+  if (lineBreak.test(normal)) return { ok: false, problem: 'A name is one line: it cannot hold line breaks.' };
+  const name = normal.trim().replace(/\s+/g, ' ');
+  if (isBlankText(name)) return { ok: false, problem: 'A specialist needs a name.' };
   if (controlCharacter.test(name)) return { ok: false, problem: 'A name cannot hold control characters.' };
+  if (hasDirectionControl(name)) return { ok: false, problem: 'A name cannot hold text-direction control characters.' };
+  if (hasHiddenCharacter(name)) return { ok: false, problem: 'A name cannot hold invisible characters, such as a zero-width space.' };
   if ([...name].length > maxSpecialistNameLength) {
     return { ok: false, problem: `A name has at most ${maxSpecialistNameLength} characters.` };
   }

@@ -5,3 +5,33 @@ export const controlCharacter = /[\u0000-\u001f\u007f-\u009f]/;
 
 /** Every control character of a text, for replacing. */
 export const controlCharacters = new RegExp(controlCharacter.source, 'g');
+
+/** Characters that end a line: LF, VT, FF, CR, NEL, the line separator and the paragraph separator. */
+export const lineBreak = /[\n\v\f\r\u0085\u2028\u2029]/;
+
+/**
+ * Characters that show as nothing: the format characters (Unicode Cf: zero-width spaces and
+ * joiners, bidi controls and marks, the soft hyphen, U+FEFF …), the combining grapheme joiner and
+ * the Hangul fillers.
+ */
+export const invisibleCharacters = /[\p{Cf}\u034f\u115f\u1160\u3164\uffa0]/gu;
+
+/**
+ * The invisible characters a name may need: the zero-width non-joiner and joiner (Persian, Arabic
+ * and other joined scripts) and the left-to-right, right-to-left and Arabic letter marks (a name
+ * in Hebrew or Arabic beside digits or Latin text). Any other one only hides what a name is.
+ */
+const nameMarks = /[\u200c-\u200f\u061c]/;
+
+/** True when the text holds an invisible character other than the marks a name may need. */
+export function hasHiddenCharacter(text: string): boolean {
+  for (const [character] of text.matchAll(invisibleCharacters)) {
+    if (!nameMarks.test(character)) return true;
+  }
+  return false;
+}
+
+/** The text without any invisible character, for comparing names as they read. */
+export function withoutInvisible(text: string): string {
+  return text.replace(invisibleCharacters, '');
+}

@@ -7,6 +7,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 
 import type { Resource } from '../availability';
 import { readBreaks, readHours, writeBreaks, writeHours, type RecurringBreak, type WeeklyHours } from '../schedule';
+import { withoutInvisible } from '../textRules';
 import type { Database, SpecialistRow } from './schema';
 import { locksRows } from './transactions';
 
@@ -22,9 +23,12 @@ export type NewSpecialist = {
   createdAt: string;
 };
 
-/** The name as compared for uniqueness: case and Unicode form folded, blanks collapsed. */
+/**
+ * The name as compared for uniqueness: as it reads, so invisible characters (zero-width ones, marks,
+ * the soft hyphen) left out; case and Unicode form folded, blanks collapsed.
+ */
 export function specialistNameKey(name: string): string {
-  return name.normalize('NFKC').trim().replace(/\s+/g, ' ').toLowerCase();
+  return withoutInvisible(name.normalize('NFKC')).trim().replace(/\s+/g, ' ').toLowerCase();
 }
 
 function toSpecialist(row: SpecialistRow): Specialist {
