@@ -86,9 +86,9 @@ export const signInRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app
   const limits = { account: signInLimit, address: signInAddressLimit };
 
   /** The answer to a sign-in that is not checked now; `wait` seconds go into Retry-After. */
-  function refuse(reply: FastifyReply, wait: number) {
+  function refuse(reply: FastifyReply, wait: number, text: string) {
     reply.header('retry-after', String(wait));
-    return sendPage(reply, 429, <MessagePage title="Too many sign-in attempts" text="Please wait a few minutes, then try again." link={signInLink} />);
+    return sendPage(reply, 429, <MessagePage title="Too many sign-in attempts" text={text} link={signInLink} />);
   }
 
   // Sign-in attempts are counted in the database, per account and per client address, so the limit
@@ -114,7 +114,7 @@ export const signInRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app
       if (!reservation.reserved) {
         request.log.info('staff sign-in refused: too many failed attempts');
         const ends = Date.parse(reservation.fullSince) + signInWindowMs;
-        return refuse(reply, Math.max(1, Math.ceil((ends - now.getTime()) / 1000)));
+        return refuse(reply, Math.max(1, Math.ceil((ends - now.getTime()) / 1000)), 'Please wait a few minutes, then try again.');
       }
       const account = name ? await store.findAccount(name) : undefined;
       // An unknown name is checked against a stand-in hash: same answer, same work.
@@ -122,7 +122,7 @@ export const signInRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app
       if (passed === undefined) {
         await reservation.giveBack();
         request.log.warn('staff sign-in refused: too many sign-ins waiting for a password check');
-        return refuse(reply, busyRetrySeconds);
+        return refuse(reply, busyRetrySeconds, 'Many sign-ins are being checked at this moment. Please wait a few seconds, then try again.');
       }
       if (!passed || !account) {
         request.log.info('staff sign-in refused');

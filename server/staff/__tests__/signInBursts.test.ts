@@ -107,7 +107,7 @@ describe('the queue of password checks', () => {
       while (early.length < total - capacity) await new Promise((resolve) => setTimeout(resolve, 10));
       expect(tally(early.map((a) => a.status))).toEqual({ 429: total - capacity });
       expect(Number(early[0].headers.get('retry-after'))).toBeGreaterThan(0);
-      expect(visibleText(early[0].text)).toContain('Too many sign-in attempts');
+      expect(visibleText(early[0].text)).toContain('Please wait a few seconds');
       expect(held).toHaveLength(concurrentHashes);
 
       open = true;
