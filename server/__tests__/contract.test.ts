@@ -301,5 +301,15 @@ describeEachBackend('booking contract', (backend) => {
       expect(answer.status).toBe(400);
       expect(answer.json).toEqual({ error: 'invalid_date', fields: { date: 'Give date as YYYY-MM-DD' } });
     });
+
+    test.each([
+      ['the same treatment twice', `?date=${tomorrow}&service=lip-filler-1ml&service=lip-filler-1ml`],
+      ['two treatments', `?date=${tomorrow}&service=lip-filler-1ml&service=microblading`],
+      ['two treatments and no date', '?service=lip-filler-1ml&service=microblading'],
+    ])('GET naming %s answers that service is to be given once', async (_case, query) => {
+      const answer = await getBooked(service.url, query);
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({ error: 'invalid_service', fields: { service: 'Give service once' } });
+    });
   });
 });

@@ -24,6 +24,7 @@ import {
   newBookingBody,
   readBookedTimesQuery,
   readNewBookingBody,
+  refuseRepeatedService,
   specialistsAnswer,
 } from './schemas';
 
@@ -78,7 +79,7 @@ export const bookingApi: FastifyPluginAsyncZod<BookingApiOptions> = async (app, 
     '/api/bookings',
     {
       config: { rateLimit: { max: settings.rateLimitGetPerMinute, timeWindow: 60_000 }, invalidInput: 'invalid_date' },
-      preValidation: noStore,
+      preValidation: [noStore, refuseRepeatedService],
       schema: { querystring: bookedTimesQuery, response: { 200: bookedTimesAnswer, 400: invalidAnswer } },
       validatorCompiler: readBookedTimesQuery,
     },

@@ -1,4 +1,5 @@
 // Schemas of the public booking API: what each route reads and answers.
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { FastifyRouteSchemaDef, FastifyValidationResult } from 'fastify/types/schema';
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -32,6 +33,22 @@ export function readBookedTimesQuery<S>(route: FastifyRouteSchemaDef<S>): Fastif
     }
     return full(data);
   };
+}
+
+/** The answer to a GET /api/bookings query that names `service` more than once. */
+export const repeatedServiceAnswer = { error: 'invalid_service', fields: { service: 'Give service once' } } as const;
+
+/**
+ * Refuses a query that names `service` more than once before the query is read, so the answer
+ * says what is wrong (rather than that the date is): there is no telling which one was meant.
+ */
+export function refuseRepeatedService(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  const { service } = (request.query ?? {}) as Record<string, unknown>;
+  if (Array.isArray(service)) {
+    reply.code(400).send(repeatedServiceAnswer);
+    return;
+  }
+  done();
 }
 
 export const bookedTimesAnswer = z.object({ bookedSlots: z.array(z.string()) });
