@@ -5,7 +5,7 @@ import { salonInfo } from '../../../app/config';
 import { buildDailySlots, isValidDateText } from '../../../booking/rules';
 import { controlCharacters } from '../../textRules';
 import type { BookingRow } from '../../store/schema';
-import { badDate, sendPage, type StaffRouteOptions } from '../answers';
+import { backToDay, badDate, sendPage, type StaffRouteOptions } from '../answers';
 import { treatmentName } from '../format';
 import { statusLabels } from '../status';
 import { blockForm, idParams, tokenForm } from '../schemas';
@@ -49,7 +49,10 @@ export const blockRoutes: FastifyPluginAsyncZod<StaffRouteOptions> = async (app,
     const staff = identityOf(request);
     const { id } = request.params;
     const date = await store.removeBlock(id);
-    if (!date) return reply.code(303).redirect('/staff/day');
+    // Already lifted (a second press, another tab) or never there: say so rather than seem to succeed.
+    if (!date) {
+      return sendPage(reply, 404, <MessagePage title="Not found" text="There is no such blocked time: it may have been lifted already." staff={staff} link={backToDay} />);
+    }
     request.log.info({ staff: staff.name, date }, 'block lifted');
     return reply.code(303).redirect(`/staff/day?date=${date}&notice=unblocked`);
   });
