@@ -116,7 +116,7 @@ describe('loadSettings', () => {
 
 describe('the client settings', () => {
   const smtp = { SMTP_URL: 'smtps://mail.example.ge', SALON_NOTIFY_EMAIL: 'salon@example.ge' };
-  const key = 'k'.repeat(32);
+  const key = 'k7Qp0xW2mZ9vB4nR8sT1yU6cE3fG5hJ+LaDoIqXwYz0=';
 
   test('cancelling and rescheduling close 48 hours before, reminders go 24 hours before; clients are e-mailed only with SMTP and the public address', () => {
     const plain = loadSettings({});
@@ -142,6 +142,22 @@ describe('the client settings', () => {
   test('a short manage-link key is refused without repeating it', () => {
     expect(() => loadSettings({ MANAGE_LINK_KEY: 'secret-but-short' })).toThrow(/MANAGE_LINK_KEY must be a random secret of at least 32 characters$/m);
     expect(() => loadSettings({ MANAGE_LINK_KEY: 'secret-but-short' })).not.toThrow(/secret-but-short/);
+  });
+
+  test.each([
+    ['one character repeated', 'a'.repeat(32)],
+    ['a word repeated', 'secret'.repeat(8)],
+    ['digits counted up', '0123456789'.repeat(4)],
+  ])('a manage-link key of %s is refused, with how to make one, without repeating it', (_case, key) => {
+    expect(() => loadSettings({ MANAGE_LINK_KEY: key })).toThrow(/MANAGE_LINK_KEY must be a random secret, not a repeated or patterned text .*make one with: openssl rand -base64 32/);
+    expect(() => loadSettings({ MANAGE_LINK_KEY: key })).not.toThrow(key);
+  });
+
+  test.each([
+    ['openssl rand -base64 32', 'k7Qp0xW2mZ9vB4nR8sT1yU6cE3fG5hJ+LaDoIqXwYz0='],
+    ['openssl rand -hex 32', '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08'],
+  ])('a key made with %s is taken', (_case, key) => {
+    expect(loadSettings({ MANAGE_LINK_KEY: key }).appointments.linkKey).toHaveLength(32);
   });
 
   test('a refused database address is not repeated: it may hold a password', () => {

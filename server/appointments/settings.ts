@@ -16,9 +16,22 @@ export type AppointmentSettings = {
 /** Settings whose values are secret: an error about them never repeats the value. */
 export const secretAppointmentSettings: ReadonlySet<string> = new Set(['MANAGE_LINK_KEY']);
 
+/**
+ * The fewest different characters a manage-link key may hold. A random key of 32 characters or more
+ * holds far more (base64 about 26, even hex nearly all 16); a key of one character repeated, or of
+ * a short word or pattern repeated, holds a few.
+ */
+export const minKeyVariety = 12;
+
 export const appointmentEnvShape = {
   CANCEL_UNTIL_HOURS: wholeNumber(0, 24 * 30).default(48),
-  MANAGE_LINK_KEY: z.string().min(32, { message: 'must be a random secret of at least 32 characters' }).optional(),
+  MANAGE_LINK_KEY: z
+    .string()
+    .min(32, { message: 'must be a random secret of at least 32 characters' })
+    .refine((key) => new Set(key).size >= minKeyVariety, {
+      message: `must be a random secret, not a repeated or patterned text (it holds fewer than ${minKeyVariety} different characters); make one with: openssl rand -base64 32`,
+    })
+    .optional(),
 };
 
 export function readAppointmentSettings(env: { CANCEL_UNTIL_HOURS: number; MANAGE_LINK_KEY?: string }): AppointmentSettings {
