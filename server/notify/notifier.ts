@@ -1,6 +1,8 @@
-// Sends the outbox by e-mail: the salon is told of each new request (retried with a growing wait
+// Sends the outbox by e-mail, one booking's e-mails in the order of their events, each telling its
+// event as it left the booking: the salon is told of each request (retried with a growing wait
 // while the mail server cannot be reached, so no request goes untold), and clients of what becomes
-// of theirs (given up when the server refuses the address or after a bounded number of attempts).
+// of theirs (retried the same way until the appointment has passed; given up only when the server
+// refuses the address). A request's first notice that a decision has overtaken is not sent.
 import type { Kysely } from 'kysely';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type SMTPTransport from 'nodemailer/lib/smtp-transport';
@@ -11,6 +13,7 @@ import { appointmentCalendar } from '../export/ics';
 import type { Settings } from '../settings';
 import { movesOf } from '../store/bookingMoves';
 import { findBooking } from '../store/bookings';
+import { salonInstant } from '../salonClock';
 import type { DatabaseKind } from '../store/database';
 import { isSalonMail, type BookingRow, type Database, type SalonMailKind } from '../store/schema';
 import { findSpecialist } from '../store/team';
@@ -43,8 +46,6 @@ export type NotifierOptions = {
 
 /** Longest sleep between two looks at the outbox (rows written by other service processes). */
 const idleLookMs = 60_000;
-/** Attempts at an e-mail to a client before it is given up (the salon's are tried until they go). */
-export const clientMailAttempts = 8;
 
 type Envelope = {
   /** The salon's configured address, or a client's stored address as one mailbox (never parsed again). */
@@ -55,11 +56,20 @@ type Envelope = {
   attachments?: { filename: string; content: string; contentType: string }[];
 };
 
-/** A refusal that will not change on a retry: the server answered 5xx (an address it will not take). */
-function isRefusal(error: unknown): boolean {
-  const code = typeof error === 'object' && error !== null ? (error as { responseCode?: unknown }).responseCode : undefined;
-  return typeof code === 'number' && code >= 500 && code < 600;
+/**
+ * A refusal that will not change on a retry: the server answered 5xx to the message itself (its
+ * sender, its address or its content). A 5xx to the connection, the greeting or the sign-in, a 4xx,
+ * a refused connection and a time-out are the server's state, and pass.
+ */
+export function isRefusal(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { responseCode, command } = error as { responseCode?: unknown; command?: unknown };
+  if (typeof responseCode !== 'number' || responseCode < 500 || responseCode >= 600) return false;
+  return !/^(CONN|EHLO|HELO|STARTTLS|AUTH)/i.test(typeof command === 'string' ? command : '');
 }
+
+/** Kinds that tell a request's first news: not sent once a decision has overtaken them. */
+const firstNews: ReadonlySet<string> = new Set(['client_received', 'salon_new_request']);
 
 /** The wait after the `attempts`-th failed attempt: base, 2 × base, 4 × base … up to the maximum, ±20 %. */
 export function retryDelay(attempts: number, settings: Pick<NotifySettings, 'retryBaseMs' | 'retryMaxMs'>): number {
@@ -130,7 +140,7 @@ export function startNotifier(
   const nowIso = () => new Date(clock()).toISOString();
 
   /** The salon's e-mail of an entry, with the booking's holder named and, for a move, where it was. */
-  async function salonEnvelope(kind: SalonMailKind, booking: BookingRow): Promise<Envelope> {
+  async function salonEnvelope(kind: SalonMailKind, booking: BookingRow, eventAt: string): Promise<Envelope> {
     const holder = booking.specialist_id === null ? undefined : await findSpecialist(db, booking.specialist_id);
     const context: SalonMailContext = {
       salonTimeZone: settings.salonTimeZone,
@@ -140,17 +150,23 @@ export function startNotifier(
     if (kind === 'salon_new_request') return { to: notify.salonEmail, ...newBookingMail(booking, context) };
     if (kind === 'salon_cancelled_by_client') return { to: notify.salonEmail, ...clientCancelledMail(booking, context) };
     const moves = await movesOf(db, [booking.id]);
-    const byClient = moves.filter((move) => move.actor === 'client');
-    return { to: notify.salonEmail, ...clientRescheduledMail(booking, byClient.at(-1) ?? moves.at(-1), context) };
+    // The move this e-mail tells of was recorded at its event's instant.
+    const move = moves.find((one) => one.moved_at === eventAt) ?? moves.filter((one) => one.actor === 'client').at(-1);
+    return { to: notify.salonEmail, ...clientRescheduledMail(booking, move, context) };
   }
 
-  /** The e-mail of an entry; undefined when it is no longer to be sent. */
-  async function envelopeOf(entry: ClaimedEntry, booking: BookingRow): Promise<Envelope | undefined> {
-    if (isSalonMail(entry.kind)) return salonEnvelope(entry.kind, booking);
+  /**
+   * The e-mail of an entry, telling `booking` as its event left it; undefined when it is no longer
+   * to be sent (`current`: the booking now).
+   */
+  async function envelopeOf(entry: ClaimedEntry, booking: BookingRow, current: BookingRow): Promise<Envelope | undefined> {
+    if (isSalonMail(entry.kind)) return salonEnvelope(entry.kind, booking, entry.createdAt);
     const client = notify.client;
     if (!client) return undefined;
-    // A reminder of an appointment that no longer stands is not sent.
-    if (entry.kind === 'client_reminder' && booking.status !== 'confirmed') return undefined;
+    // A reminder of an appointment that no longer stands, or stands at another time, is not sent.
+    if (entry.kind === 'client_reminder' && (current.status !== 'confirmed' || current.date !== booking.date || current.time !== booking.time)) {
+      return undefined;
+    }
     const token = await access.linkToken(booking.id);
     const until = cancellableUntil(booking, settings.appointments.cancelUntilHours, settings.salonTimeZone);
     const mail = clientMail({
@@ -176,17 +192,26 @@ export function startNotifier(
 
   async function deliver(entry: ClaimedEntry): Promise<void> {
     const forClient = !isSalonMail(entry.kind);
-    const booking = await findBooking(db, entry.bookingId);
-    if (!booking) {
+    const current = await findBooking(db, entry.bookingId);
+    if (!current) {
       await markDelivered(db, entry.id, nowIso());
       return;
     }
     // A booking staff entered for a client who gave no address: there is nobody to write to.
-    if (forClient && booking.email === '') {
+    if (forClient && current.email === '') {
       await markGivenUp(db, entry, nowIso(), 'no address');
       return;
     }
-    const envelope = await envelopeOf(entry, booking);
+    // "We have your request" and the salon's "new request" say nothing once it has been decided.
+    if (firstNews.has(entry.kind) && current.status !== 'pending') {
+      await markGivenUp(db, entry, nowIso(), 'overtaken');
+      return;
+    }
+    const { facts } = entry;
+    const booking: BookingRow = facts
+      ? { ...current, date: facts.date, time: facts.time, status: facts.status, specialist_id: facts.specialistId }
+      : current;
+    const envelope = await envelopeOf(entry, booking, current);
     if (!envelope) {
       await markGivenUp(db, entry, nowIso(), 'not due');
       return;
@@ -201,8 +226,10 @@ export function startNotifier(
       });
     } catch (error) {
       const kind = errorKind(error);
-      if (forClient && (isRefusal(error) || entry.attempts >= clientMailAttempts)) {
-        await markGivenUp(db, entry, nowIso(), kind);
+      // A client's e-mail matters until the appointment's start; the server's own state passes.
+      const over = forClient && clock() >= salonInstant(current.date, current.time, settings.salonTimeZone);
+      if (forClient && (isRefusal(error) || over)) {
+        await markGivenUp(db, entry, nowIso(), over && !isRefusal(error) ? `${kind}, too late` : kind);
         log.warn({ ...about, error: kind }, 'could not e-mail the client; given up');
         return;
       }

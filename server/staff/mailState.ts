@@ -4,8 +4,11 @@ import type { ClientMailState } from '../store/outbox';
 
 export type MailOutcome = 'sent' | 'waiting' | 'not_needed' | 'failed';
 
-/** Reasons a row was given up that are no fault: the appointment changed, or there was no address. */
-const notNeeded: ReadonlySet<string> = new Set(['not due', 'no address']);
+/**
+ * Reasons a row was given up that are no fault: the appointment changed, there was no address, or
+ * a decision overtook the first news of a request.
+ */
+const notNeeded: ReadonlySet<string> = new Set(['not due', 'no address', 'overtaken']);
 
 export function mailOutcome(mail: ClientMailState): MailOutcome {
   if (mail.deliveredAt) return 'sent';

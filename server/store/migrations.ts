@@ -61,6 +61,17 @@ export const migrations: Readonly<Record<string, Migration>> = {
   },
   '0009_resend_key': resendKeyMigration,
   '0010_schedules': scheduleMigration,
+  // An e-mail tells its event as the event left the booking, however late it goes out.
+  '0012_outbox_facts': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('outbox').addColumn('facts', 'text').execute();
+      await db.schema.createIndex('outbox_booking_order').on('outbox').columns(['booking_id', 'created_at', 'id']).execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropIndex('outbox_booking_order').execute();
+      await db.schema.alterTable('outbox').dropColumn('facts').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {

@@ -10,15 +10,38 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { timeOrderedId } from './ids';
 
 import type { DatabaseKind } from './database';
-import { isSalonMail, salonMailKinds, type ClientMailKind, type Database, type OutboxKind } from './schema';
+import { isSalonMail, salonMailKinds, type BookingStatus, type ClientMailKind, type Database, type OutboxKind } from './schema';
 
 /** The Message-ID of a row's e-mail: derived from the row, stored with it, the same on every attempt. */
 export function outboxMessageId(id: string): string {
   return `<${id}@nuvra-booking>`;
 }
 
-/** A new row, due at once, with its Message-ID. */
-function newEntry(bookingId: string, kind: OutboxKind, createdAt: string) {
+/**
+ * What an e-mail tells of its booking, as it was when its event happened (kept with the row, so a
+ * message sent late still tells its own event): the date, time, status and specialist.
+ */
+export type EventFacts = { date: string; time: string; status: BookingStatus; specialistId: string | null };
+
+type Db = Transaction<Database> | Kysely<Database>;
+
+/** The booking's facts now: call it in the event's transaction, after the change it tells of. */
+async function factsOf(db: Db, bookingId: string): Promise<string | null> {
+  const row = await db.selectFrom('bookings').select(['date', 'time', 'status', 'specialist_id']).where('id', '=', bookingId).executeTakeFirst();
+  if (!row) return null;
+  const facts: EventFacts = { date: row.date, time: row.time, status: row.status, specialistId: row.specialist_id };
+  return JSON.stringify(facts);
+}
+
+function readFacts(text: string | null): EventFacts | undefined {
+  if (text === null) return undefined;
+  const value = JSON.parse(text) as Partial<EventFacts>;
+  if (typeof value.date !== 'string' || typeof value.time !== 'string' || typeof value.status !== 'string') return undefined;
+  return { date: value.date, time: value.time, status: value.status, specialistId: value.specialistId ?? null };
+}
+
+/** A new row, due at once, with its Message-ID and its event's facts. */
+async function newEntry(db: Db, bookingId: string, kind: OutboxKind, createdAt: string) {
   const id = timeOrderedId();
   return {
     id,
@@ -31,12 +54,13 @@ function newEntry(bookingId: string, kind: OutboxKind, createdAt: string) {
     last_error: null,
     message_id: outboxMessageId(id),
     claim_token: null,
+    facts: await factsOf(db, bookingId),
   };
 }
 
 /** Adds the notification of a new request; call it inside the transaction that stores the request. */
 export async function enqueueNewBooking(trx: Transaction<Database> | Kysely<Database>, bookingId: string, createdAt: string) {
-  await trx.insertInto('outbox').values(newEntry(bookingId, 'salon_new_request', createdAt)).execute();
+  await trx.insertInto('outbox').values(await newEntry(trx, bookingId, 'salon_new_request', createdAt)).execute();
 }
 
 /**
@@ -46,7 +70,7 @@ export async function enqueueNewBooking(trx: Transaction<Database> | Kysely<Data
 export async function enqueueSalonCancellation(trx: Transaction<Database> | Kysely<Database>, bookingId: string, cancelledAt: string) {
   await trx
     .insertInto('outbox')
-    .values({ ...newEntry(bookingId, 'salon_cancelled_by_client', cancelledAt), event_key: `salon_cancelled_by_client:${bookingId}` })
+    .values({ ...(await newEntry(trx, bookingId, 'salon_cancelled_by_client', cancelledAt)), event_key: `salon_cancelled_by_client:${bookingId}` })
     .onConflict((conflict) => conflict.column('event_key').doNothing())
     .execute();
 }
@@ -58,7 +82,10 @@ export async function enqueueSalonCancellation(trx: Transaction<Database> | Kyse
 export async function enqueueSalonReschedule(trx: Transaction<Database> | Kysely<Database>, bookingId: string, movedAt: string) {
   await trx
     .insertInto('outbox')
-    .values({ ...newEntry(bookingId, 'salon_rescheduled_by_client', movedAt), event_key: `salon_rescheduled_by_client:${bookingId}:${movedAt}` })
+    .values({
+      ...(await newEntry(trx, bookingId, 'salon_rescheduled_by_client', movedAt)),
+      event_key: `salon_rescheduled_by_client:${bookingId}:${movedAt}`,
+    })
     .onConflict((conflict) => conflict.column('event_key').doNothing())
     .execute();
 }
@@ -88,7 +115,7 @@ export function clientEventKey({ kind, bookingId, date, time, at }: ClientEvent)
 export async function enqueueClientMail(db: Transaction<Database> | Kysely<Database>, event: ClientEvent, createdAt: string): Promise<boolean> {
   const result = await db
     .insertInto('outbox')
-    .values({ ...newEntry(event.bookingId, event.kind, createdAt), event_key: clientEventKey(event) })
+    .values({ ...(await newEntry(db, event.bookingId, event.kind, createdAt)), event_key: clientEventKey(event) })
     .onConflict((conflict) => conflict.column('event_key').doNothing())
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
@@ -101,13 +128,28 @@ export async function queuedEvents(db: Kysely<Database>, eventKeys: readonly str
   return new Set(rows.map((row) => row.event_key).filter((key): key is string => key !== null));
 }
 
-/** A row held for one attempt: `claimToken` proves the hold when the attempt's outcome is written. */
-export type ClaimedEntry = { id: string; bookingId: string; kind: OutboxKind; attempts: number; messageId: string; claimToken: string };
+/**
+ * A row held for one attempt: `claimToken` proves the hold when the attempt's outcome is written;
+ * `facts`, the booking as its event left it (absent for rows from before they were kept).
+ */
+export type ClaimedEntry = {
+  id: string;
+  bookingId: string;
+  kind: OutboxKind;
+  attempts: number;
+  messageId: string;
+  claimToken: string;
+  facts?: EventFacts;
+  /** When its event happened. */
+  createdAt: string;
+};
 
 /**
  * Takes the oldest due row for one attempt, until `leaseUntilIso`, and counts the attempt; undefined
- * when none is due. On PostgreSQL rows locked by another process's claim are skipped, not waited
- * for; SQLite runs one writer at a time. Either way two claims never take the same row.
+ * when none is due. A row waits while an older one of the same booking is neither delivered nor
+ * given up, so one booking's e-mails go out in the order of their events. On PostgreSQL rows locked
+ * by another process's claim are skipped, not waited for; SQLite runs one writer at a time. Either
+ * way two claims never take the same row.
  */
 export async function claimNextEntry(
   db: Kysely<Database>,
@@ -127,6 +169,23 @@ export async function claimNextEntry(
         .where('delivered_at', 'is', null)
         .where('failed_at', 'is', null)
         .where((due) => due.or([due('next_attempt_at', 'is', null), due('next_attempt_at', '<=', nowIso)]))
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('outbox as earlier')
+                .select('earlier.id')
+                .whereRef('earlier.booking_id', '=', 'outbox.booking_id')
+                .where('earlier.delivered_at', 'is', null)
+                .where('earlier.failed_at', 'is', null)
+                .where((older) =>
+                  older.or([
+                    older('earlier.created_at', '<', older.ref('outbox.created_at')),
+                    older.and([older('earlier.created_at', '=', older.ref('outbox.created_at')), older('earlier.id', '<', older.ref('outbox.id'))]),
+                  ]),
+                ),
+            ),
+          ),
+        )
         .orderBy('created_at')
         .orderBy('id')
         .limit(1)
@@ -134,7 +193,7 @@ export async function claimNextEntry(
     )
     .where('delivered_at', 'is', null)
     .where((due) => due.or([due('next_attempt_at', 'is', null), due('next_attempt_at', '<=', nowIso)]))
-    .returning(['id', 'booking_id', 'kind', 'attempts', 'message_id'])
+    .returning(['id', 'booking_id', 'kind', 'attempts', 'message_id', 'facts', 'created_at'])
     .executeTakeFirst();
   if (!row) return undefined;
   return {
@@ -144,6 +203,8 @@ export async function claimNextEntry(
     attempts: Number(row.attempts),
     messageId: row.message_id ?? outboxMessageId(row.id),
     claimToken,
+    facts: readFacts(row.facts),
+    createdAt: row.created_at,
   };
 }
 

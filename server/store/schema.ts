@@ -215,6 +215,8 @@ export type OutboxTable = {
   claim_token: string | null;
   /** When the row was given up (the server refused the address, or too many attempts failed). */
   failed_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The booking's date, time, status and specialist when the event happened, as JSON (see outbox.ts). */
+  facts: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 /** Failed staff sign-ins per account (`account:<name>`) or client address (`address:<ip>`). */

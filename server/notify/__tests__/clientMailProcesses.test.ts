@@ -75,16 +75,17 @@ describePostgres('client e-mails from two processes, one killed mid-delivery', (
     const again = await spawnService('test/fixedClockMain.ts', env);
     processes.push(second, again);
     for (let index = 1; index < 9; index += 1) ids.push(await book(index % 2 ? second : again, index));
-    // Staff confirm some while both run: the decision's e-mail is queued with it.
+    // Staff confirm some while both run: the decision's e-mail is queued with it (and a request's
+    // first news not sent yet is then not sent at all). The one cut off by the crash stays pending.
     database = openDatabase(url);
     const staff = createStaffStore(database.db, { clientMail: true });
-    for (const id of ids.slice(0, 4)) await staff.changeStatus(id, 'confirm', 'tamar', testNow.toISOString());
+    for (const id of ids.slice(1, 5)) await staff.changeStatus(id, 'confirm', 'tamar', testNow.toISOString());
 
     const rows = await waitFor(
       'every e-mail delivered',
       async () => {
-        const all = await database!.db.selectFrom('outbox').select(['kind', 'message_id', 'delivered_at']).execute();
-        return all.length === ids.length * 2 + 4 && all.every((row) => row.delivered_at) ? all : undefined;
+        const all = await database!.db.selectFrom('outbox').select(['kind', 'message_id', 'delivered_at', 'last_error']).execute();
+        return all.length === ids.length * 2 + 4 && all.every((row) => row.delivered_at || row.last_error === 'overtaken') ? all : undefined;
       },
       30_000,
     );
@@ -93,12 +94,13 @@ describePostgres('client e-mails from two processes, one killed mid-delivery', (
 
     await new Promise((resolve) => setTimeout(resolve, 500));
     const received = mailbox.messages.map((mail) => mail.messageId);
-    // Every row's e-mail arrived; the only one that came twice is the one cut off by the crash.
-    for (const row of rows) expect(received).toContain(row.message_id);
+    // Every delivered row's e-mail arrived; the only one that came twice is the one cut off by the crash.
+    const delivered = rows.filter((row) => row.delivered_at);
+    for (const row of delivered) expect(received).toContain(row.message_id);
     const counts = new Map<string, number>();
     for (const id of received) counts.set(String(id), (counts.get(String(id)) ?? 0) + 1);
     const repeated = [...counts].filter(([, count]) => count > 1);
     expect(repeated).toEqual([[killed, 2]]);
-    expect(received).toHaveLength(rows.length + 1);
+    expect(received).toHaveLength(delivered.length + 1);
   }, 90_000);
 });
