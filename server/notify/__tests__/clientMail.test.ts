@@ -173,6 +173,7 @@ describeEachBackend('e-mails to the client', (backend) => {
 
     // Confirmed, then cancelled by the salon.
     const third = await book(language);
+    await nthMailTo(third.email, 1);
     await decide(third.id, third.date, 'confirm');
     await nthMailTo(third.email, 2);
     await decide(third.id, third.date, 'cancel');
@@ -182,6 +183,7 @@ describeEachBackend('e-mails to the client', (backend) => {
 
     // A reminder once the clock reaches the day before.
     const fourth = await book(language);
+    await nthMailTo(fourth.email, 1);
     await decide(fourth.id, fourth.date, 'confirm');
     await nthMailTo(fourth.email, 2);
     clock = new Date(Date.parse(`${fourth.date}T${fourth.time}:00+04:00`) - 23 * 3_600_000);
@@ -255,6 +257,7 @@ describeEachBackend('e-mails to the client', (backend) => {
 
   test('a move to another time is told once, at the new time, with the calendar file', async () => {
     const booking = await book('he');
+    await nthMailTo(booking.email, 1);
     await decide(booking.id, booking.date, 'confirm');
     await nthMailTo(booking.email, 2);
     const move = { id: booking.id, date: '2030-01-20', time: '16:00', staffName: 'tamar', movedAt: testNow.toISOString(), clientMail: true };
@@ -347,6 +350,7 @@ describeEachBackend('e-mails to the client', (backend) => {
     const before = salonCancellations().length;
     const byClient = await book('ka');
     const bySalon = await book('ka');
+    await nthMailTo(bySalon.email, 1);
     await decide(bySalon.id, bySalon.date, 'confirm');
     await decide(bySalon.id, bySalon.date, 'cancel');
     await nthMailTo(bySalon.email, 3);
