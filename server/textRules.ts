@@ -9,6 +9,17 @@ export const controlCharacters = new RegExp(controlCharacter.source, 'g');
 /** Characters that end a line: LF, VT, FF, CR, NEL, the line separator and the paragraph separator. */
 export const lineBreak = /[\n\v\f\r\u0085\u2028\u2029]/;
 
+const lineBreaking = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g;
+
+/**
+ * The text on one line: each run of control characters, line and paragraph separators becomes a space. For
+ * a stored one-line text (a name) written into an e-mail: one stored before the rules refused these
+ * still makes no line of its own.
+ */
+export function oneLine(text: string): string {
+  return text.replace(lineBreaking, ' ');
+}
+
 /**
  * Characters that show as nothing: the format characters (Unicode Cf: zero-width spaces and
  * joiners, bidi controls and marks, the soft hyphen, U+FEFF …), the combining grapheme joiner and

@@ -6,6 +6,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 
 import { localeNames } from '../../app/config';
 import { formatInstant, longDate, treatmentName } from '../staff/format';
+import { oneLine } from '../textRules';
 import type { BookingMoveRow, BookingRow } from '../store/schema';
 
 export type SalonMail = { subject: string; text: string; html: string };
@@ -52,9 +53,9 @@ const appointmentRows = (booking: BookingRow, holderName: string): Row[] => [
 ];
 
 const clientRows = (booking: BookingRow): Row[] => [
-  { label: 'Name', value: booking.name },
-  { label: 'E-mail', value: booking.email },
-  { label: 'Phone', value: booking.phone },
+  { label: 'Name', value: oneLine(booking.name) },
+  { label: 'E-mail', value: oneLine(booking.email) },
+  { label: 'Phone', value: oneLine(booking.phone) },
 ];
 
 /** Only catalogue names and checked dates and times go into a subject, never a client's text. */

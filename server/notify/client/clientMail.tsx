@@ -6,6 +6,7 @@ import { rtlLocales, type LocaleCode } from '../../../app/config';
 import { utcNoonOf } from '../../../booking/calendar';
 import { salonContact, treatmentTitle } from '../../appointments/salonTexts';
 import type { BookingRow, ClientMailKind } from '../../store/schema';
+import { oneLine } from '../../textRules';
 import { clientMailRules } from './kinds';
 import { commonTexts } from './texts/common';
 
@@ -66,7 +67,7 @@ function contentOf(input: ClientMailInput): Content {
   return {
     language,
     subject: rule.texts[language].subject({ treatment, date, time: booking.time }),
-    greeting: common.greeting(booking.name),
+    greeting: common.greeting(oneLine(booking.name)),
     lead: rule.texts[language].lead,
     details: [
       { label: common.treatment, value: treatment },
