@@ -84,6 +84,40 @@ describeAsRoot('a full disk under the database', () => {
   }, 30_000);
 });
 
+describeAsRoot('a small disk under the database', () => {
+  let dir = '';
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'nuvra-small-'));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=3m', 'tmpfs', dir]);
+  });
+  afterAll(() => {
+    spawnSync('umount', [dir]);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // The write-ahead log is copied into the database often enough that it never needs megabytes of
+  // its own: with SQLite's 1000-page default a 3 MB disk filled after about 30 bookings.
+  test('a 3 MB disk holds hundreds of bookings', async () => {
+    const service = await startService(testSettings(path.join(dir, 'bookings.sqlite')));
+    const answers: number[] = [];
+    try {
+      // Mondays to Saturdays from 10:00, each half hour of the morning and afternoon.
+      for (let day = 0; answers.length < 400; day += 1) {
+        const date = new Date(Date.UTC(2030, 0, 8 + day)).toISOString().slice(0, 10);
+        if (new Date(`${date}T12:00:00Z`).getUTCDay() === 0) continue;
+        for (let k = 0; k < 20; k += 1) {
+          const time = `${String(10 + Math.floor(k / 2)).padStart(2, '0')}:${k % 2 ? '30' : '00'}`;
+          const body = { ...validBody, service: 'botox-forehead', name: `Client ${day} ${k}`, date, time };
+          answers.push((await postBooking(service.url, body)).status);
+        }
+      }
+    } finally {
+      await service.close();
+    }
+    expect(answers.filter((status) => status !== 201)).toEqual([]);
+  }, 120_000);
+});
+
 describeAsOtherUser('a read-only database file at start', () => {
   let dir = '';
   beforeAll(() => {

@@ -90,6 +90,10 @@ function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
+  // The write-ahead log is copied into the database every 200 pages (about 800 KB) rather than
+  // SQLite's 1000: a booking's commit writes some 25 pages, so the log, which needs room of its own
+  // on the disk, stays small enough for a small disk.
+  sqlite.pragma('wal_autocheckpoint = 200');
   const dataVersion = sqliteDataVersion(sqlite);
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, kind: 'sqlite', dataVersion };
