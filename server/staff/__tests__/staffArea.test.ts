@@ -436,13 +436,14 @@ describeEachBackend('staff area', (backend) => {
 
     test('client texts are shown as text, never as markup', async () => {
       const date = freshDate();
-      await book({
+      const id = await book({
         date,
         time: '17:00',
         name: '<script>alert("name")</script> & <b>Bold</b>',
         message: '"><img src=x onerror=alert(1)> \' <a href="javascript:alert(2)">x</a>',
-        email: 'x"onmouseover="alert(3)@example.ge',
       });
+      // An address stored before the one-mailbox rule refused quotes in it.
+      await database.db.updateTable('bookings').set({ email: 'x"onmouseover="alert(3)@example.ge' }).where('id', '=', id).execute();
       const page = await nino.get(`/staff/day?date=${date}`);
       const body = page.text.replace(/<style[\s\S]*?<\/style>/, '');
       expect(body).not.toMatch(/<script|<img|<b>|<a href="javascript/i);
