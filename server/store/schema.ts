@@ -219,11 +219,15 @@ export type OutboxTable = {
   facts: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
-/** Failed staff sign-ins per account (`account:<name>`) or client address (`address:<ip>`). */
+/**
+ * Staff sign-in attempts per account (`account:<name>`) or client address (`address:<ip>`): each
+ * attempt takes its place here before its password is checked, and a successful one gives it back.
+ */
 export type SignInFailuresTable = {
   key: string;
+  /** Attempts that took a place in the current window (at most the limit, then the limit and one). */
   failures: number;
-  /** ISO instant of the window's first failure; the window lasts the sign-in limit's period. */
+  /** ISO instant of the window's first attempt; the window lasts the sign-in limit's period. */
   window_started_at: string;
 };
 
