@@ -6,6 +6,7 @@ import { z } from 'zod';
 
 import { appointmentEnvShape, readAppointmentSettings, secretAppointmentSettings, type AppointmentSettings } from './appointments/settings';
 import { notifyEnvProblems, notifyEnvShape, readNotifySettings, secretNotifySettings, type NotifySettings } from './notify/settings';
+import { readRetentionSettings, retentionEnvShape, type RetentionSettings } from './retention/settings';
 import { isPostgresUrl, wholeNumber } from './settingRules';
 import { readStaffSettings, staffEnvShape, type StaffSettings } from './staff/settings';
 
@@ -78,6 +79,8 @@ export type Settings = {
   notify: NotifySettings;
   /** The client's own access to their request: cancelling, and manage links. */
   appointments: AppointmentSettings;
+  /** How long clients' details are kept, and how often old ones are erased. */
+  retention: RetentionSettings;
 };
 
 /** The project folder: relative paths in settings are read from here. */
@@ -149,6 +152,7 @@ const envSchema = z.object({
   ...staffEnvShape,
   ...notifyEnvShape,
   ...appointmentEnvShape,
+  ...retentionEnvShape,
 }).superRefine((env, context) => {
   for (const problem of notifyEnvProblems(env)) context.addIssue({ code: 'custom', ...problem });
 });
@@ -205,5 +209,6 @@ export function loadSettings(
     staff: readStaffSettings(values),
     notify: readNotifySettings(values),
     appointments: readAppointmentSettings(values),
+    retention: readRetentionSettings(values),
   };
 }

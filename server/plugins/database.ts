@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 
 import { startNotifier, type Notifier } from '../notify/notifier';
+import { startRetention, type Retention } from '../retention/scheduler';
 import type { Settings } from '../settings';
 import { databaseLocation, openDatabase, probeWrite, type DatabaseHandle, type DatabaseKind } from '../store/database';
 import { migrateToLatest } from '../store/migrations';
@@ -18,6 +19,7 @@ declare module 'fastify' {
     /** See DatabaseHandle.dataVersion. */
     dataVersion: () => string | undefined;
     notifier: Notifier;
+    retention: Retention;
     databaseOutage: DatabaseOutage;
   }
 }
@@ -54,10 +56,13 @@ export const database = fp<DatabaseOptions>(
     const notifier = startNotifier(handle.db, settings, app.log, { databaseKind: handle.kind });
     // onClose hooks run last-added first: the notifier stops before the database closes.
     app.addHook('onClose', () => notifier.stop());
+    const retention = startRetention(handle.db, settings, app.log);
+    app.addHook('onClose', () => retention.stop());
     app.decorate('db', handle.db);
     app.decorate('databaseKind', handle.kind);
     app.decorate('dataVersion', handle.dataVersion);
     app.decorate('notifier', notifier);
+    app.decorate('retention', retention);
     app.decorate('databaseOutage', outage);
   },
   { name: 'database' },

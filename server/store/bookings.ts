@@ -203,3 +203,29 @@ export async function confirmedBetween(db: Db, from: string, to: string): Promis
     .orderBy('time')
     .execute();
 }
+
+/** What an erased booking's personal fields read: the row stays, anonymous. */
+export const erasedPersonalFields = { name: '', email: '', phone: '', message: '', language: 'en', resend_key: null } as const;
+
+/**
+ * Erases the personal fields of the bookings whose appointment date is before `beforeDate`; their
+ * status, date, time, service and specialist stay. Gives how many rows changed (erased ones are skipped).
+ */
+export async function eraseBookingsBefore(db: Db, beforeDate: string): Promise<number> {
+  const result = await db
+    .updateTable('bookings')
+    .set(erasedPersonalFields)
+    .where('date', '<', beforeDate)
+    .where((eb) =>
+      eb.or([
+        eb('name', '!=', erasedPersonalFields.name),
+        eb('email', '!=', erasedPersonalFields.email),
+        eb('phone', '!=', erasedPersonalFields.phone),
+        eb('message', '!=', erasedPersonalFields.message),
+        eb('language', '!=', erasedPersonalFields.language),
+        eb('resend_key', 'is not', null),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}

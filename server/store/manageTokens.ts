@@ -35,3 +35,12 @@ export async function sealedTokenOf(db: Kysely<Database>, bookingId: string): Pr
     .executeTakeFirst();
   return row?.sealed_token ?? undefined;
 }
+
+/** Deletes the manage tokens of the bookings whose appointment date is before `beforeDate`; gives how many. */
+export async function deleteTokensBefore(db: Kysely<Database> | Transaction<Database>, beforeDate: string): Promise<number> {
+  const result = await db
+    .deleteFrom('manage_tokens')
+    .where('booking_id', 'in', (eb) => eb.selectFrom('bookings').select('id').where('date', '<', beforeDate))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

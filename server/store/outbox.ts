@@ -286,3 +286,17 @@ export async function nextDue(db: Kysely<Database>): Promise<string | null | und
     .executeTakeFirst();
   return waiting ? waiting.next_attempt_at : undefined;
 }
+
+/**
+ * Deletes the rows delivered or given up before `settledBeforeIso` whose booking's appointment date
+ * is before `beforeDate` (the staff day view no longer shows their states); rows still to send stay.
+ * Gives how many.
+ */
+export async function deleteSettledBefore(db: Db, settledBeforeIso: string, beforeDate: string): Promise<number> {
+  const result = await db
+    .deleteFrom('outbox')
+    .where((eb) => eb.or([eb('delivered_at', '<', settledBeforeIso), eb('failed_at', '<', settledBeforeIso)]))
+    .where('booking_id', 'in', (eb) => eb.selectFrom('bookings').select('id').where('date', '<', beforeDate))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

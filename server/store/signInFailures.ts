@@ -2,7 +2,7 @@
 // fixed window that starts with the first attempt. An attempt takes its place before its password
 // is checked, in one upsert that counts and compares at once, so a parallel burst, on one process
 // or several, never has more attempts checked than the limit.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 
 import type { Database } from './schema';
 
@@ -56,4 +56,10 @@ export async function giveBackAttempt(db: Kysely<Database>, reservation: Reserva
 /** Removes the windows that are over. */
 export async function removeOverWindows(db: Kysely<Database>, sinceIso: string) {
   await db.deleteFrom('sign_in_failures').where('window_started_at', '<=', sinceIso).execute();
+}
+
+/** Deletes the windows that started before `beforeIso`; gives how many. */
+export async function deleteWindowsBefore(db: Kysely<Database> | Transaction<Database>, beforeIso: string): Promise<number> {
+  const result = await db.deleteFrom('sign_in_failures').where('window_started_at', '<', beforeIso).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

@@ -1,5 +1,5 @@
 // The staff_sessions table: signed-in browsers, known by the hash of their session token.
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 
 import type { Database } from './schema';
 
@@ -32,4 +32,10 @@ export async function deleteSession(db: Kysely<Database>, tokenHash: string) {
 
 export async function deleteSessionsOf(db: Kysely<Database>, accountId: string) {
   await db.deleteFrom('staff_sessions').where('account_id', '=', accountId).execute();
+}
+
+/** Deletes the sessions expired at `nowIso`; gives how many. */
+export async function deleteExpiredSessions(db: Kysely<Database> | Transaction<Database>, nowIso: string): Promise<number> {
+  const result = await db.deleteFrom('staff_sessions').where('expires_at', '<=', nowIso).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
