@@ -24,10 +24,11 @@ describeEachBackend('retention', (backend) => {
   let service: RunningService;
   let database: DatabaseHandle;
   let clock = testNow;
+  let url: string;
   const logs: string[] = [];
 
   beforeAll(async () => {
-    const url = await backend.newDatabaseUrl();
+    url = await backend.newDatabaseUrl();
     service = await startService(testSettings(url, { now: () => clock, logLevel: 'info' }), { logStream: { write: (line) => logs.push(line) } });
     await service.app.retention.settled();
     database = openDatabase(url);
@@ -80,6 +81,18 @@ describeEachBackend('retention', (backend) => {
     const snapshot = await database.db.selectFrom('bookings').selectAll().orderBy('id').execute();
     expect(await service.app.retention.run()).toEqual({ erasedBookings: 0, deletedTokens: 0, deletedSessions: 0, deletedSignInWindows: 0, deletedOutboxRows: 0 });
     expect(await database.db.selectFrom('bookings').selectAll().orderBy('id').execute()).toEqual(snapshot);
+  });
+
+  test('runs as a service starts, on its clock', async () => {
+    await sql`insert into bookings (id, status, date, time, service, name, email, phone, message, created_at, language)
+      values ('before-start', 'confirmed', '2030-01-10', '10:00', 'lip-filler-1ml', 'Nino', 'n@example.ge', '1', '', '2030-01-07T08:00:00.000Z', 'ka')`.execute(database.db);
+    const starting = await startService(testSettings(url, { now: () => later }));
+    try {
+      await starting.app.retention.settled();
+      expect((await rowOf('before-start')).name).toBe('');
+    } finally {
+      await starting.close();
+    }
   });
 
   test('RETENTION_MONTHS=0 keeps every client\'s details for ever', async () => {
