@@ -2,6 +2,9 @@
 // and how they show bookings that are in the way.
 import type { Kysely } from 'kysely';
 
+import { salonDate } from '../salonClock';
+import { commandSettings, withDatabase } from './command';
+
 import { openingWeekdays } from '../availability';
 import { describeWeek, openingHoursOf, readSpan, salonHours, shortWeekdayNames, weekdaysOf, type RecurringBreak, type WeeklyHours } from '../schedule';
 import { treatmentName } from '../staff/format';
@@ -130,4 +133,23 @@ export async function saveTeamChange(
   if (outcome.kind === 'refused') console.error(await refusalText(db, what, outcome.bookings));
   else console.error(`There is no specialist named "${specialist.name}" any more.`);
   return { exitCode: 1 };
+}
+
+/**
+ * Opens the database of the command's settings and runs `work` on the specialist named, with the
+ * salon's today; prints why not and gives 1 when nobody has that name.
+ */
+export async function withSpecialistNamed(
+  name: string,
+  work: (db: Kysely<Database>, specialist: Specialist, today: string) => Promise<number>,
+): Promise<number> {
+  const settings = commandSettings();
+  return withDatabase(settings, async (db) => {
+    const found = await specialistNamed(db, name);
+    if (!found.ok) {
+      console.error(found.problem);
+      return 1;
+    }
+    return work(db, found.value, salonDate(settings.now(), settings.salonTimeZone));
+  });
 }

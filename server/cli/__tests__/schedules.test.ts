@@ -42,37 +42,37 @@ describe('the schedule commands', () => {
 
   test('specialist:hours sets the days given and keeps the others; refused, listing the booking, when it would fall outside', async () => {
     const before = await lia();
-    const refused = await run('specialistHours', ['--', 'Lia', 'tue=12:00-18:00']);
+    const refused = await run('setWorkingHours', ['--', 'Lia', 'tue=12:00-18:00']);
     expect(refused).toEqual({
       code: 1,
       output: `The change of Lia's hours is refused: this booking is in the way:\n${bookedLine}\nMove, reassign or cancel them first (staff area, day view); nothing was changed.\n`,
     });
     expect(await lia()).toEqual(before);
 
-    expect(await run('specialistHours', ['LIA', 'all=10:00-18:00', 'sun=off'])).toEqual({
+    expect(await run('setWorkingHours', ['LIA', 'all=10:00-18:00', 'sun=off'])).toEqual({
       code: 0,
       output: 'Hours of "Lia" saved: Mon 10:00–18:00, Tue 10:00–18:00, Wed 10:00–18:00, Thu 10:00–18:00, Fri 10:00–18:00, Sat 10:00–18:00.\n',
     });
     expect(await taken(tuesday)).toEqual(['11:00', ...weekdayGrid.slice(16)]);
     expect(await taken('2030-02-10')).toHaveLength(22); // a Sunday: nobody
     // `all=` fits into each day's opening hours: Sunday opens at 11:00.
-    expect((await run('specialistHours', ['Lia', 'all=10:00-22:00'])).output).toContain('saved: Sun 11:00–22:00, Mon 10:00–22:00,');
+    expect((await run('setWorkingHours', ['Lia', 'all=10:00-22:00'])).output).toContain('saved: Sun 11:00–22:00, Mon 10:00–22:00,');
     expect(await taken(tuesday)).toEqual(['11:00']);
   });
 
   test('specialist:break adds a weekly break and removes it by its number; refused, listing the booking, over one', async () => {
-    const refused = await run('specialistBreak', ['Lia', 'add', 'tue', '11:00-12:00']);
+    const refused = await run('setBreaks', ['Lia', 'add', 'tue', '11:00-12:00']);
     expect(refused.code).toBe(1);
     expect(refused.output).toContain(`The break for Lia is refused: this booking is in the way:\n${bookedLine}\n`);
     expect((await lia()).breaks).toBe('[]');
 
-    expect(await run('specialistBreak', ['Lia', 'add', 'mon,tue,wed', '14:00-15:00'])).toEqual({ code: 0, output: 'Breaks of "Lia" saved: 1. Mon Tue Wed 14:00–15:00.\n' });
+    expect(await run('setBreaks', ['Lia', 'add', 'mon,tue,wed', '14:00-15:00'])).toEqual({ code: 0, output: 'Breaks of "Lia" saved: 1. Mon Tue Wed 14:00–15:00.\n' });
     expect(await taken(tuesday)).toEqual(['11:00', '14:00', '14:30']);
     expect(await taken('2030-02-07')).toEqual([]); // a Thursday
     expect((await run('listSpecialists', [])).output).toContain('; break Mon Tue Wed 14:00–15:00\n');
 
-    expect(await run('specialistBreak', ['Lia', 'remove', '2'])).toEqual({ code: 1, output: 'Lia has no break 2; they have 1. Mon Tue Wed 14:00–15:00.\n' });
-    expect(await run('specialistBreak', ['Lia', 'remove', '1'])).toEqual({ code: 0, output: 'Breaks of "Lia" saved: no breaks.\n' });
+    expect(await run('setBreaks', ['Lia', 'remove', '2'])).toEqual({ code: 1, output: 'Lia has no break 2; they have 1. Mon Tue Wed 14:00–15:00.\n' });
+    expect(await run('setBreaks', ['Lia', 'remove', '1'])).toEqual({ code: 0, output: 'Breaks of "Lia" saved: no breaks.\n' });
     expect(await taken(tuesday)).toEqual(['11:00']);
   });
 
@@ -102,13 +102,13 @@ describe('the schedule commands', () => {
   });
 
   test.each<[string, string, string[], number, string]>([
-    ['hours without a day', 'specialistHours', ['Lia'], 2, 'Usage: npm run specialist:hours -- "<name>" mon=10:00-18:00 tue=off … (or all=10:00-18:00)'],
-    ['hours past closing', 'specialistHours', ['Lia', 'fri=10:00-23:00'], 2, "Working hours on Friday lie within the salon's hours, 10:00–22:00."],
-    ['hours of nobody known', 'specialistHours', ['Nobody', 'mon=off'], 1, 'There is no specialist named "Nobody". The specialists are "Lia".'],
-    ['a break on an unknown day', 'specialistBreak', ['Lia', 'add', 'mon,xyz', '14:00-15:00'], 2, 'Unknown day "xyz"; give mon, tue, wed, thu, fri, sat, sun or all, such as mon,tue,wed.'],
-    ['a break not as HH:MM-HH:MM', 'specialistBreak', ['Lia', 'add', 'mon', '14-15'], 2, 'Give the break as 14:00-15:00, not "14-15".'],
-    ['a break before Sunday opens', 'specialistBreak', ['Lia', 'add', 'sun', '10:00-11:00'], 2, "Breaks on Sunday lie within the salon's hours, 11:00–22:00."],
-    ['a break with no action', 'specialistBreak', ['Lia', 'mon', '14:00-15:00'], 2, 'Usage: npm run specialist:break'],
+    ['hours without a day', 'setWorkingHours', ['Lia'], 2, 'Usage: npm run specialist:hours -- "<name>" mon=10:00-18:00 tue=off … (or all=10:00-18:00)'],
+    ['hours past closing', 'setWorkingHours', ['Lia', 'fri=10:00-23:00'], 2, "Working hours on Friday lie within the salon's hours, 10:00–22:00."],
+    ['hours of nobody known', 'setWorkingHours', ['Nobody', 'mon=off'], 1, 'There is no specialist named "Nobody". The specialists are "Lia".'],
+    ['a break on an unknown day', 'setBreaks', ['Lia', 'add', 'mon,xyz', '14:00-15:00'], 2, 'Unknown day "xyz"; give mon, tue, wed, thu, fri, sat, sun or all, such as mon,tue,wed.'],
+    ['a break not as HH:MM-HH:MM', 'setBreaks', ['Lia', 'add', 'mon', '14-15'], 2, 'Give the break as 14:00-15:00, not "14-15".'],
+    ['a break before Sunday opens', 'setBreaks', ['Lia', 'add', 'sun', '10:00-11:00'], 2, "Breaks on Sunday lie within the salon's hours, 11:00–22:00."],
+    ['a break with no action', 'setBreaks', ['Lia', 'mon', '14:00-15:00'], 2, 'Usage: npm run specialist:break'],
     ['time off without its last day', 'timeOffAdd', ['Lia', '2030-04-01'], 2, 'Usage: npm run timeoff:add'],
     ['time off ending before it starts', 'timeOffAdd', ['Lia', '2030-04-03', '2030-04-01'], 2, 'Time off ends on or after the day it starts.'],
     ['time off from a date not as YYYY-MM-DD', 'timeOffAdd', ['Lia', '1.4.2030', '2030-04-02'], 2, 'Give the first day off as YYYY-MM-DD.'],

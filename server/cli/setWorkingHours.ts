@@ -1,9 +1,8 @@
 // `npm run specialist:hours -- "<name>" mon=10:00-18:00 tue=off …` (or `all=10:00-18:00`): sets a
 // specialist's working hours day by day, the days not named staying as they are. Refused, with the
 // bookings in the way, when a future booking would fall outside the new hours.
-import { salonDate } from '../salonClock';
-import { commandSettings, runCommand, withDatabase } from './command';
-import { hoursLine, isHoursArg, readHoursArgs, saveTeamChange, specialistNamed } from './scheduleArgs';
+import { runCommand } from './command';
+import { hoursLine, isHoursArg, readHoursArgs, saveTeamChange, withSpecialistNamed } from './scheduleArgs';
 
 const usage = 'Usage: npm run specialist:hours -- "<name>" mon=10:00-18:00 tue=off … (or all=10:00-18:00)';
 
@@ -13,20 +12,13 @@ async function main(args: readonly string[]): Promise<number> {
     console.error(usage);
     return 2;
   }
-  const settings = commandSettings();
-  return withDatabase(settings, async (db) => {
-    const found = await specialistNamed(db, name);
-    if (!found.ok) {
-      console.error(found.problem);
-      return 1;
-    }
-    const specialist = found.value;
+  return withSpecialistNamed(name, async (db, specialist, today) => {
     const hours = readHoursArgs(days, specialist.hours);
     if (!hours.ok) {
       console.error(`${hours.problem}\n${usage}`);
       return 2;
     }
-    const outcome = await saveTeamChange(db, salonDate(settings.now(), settings.salonTimeZone), specialist, { hours: hours.value }, `The change of ${specialist.name}'s hours`);
+    const outcome = await saveTeamChange(db, today, specialist, { hours: hours.value }, `The change of ${specialist.name}'s hours`);
     if ('exitCode' in outcome) return outcome.exitCode;
 console.log(`Hours of "${specialist.name}" saved: ${hoursLine(outcome.saved.hours)}.`);
     return 0;

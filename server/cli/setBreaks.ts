@@ -3,11 +3,10 @@
 // this command show them. Adding is refused, with the bookings in the way, when a future booking
 // falls in the break.
 import type { RecurringBreak } from '../schedule';
-import { salonDate } from '../salonClock';
 import { readBreak } from '../staff/staffForms';
 import type { TeamChange } from '../store/teamChanges';
-import { commandSettings, runCommand, withDatabase } from './command';
-import { breakLine, readDays, readSpanText, saveTeamChange, specialistNamed } from './scheduleArgs';
+import { runCommand } from './command';
+import { breakLine, readDays, readSpanText, saveTeamChange, withSpecialistNamed } from './scheduleArgs';
 
 const usage = 'Usage: npm run specialist:break -- "<name>" add mon,tue,wed 14:00-15:00 (or all 14:00-15:00) | remove <n>';
 
@@ -33,14 +32,7 @@ async function main(args: readonly string[]): Promise<number> {
     console.error(`Give the break as 14:00-15:00, not "${rest[1]}".\n${usage}`);
     return 2;
   }
-  const settings = commandSettings();
-  return withDatabase(settings, async (db) => {
-    const found = await specialistNamed(db, name);
-    if (!found.ok) {
-      console.error(found.problem);
-      return 1;
-    }
-    const specialist = found.value;
+  return withSpecialistNamed(name, async (db, specialist, today) => {
     let change: TeamChange;
     if (days?.ok && span) {
       const read = readBreak(days.value, span.start, span.end, specialist.breaks);
@@ -57,7 +49,7 @@ async function main(args: readonly string[]): Promise<number> {
       }
       change = { removeBreak: specialist.breaks[number - 1] };
     }
-    const outcome = await saveTeamChange(db, salonDate(settings.now(), settings.salonTimeZone), specialist, change, `The break for ${specialist.name}`);
+    const outcome = await saveTeamChange(db, today, specialist, change, `The break for ${specialist.name}`);
     if ('exitCode' in outcome) return outcome.exitCode;
 console.log(`Breaks of "${specialist.name}" saved: ${breaksText(outcome.saved.breaks)}.`);
     return 0;
