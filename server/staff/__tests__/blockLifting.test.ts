@@ -1,9 +1,9 @@
 // Lifting a blocked time from the day view, against a real database on both backends: a block
 // that is not there (lifted already, or never made) is answered as not found, and nothing changes.
-import { openDatabase, type DatabaseHandle } from '../../store/database';
+import type { DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
-import { closeServiceAndDatabase, getBooked, startService, testSettings, type RunningService } from '../../test/service';
-import { addStaff, formToken, staffClient, staffPassword, visibleText, type StaffClient } from '../test/staffClient';
+import { closeServiceAndDatabase, getBooked, type RunningService } from '../../test/service';
+import { formToken, signedInService, type StaffClient, visibleText } from '../test/staffClient';
 
 describeEachBackend('lifting a blocked time', (backend) => {
   let service: RunningService;
@@ -12,12 +12,7 @@ describeEachBackend('lifting a blocked time', (backend) => {
   const date = '2030-02-12';
 
   beforeAll(async () => {
-    const url = await backend.newDatabaseUrl();
-    service = await startService(testSettings(url));
-    database = openDatabase(url);
-    await addStaff(database.db, ['nino']);
-    nino = staffClient(service.url);
-    expect((await nino.signIn('nino', staffPassword)).status).toBe(303);
+    ({ service, database, nino } = await signedInService(await backend.newDatabaseUrl()));
   }, 30_000);
 
   afterAll(() => closeServiceAndDatabase(service, database));

@@ -5,11 +5,11 @@ import { parse as parseCsv } from 'csv-parse/sync';
 import ICAL from 'ical.js';
 
 import { salonHours } from '../../schedule';
-import { openDatabase, type DatabaseHandle } from '../../store/database';
+import type { DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
-import { closeServiceAndDatabase, postBooking, startService, testNow, testSettings, today, validBody, type RunningService } from '../../test/service';
+import { closeServiceAndDatabase, postBooking, testNow, today, validBody, type RunningService } from '../../test/service';
 import { createStaffStore } from '../store';
-import { addStaff, formToken, staffClient, staffPassword, type StaffClient, visibleText } from '../test/staffClient';
+import { formToken, signedInService, type StaffClient, visibleText } from '../test/staffClient';
 
 /** The times a page offers in its time field, in order. */
 function offered(html: string): string[] {
@@ -50,12 +50,7 @@ describeEachBackend('desk bookings', (backend) => {
   const showTimes = async (form: Record<string, string>) => nino.post('/staff/bookings', { csrf: await csrf(), ...entry(form), step: 'times' });
 
   beforeAll(async () => {
-    const url = await backend.newDatabaseUrl();
-    service = await startService(testSettings(url));
-    database = openDatabase(url);
-    await addStaff(database.db, ['nino']);
-    nino = staffClient(service.url);
-    expect((await nino.signIn('nino', staffPassword)).status).toBe(303);
+    ({ service, database, nino } = await signedInService(await backend.newDatabaseUrl()));
     // Ana and Beka both do injectables, at the salon's hours every day it opens.
     const store = createStaffStore(database.db);
     for (const name of ['Ana', 'Beka'] as const) {

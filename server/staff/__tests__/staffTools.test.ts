@@ -2,12 +2,12 @@
 // for a client who phoned or came in, moving and reassigning a booking, and the day and week
 // calendars that show them with who did what and when.
 import { weekdayOf } from '../../../booking/calendar';
-import { openDatabase, type DatabaseHandle } from '../../store/database';
+import type { DatabaseHandle } from '../../store/database';
 import { describeEachBackend } from '../../test/backends';
-import { closeServiceAndDatabase, getBooked, postBooking, startService, testNow, testSettings, today, validBody, type RunningService } from '../../test/service';
+import { closeServiceAndDatabase, getBooked, postBooking, testNow, today, validBody, type RunningService } from '../../test/service';
 import { salonHours } from '../../schedule';
 import { createStaffStore } from '../store';
-import { addStaff, formToken, staffClient, staffPassword, type StaffClient, visibleText } from '../test/staffClient';
+import { fieldValue, formToken, signedInService, type StaffClient, visibleText } from '../test/staffClient';
 
 /** The labels of the calendar's boxes, in page order. */
 function calendarLabels(html: string): string[] {
@@ -31,13 +31,6 @@ function hoursFields(weekdays: readonly number[]): Record<string, string> {
   return fields;
 }
 
-/** The value a form field was rendered with. */
-function fieldValue(html: string, name: string): string | undefined {
-  const input = new RegExp(`<input[^>]*name="${name}"[^>]*value="([^"]*)"|<input[^>]*value="([^"]*)"[^>]*name="${name}"`).exec(html);
-  if (input) return input[1] ?? input[2];
-  const select = new RegExp(`<select[^>]*name="${name}"[^>]*>([\\s\\S]*?)</select>`).exec(html);
-  return select ? /<option[^>]*value="([^"]*)"[^>]*selected=""/.exec(select[1])?.[1] : undefined;
-}
 
 describeEachBackend('staff tools', (backend) => {
   let service: RunningService;
@@ -96,12 +89,7 @@ describeEachBackend('staff tools', (backend) => {
   const idFrom = (location: string | null) => decodeURIComponent(/#request-(.+)$/.exec(location ?? '')?.[1] ?? '');
 
   beforeAll(async () => {
-    const url = await backend.newDatabaseUrl();
-    service = await startService(testSettings(url, { now: () => clock }));
-    database = openDatabase(url);
-    await addStaff(database.db, ['nino']);
-    nino = staffClient(service.url);
-    expect((await nino.signIn('nino', staffPassword)).status).toBe(303);
+    ({ service, database, nino } = await signedInService(await backend.newDatabaseUrl(), { now: () => clock }));
     // Ana does injectables every day; Beka does injectables and skin, but not on Fridays.
     expect((await addSpecialist('Ana', ['injectables'])).location).toBe('/staff/team?notice=added');
     expect((await addSpecialist('Beka', ['injectables', 'skin'], hoursFields([0, 1, 2, 3, 4, 6]))).status).toBe(303);

@@ -1,12 +1,12 @@
 // Working hours, breaks and time off kept on the Team page, against a real database on both
 // backends: each change refused while a booking lies in the way (and nothing changed), what the
 // public availability offers once it is made or lifted, and the calendars greying the times off.
-import { openDatabase, type DatabaseHandle } from '../../store/database';
+import type { DatabaseHandle } from '../../store/database';
 import { salonHours } from '../../schedule';
 import { describeEachBackend } from '../../test/backends';
-import { closeServiceAndDatabase, getBooked, postBooking, startService, testSettings, validBody, type RunningService } from '../../test/service';
+import { closeServiceAndDatabase, getBooked, postBooking, validBody, type RunningService } from '../../test/service';
 import { createStaffStore } from '../store';
-import { addStaff, formToken, staffClient, staffPassword, type StaffClient, visibleText } from '../test/staffClient';
+import { fieldValue, formToken, signedInService, type StaffClient, visibleText } from '../test/staffClient';
 
 /** Every start of a weekday's grid, 10:00 to 21:30. */
 const weekdayGrid = Array.from({ length: 24 }, (_, i) => `${String(10 + Math.floor(i / 2)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`);
@@ -21,13 +21,6 @@ function hoursFields(changes: Record<number, [string, string]> = {}): Record<str
   return fields;
 }
 
-/** The value a form field was rendered with. */
-function fieldValue(html: string, name: string): string | undefined {
-  const input = new RegExp(`<input[^>]*name="${name}"[^>]*value="([^"]*)"|<input[^>]*value="([^"]*)"[^>]*name="${name}"`).exec(html);
-  if (input) return input[1] ?? input[2];
-  const select = new RegExp(`<select[^>]*name="${name}"[^>]*>([\\s\\S]*?)</select>`).exec(html);
-  return select ? /<option[^>]*value="([^"]*)"[^>]*selected=""/.exec(select[1])?.[1] : undefined;
-}
 
 function alertText(html: string): string {
   const alert = /<div class="alert" role="alert">([\s\S]*?)<\/div>/.exec(html);
@@ -75,12 +68,7 @@ describeEachBackend('working hours, breaks and time off', (backend) => {
   };
 
   beforeAll(async () => {
-    const url = await backend.newDatabaseUrl();
-    service = await startService(testSettings(url));
-    database = openDatabase(url);
-    await addStaff(database.db, ['nino']);
-    nino = staffClient(service.url);
-    expect((await nino.signIn('nino', staffPassword)).status).toBe(303);
+    ({ service, database, nino } = await signedInService(await backend.newDatabaseUrl()));
     const store = createStaffStore(database.db);
     for (const [name, categories] of [['Lia', ['injectables']], ['Mari', ['nails']]] as const) {
       const added = await store.addSpecialist({ name, categories, hours: salonHours(), createdAt: '2030-01-07T07:00:00.000Z' }, '2030-01-07');

@@ -1,7 +1,10 @@
 // A browser stand-in for the staff area in tests: keeps cookies, reads form tokens from pages.
 import type { Kysely } from 'kysely';
 
+import type { Settings } from '../../settings';
+import { openDatabase, type DatabaseHandle } from '../../store/database';
 import type { Database } from '../../store/schema';
+import { startService, testSettings, type RunningService } from '../../test/service';
 import { hashPassword } from '../passwords';
 import { createStaffStore } from '../store';
 
@@ -91,4 +94,23 @@ export function visibleText(html: string): string {
     .replace(/&#x27;/g, "'")
     .replace(/&amp;/g, '&')
     .replace(/\s+/g, ' ');
+}
+
+/** The value a form field was rendered with: an input's, or a select's chosen option. */
+export function fieldValue(html: string, name: string): string | undefined {
+  const input = new RegExp(`<input[^>]*name="${name}"[^>]*value="([^"]*)"|<input[^>]*value="([^"]*)"[^>]*name="${name}"`).exec(html);
+  if (input) return input[1] ?? input[2];
+  const select = new RegExp(`<select[^>]*name="${name}"[^>]*>([\\s\\S]*?)</select>`).exec(html);
+  return select ? /<option[^>]*value="([^"]*)"[^>]*selected=""/.exec(select[1])?.[1] : undefined;
+}
+
+/** The service on a database of its own, a connection to it, and nino, a member of staff, signed in. */
+export async function signedInService(url: string, overrides: Partial<Settings> = {}): Promise<{ service: RunningService; database: DatabaseHandle; nino: StaffClient }> {
+  const service = await startService(testSettings(url, overrides));
+  const database = openDatabase(url);
+  await addStaff(database.db, ['nino']);
+  const nino = staffClient(service.url);
+  const signedIn = await nino.signIn('nino', staffPassword);
+  if (signedIn.status !== 303) throw new Error(`nino could not sign in: ${signedIn.status}`);
+  return { service, database, nino };
 }
